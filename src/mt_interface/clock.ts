@@ -1,0 +1,24 @@
+// Every timer of the device core goes through here, so tests can drive it
+// with fake timers. The globals are looked up at call time on purpose.
+export type TimerHandle = ReturnType<typeof setTimeout>;
+
+export const Clock = {
+  now(): number {
+    return Date.now();
+  },
+  setTimeout(fn: () => void, ms: number): TimerHandle {
+    return globalThis.setTimeout(fn, ms);
+  },
+  clearTimeout(handle: TimerHandle | undefined | null): void {
+    if (handle != null) globalThis.clearTimeout(handle);
+  },
+  setInterval(fn: () => void, ms: number): TimerHandle {
+    return globalThis.setInterval(fn, ms);
+  },
+  clearInterval(handle: TimerHandle | undefined | null): void {
+    if (handle != null) globalThis.clearInterval(handle);
+  },
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+  },
+};

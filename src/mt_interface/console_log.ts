@@ -1,0 +1,4 @@
+// Diagnostic lines for the developer console only.
+export function debugLog(...parts: unknown[]): void {
+  console.debug(...parts);
+}
