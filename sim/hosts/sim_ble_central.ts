@@ -160,6 +160,10 @@ class SimDevice implements BleDevice {
     };
     const delay = this.central.connectDelayMs;
     if (delay === Infinity) return new Promise<void>(() => undefined);
+    if (delay === 0) {
+      finish();
+      return Promise.resolve();
+    }
     return new Promise<void>((resolve) => {
       Clock.setTimeout(() => {
         finish();

@@ -1,0 +1,3 @@
+export * from './le_endpoint';
+export * from './le_transport';
+export * from './mt_ble';

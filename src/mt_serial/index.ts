@@ -1,0 +1,3 @@
+export * from './mt_android';
+export * from './usb_android_endpoint';
+export * from './usb_android_transport';
