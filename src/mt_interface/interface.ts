@@ -121,7 +121,7 @@ export function registerTransports(registrations: ReadonlyArray<readonly [string
     try {
       register();
     } catch (error) {
-      console.error(`${name}: registration failed:`, error);
+      console.warn(`${name}: registration failed:`, error);
     }
   }
 }

@@ -66,6 +66,7 @@ describe('MTInterface registry', () => {
   beforeEach(() => {
     MTInterface.resetForTests();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
@@ -143,7 +144,7 @@ describe('MTInterface registry', () => {
       ['mt_serial', () => ran.push('usb')],
     ]);
     expect(ran).toEqual(['usb']);
-    expect(console.error).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,0 +1,11 @@
+import { Platform } from '../platform';
+import { WebBluetoothCentral } from './web_bluetooth_central';
+import { WebSerialHost } from './web_serial_host';
+
+/** Installs the browser's host services, where the browser has them. */
+export function installBrowserPlatform(): void {
+  Platform.install({
+    ...(WebSerialHost.available ? { serialHost: new WebSerialHost() } : {}),
+    ...(WebBluetoothCentral.available ? { bleCentral: new WebBluetoothCentral() } : {}),
+  });
+}
