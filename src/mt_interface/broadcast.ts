@@ -2,11 +2,12 @@ export interface Subscription {
   close(): void;
 }
 
-type Listener<T> = {
-  onData: (value: T) => void;
-  onError?: (error: unknown) => void;
+// Method syntax keeps Broadcast<Sub> assignable to Broadcast<Base>.
+interface Listener<T> {
+  onData(value: T): void;
+  onError?(error: unknown): void;
   closed: boolean;
-};
+}
 
 /**
  * A broadcast stream. Deliveries are asynchronous (after the publishing call
@@ -26,7 +27,7 @@ export class Broadcast<T> {
   }
 
   subscribe(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription {
-    const listener: Listener<T> = { onData, onError, closed: false };
+    const listener: Listener<T> = { onData, ...(onError ? { onError } : {}), closed: false };
     this.listeners.push(listener);
     return {
       close: () => {
