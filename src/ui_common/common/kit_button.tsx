@@ -1,0 +1,67 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps, Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { UICSettings } from '../settings';
+import { css, transparent, withOpacity, type ARGB } from '../theme/colors';
+import { insetsCss, type UICButtonStyleData } from '../theme/theme_data';
+import { elevationShadow, tintedSurface } from './material';
+
+function layer(fg: ARGB, opacity: number): string {
+  const c = css(withOpacity(fg, opacity));
+  return `linear-gradient(${c}, ${c})`;
+}
+
+/**
+ * MUI style object of a kit button. Every property the style sets is pinned
+ * in every state (hover, focus, press, disabled) so MUI's state colours never
+ * replace it; states show only as a translucent layer in the foreground colour.
+ */
+export function kitButtonSx(style: UICButtonStyleData, defaults: { foreground: ARGB; background?: ARGB }): Record<string, unknown> {
+  const fg = style.foregroundColor ?? defaults.foreground;
+  const bgBase = style.backgroundColor ?? defaults.background ?? transparent;
+  const elevation = style.elevation ?? 0;
+  const base: Record<string, unknown> = {
+    backgroundColor: css(tintedSurface(bgBase, style.surfaceTintColor, elevation)),
+    color: css(fg),
+    boxShadow: elevationShadow(elevation, style.shadowColor),
+    borderRadius: style.cornerRadius !== undefined ? `${style.cornerRadius}px` : undefined,
+    padding: style.padding ? insetsCss(style.padding) : undefined,
+    '& .uic-icon, & svg': style.iconSize !== undefined ? { fontSize: style.iconSize, width: style.iconSize, height: style.iconSize } : {},
+    transition: `background-color ${UICSettings.materialAnimationMs}ms, box-shadow ${UICSettings.materialAnimationMs}ms`,
+    backgroundImage: 'none',
+  };
+  return {
+    ...base,
+    '&:hover': { ...base, backgroundImage: layer(fg, UICSettings.hoverOverlayOpacity) },
+    '&.Mui-focusVisible': { ...base, backgroundImage: layer(fg, UICSettings.focusOverlayOpacity) },
+    '&:active': { ...base, backgroundImage: layer(fg, UICSettings.pressedOverlayOpacity) },
+    '&.Mui-disabled': { ...base, opacity: UICSettings.disabledOpacity },
+  };
+}
+
+export interface UICKitButtonProps {
+  style: UICButtonStyleData;
+  defaults: { foreground: ARGB; background?: ARGB };
+  onPress?: (() => void) | null;
+  children?: ReactNode;
+  sx?: Record<string, unknown>;
+  ariaLabel?: string;
+  className?: string;
+  fullWidth?: boolean;
+}
+
+/** MUI's bare ButtonBase with a kit style; a missing action disables it. */
+export function UICKitButton(props: UICKitButtonProps) {
+  const sx = { ...kitButtonSx(props.style, props.defaults), ...(props.fullWidth ? { width: '100%' } : {}), ...props.sx } as SxProps<Theme>;
+  return (
+    <ButtonBase
+      className={props.className}
+      sx={sx}
+      disabled={!props.onPress}
+      aria-label={props.ariaLabel}
+      onClick={props.onPress ? () => props.onPress?.() : undefined}
+    >
+      {props.children}
+    </ButtonBase>
+  );
+}

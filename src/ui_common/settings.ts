@@ -1,0 +1,46 @@
+// Values of the UI kit that are ours to choose, in one place.
+export const UICSettings = {
+  /** Page width above which the drawer is a permanent side panel. */
+  permanentDrawerMinWidth: 1280,
+  /** Page width above which the end drawer stands beside the content. */
+  sideEndDrawerMinWidth: 800,
+  permanentDrawerWidth: 300,
+  endDrawerWidth: 550,
+
+  /** Where the translation tables are served from (relative to the page). */
+  localeAssetDir: 'assets/locale/',
+
+  /** Surface animations (colour, elevation) of kit surfaces. */
+  materialAnimationMs: 200,
+  /** Cross-fade of the whole app when the platform brightness flips. */
+  themeAnimationMs: 200,
+  /** Fade-in of a page or dialog when it is pushed. */
+  routeEnterMs: 150,
+  /** Colour of the backdrop behind dialogs (black at 54 %). */
+  dialogBackdropArgb: 0x8a000000,
+  /** Colour of the barrier layer (black at 50 %). */
+  barrierArgb: 0x80000000,
+
+  /** Status message insert and remove animation. */
+  statusAnimationMs: 300,
+  /** How long the copy confirmation stays. */
+  copyConfirmationMs: 3000,
+
+  /** State-layer opacities laid over kit buttons instead of MUI's own hover colours. */
+  hoverOverlayOpacity: 0.08,
+  focusOverlayOpacity: 0.1,
+  pressedOverlayOpacity: 0.1,
+  /** A disabled kit button keeps its colours and is drawn at this opacity. */
+  disabledOpacity: 0.38,
+
+  /** A press held this long is recognised as a press before the finger lifts. */
+  pressTimeoutMs: 100,
+  /** Pointer travel (px) after which a press is taken as a slide or a scroll and cancelled. */
+  touchSlopPx: 18,
+
+  /** Fallback fonts behind the kit's font family. */
+  fontFallbacks: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
+
+  /** Tooltip delay for mouse hover on tile actions. */
+  tooltipEnterDelayMs: 500,
+} as const;

@@ -1,0 +1,6 @@
+export * from './button_styles';
+export * from './color_scheme';
+export * from './colors';
+export * from './mui_theme';
+export * from './text_theme';
+export * from './theme_data';
