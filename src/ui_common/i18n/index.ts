@@ -1,0 +1,2 @@
+export * from './importer';
+export * from './localization';
