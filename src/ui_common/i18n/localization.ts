@@ -28,7 +28,7 @@ export class TranslationTable {
     const code = localeCode.toLowerCase();
     const direct = m.get(code);
     if (direct !== undefined) return direct;
-    const language = code.split('_')[0]!;
+    const language = code.split('_')[0];
     if (code.includes('_')) {
       const byLanguage = m.get(language);
       if (byLanguage !== undefined) return byLanguage;

@@ -18,7 +18,13 @@ export function insetsSymmetric(vertical: number, horizontal: number): UICEdgeIn
 export function insetsOnly(i: Partial<UICEdgeInsets>): UICEdgeInsets {
   return { top: i.top ?? 0, right: i.right ?? 0, bottom: i.bottom ?? 0, left: i.left ?? 0 };
 }
-export function insetsCss(i: UICEdgeInsets): string {
+/** Insets given as one number for all four sides, or side by side. */
+export type UICInsets = number | UICEdgeInsets;
+export function toInsets(i: UICInsets): UICEdgeInsets {
+  return typeof i === 'number' ? insetsAll(i) : i;
+}
+export function insetsCss(i: UICInsets): string {
+  i = toInsets(i);
   return `${i.top}px ${i.right}px ${i.bottom}px ${i.left}px`;
 }
 

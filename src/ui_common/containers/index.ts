@@ -1,0 +1,6 @@
+export * from './constrained';
+export * from './dividers';
+export * from './info';
+export * from './progress_indicator';
+export * from './small_tile';
+export * from './spacers';
