@@ -61,9 +61,16 @@ export function zoneOffsetAt(timeZone: string, instant: number): number {
   return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - wholeSecond;
 }
 
+const hourFormatters = new Map<string, Intl.DateTimeFormat>();
+
 /** Local clock hour (0..23) at `instant`. */
 export function localHourAt(timeZone: string, instant: number): number {
-  return localParts(timeZone, instant).hour;
+  let format = hourFormatters.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-US', { timeZone, hourCycle: 'h23', hour: 'numeric' });
+    hourFormatters.set(timeZone, format);
+  }
+  return Number(format.format(instant));
 }
 
 export function hostTimeZone(): string {
