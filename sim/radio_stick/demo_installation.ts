@@ -1,0 +1,88 @@
+// A realistic installation for the demo entry and the screen tests: drives of
+// every kind, receivers, remotes, sensors, a central unit, a neighbour's node
+// and two devices fresh from the box.
+
+import {
+  inFactoryState,
+  inForeignInstallation,
+  sensorValues,
+  simBatteryRemote,
+  simCentralUnit,
+  simDrive,
+  simDriveWithoutEndPositions,
+  simMainsRemote,
+  simMotorDrive,
+  simReceiver,
+  simSunDuskSensor,
+  simSunDuskWindSensor,
+  simVenetianDrive,
+  simWeatherStation,
+  simWindSensor,
+} from './node_builders';
+import type { SimSettings } from './node';
+import { SimRadioStick } from './stick';
+
+/** MACs of the demo installation, for tests that pick a node. */
+export const DemoMacs = {
+  livingRoom: '00a1b2c3d4e5f601',
+  kitchen: '00a1b2c3d4e5f602',
+  office: '00a1b2c3d4e5f603',
+  terrace: '00a1b2c3d4e5f604',
+  awningMotor: '00a1b2c3d4e5f605',
+  garage: '00a1b2c3d4e5f606',
+  hallLight: '00a1b2c3d4e5f607',
+  centralUnit: '00a1b2c3d4e5f608',
+  handRemote: '00a1b2c3d4e5f609',
+  wallRemote: '00a1b2c3d4e5f60a',
+  sunSensor: '00a1b2c3d4e5f60b',
+  weatherStation: '00a1b2c3d4e5f60c',
+  oldWeatherStation: '00a1b2c3d4e5f60d',
+  windSensor: '00a1b2c3d4e5f60e',
+  neighbour: '00b7c8d9eaf00101',
+  newDrive: '00c0ffee00000001',
+  newReceiver: '00c0ffee00000002',
+} as const;
+
+export const DemoForeignPanId = '5e6f7a8b';
+
+export interface DemoInstallationOptions {
+  settings?: Partial<SimSettings>;
+}
+
+export function buildDemoInstallation(options: DemoInstallationOptions = {}): SimRadioStick {
+  const m = DemoMacs;
+  const stick = new SimRadioStick({ settings: options.settings });
+  const nodes = [
+    simDrive({ mac: m.livingRoom, name: 'Wohnzimmer', model: 'DR1 PLUS', drive: { position: 0.4 }, firmware: [1, 6, 3] }),
+    simDriveWithoutEndPositions({ mac: m.kitchen, name: 'Küche', model: 'Fenno DR1 PLUS' }),
+    simVenetianDrive({ mac: m.office, name: 'Büro Raffstore', drive: { position: 1, slat: 0.5 }, parent: m.livingRoom }),
+    simDrive({
+      mac: m.terrace,
+      name: 'Terrasse Screen',
+      model: 'DR4 PLUS',
+      flags: { sunAutoEnabled: true, sunProtectionPosition: true },
+      sunProfile: { matrix: 18 },
+    }),
+    simMotorDrive({ mac: m.awningMotor, name: 'Markise', parent: m.terrace }),
+    simReceiver({ mac: m.garage, name: 'Garage', model: 'KX10 PLUS' }),
+    simReceiver({ mac: m.hallLight, name: 'Licht Flur', model: 'DM10 PLUS' }),
+    simCentralUnit({ mac: m.centralUnit, name: 'Zentrale', replyDelayMs: 700 }),
+    simBatteryRemote({ mac: m.handRemote, name: 'Handsender Wohnen', model: 'TQ8 PLUS' }),
+    simMainsRemote({ mac: m.wallRemote, name: 'Wandsender Flur', model: 'PV8 PLUS' }),
+    simSunDuskSensor({ mac: m.sunSensor, name: 'Sonnensensor Süd' }),
+    simWeatherStation({ mac: m.weatherStation, name: 'Wetterstation Dach' }),
+    simSunDuskWindSensor({ mac: m.oldWeatherStation, name: 'Wetterstation alt', sensor: sensorValues({ sun: 4500, dawn: 10240, wind: 2560, alert: false }) }),
+    simWindSensor({ mac: m.windSensor, name: 'Windsensor' }),
+    simDrive(inForeignInstallation({ mac: m.neighbour, name: 'Nachbar Rollladen', model: 'DR1 PLUS' }, DemoForeignPanId)),
+    simDriveWithoutEndPositions(inFactoryState({ mac: m.newDrive, model: 'DR2 PLUS' })),
+    simReceiver(inFactoryState({ mac: m.newReceiver, model: 'KX20 PLUS' })),
+  ];
+  for (const node of nodes) stick.addNode(node);
+
+  // The hand remote's first two channels drive the living room and the kitchen.
+  const remote = stick.node(m.handRemote);
+  stick.node(m.livingRoom).assignments.set(remote.transmitterAddress, { code: remote.kind, bitmap: 0b01 });
+  stick.node(m.kitchen).assignments.set(remote.transmitterAddress, { code: remote.kind, bitmap: 0b10 });
+  stick.node(m.office).assignments.set(stick.node(m.wallRemote).transmitterAddress, { code: remote.kind, bitmap: 0b1 });
+  return stick;
+}
