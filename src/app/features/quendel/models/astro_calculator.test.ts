@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { JobRunner } from '../../../../platform/jobs';
+import { QNAstroOffsetParam } from '../../../../quendel_protocol/parameters';
 import { InlineJobRunner } from '../../../../platform/node/inline_jobs';
 import { WorkerThreadJobRunner } from '../../../../platform/node/worker_jobs';
 import {
@@ -7,7 +8,6 @@ import {
   QNAstroCalculator,
   QNAstroRangeException,
   type QNAstroPosition,
-  type QNAstroStartTimeRecord,
 } from './astro_calculator';
 import { calculateSunriseSunset, QNAstroNoSunException, timeToJulian, type AstroTableEntry } from './astro_jobs';
 import { QNAstroSettings } from './astro_settings';
@@ -43,26 +43,6 @@ function range(from: number, to: number, step: number): number[] {
   const out: number[] = [];
   for (let d = from; d <= to; d += step) out.push(d);
   return out;
-}
-
-/** The record layout the device takes: minutes after midnight, signed 16-bit little-endian. */
-class FakeStartTimeRecord implements QNAstroStartTimeRecord {
-  readonly raw = new Uint8Array(4);
-  set startTimeUp(time: Date) {
-    this.store(0, time);
-  }
-  get startTimeUp(): Date {
-    return new Date(0);
-  }
-  set startTimeDown(time: Date) {
-    this.store(2, time);
-  }
-  get startTimeDown(): Date {
-    return new Date(0);
-  }
-  private store(at: number, time: Date): void {
-    new DataView(this.raw.buffer).setInt16(at, time.getUTCHours() * 60 + time.getUTCMinutes(), true);
-  }
 }
 
 describe('sunrise equation', () => {
@@ -186,7 +166,7 @@ describe('table from a position', () => {
     const refused = calculator(year).getAstroTableFromPosition(position, true);
     await expect(refused).rejects.toBeInstanceOf(QNAstroRangeException);
     await expect(refused).rejects.toMatchObject({ table: 'sunrise', entry: 21, change: 1408 });
-    await expect(calculator(year).updateTable(position, true, new FakeStartTimeRecord())).rejects.toBeInstanceOf(QNAstroRangeException);
+    await expect(calculator(year).updateTable(position, true)).rejects.toBeInstanceOf(QNAstroRangeException);
   });
 
   it.each([
@@ -204,12 +184,14 @@ describe('table from a position', () => {
 
 describe('updateTable', () => {
   it('gives the 48 changes of each table and the start-time record of the worked example', async () => {
-    const [sunrise, sunset, record] = await calculator(berlin2025).updateTable(KASSEL, true, new FakeStartTimeRecord());
+    const [sunrise, sunset, record] = await calculator(berlin2025).updateTable(KASSEL, true);
     expect(sunrise).toHaveLength(48);
     expect(sunset).toHaveLength(48);
     expect(sunrise.slice(0, 4)).toEqual([0, -3, -6, -9]);
     expect(sunset.slice(0, 4)).toEqual([0, 9, 11, 14]);
-    expect([...record.raw]).toEqual([0xfc, 0x01, 0xd9, 0x03]);
+    expect(record).toBeInstanceOf(QNAstroOffsetParam);
+    expect([record.startMinutesUp, record.startMinutesDown]).toEqual([508, 985]);
+    expect(record._raw).toEqual([0xfc, 0x01, 0xd9, 0x03]);
   });
 });
 

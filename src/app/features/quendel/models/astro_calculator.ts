@@ -2,6 +2,7 @@ import { Clock } from '../../../../mt_interface/clock';
 import { runJob } from '../../../../platform/job_registry';
 import { JobError, type JobRunner } from '../../../../platform/jobs';
 import { Platform } from '../../../../platform/platform';
+import { QNAstroOffsetParam } from '../../../../quendel_protocol/parameters';
 import {
   astroChunkJob,
   astroEntry,
@@ -36,16 +37,6 @@ export class QNAstroRangeException extends Error {
     super(`The ${table} change of ${change} minutes at table entry ${entry} does not fit the device`);
     this.name = 'QNAstroRangeException';
   }
-}
-
-/**
- * The start-time record the device takes with the tables (the timer
- * controller's astro offset record): setting a start time stores the hour
- * and minute it reads in UTC, which for these times is local standard time.
- */
-export interface QNAstroStartTimeRecord {
-  startTimeUp: Date;
-  startTimeDown: Date;
 }
 
 let sharedYear: QNAstroYear | undefined;
@@ -125,15 +116,12 @@ export class QNAstroCalculator {
   }
 
   /**
-   * The 48 sunrise changes, the 48 sunset changes and `record` with the
-   * start times of entry 0 set, ready for the device.
+   * The 48 sunrise changes, the 48 sunset changes and a new astro offset
+   * record holding the start times of entry 0, ready for the device.
    */
-  async updateTable<R extends QNAstroStartTimeRecord>(
-    position: QNAstroPosition,
-    summerTime: boolean,
-    record: R,
-  ): Promise<[number[], number[], R]> {
+  async updateTable(position: QNAstroPosition, summerTime: boolean): Promise<[number[], number[], QNAstroOffsetParam]> {
     const table = await this.getAstroTableFromPosition(position, summerTime);
+    const record = new QNAstroOffsetParam();
     record.startTimeUp = table[0].sunrise;
     record.startTimeDown = table[0].sunset;
     return [table.map((e) => e.sunriseOffset ?? 0), table.map((e) => e.sunsetOffset ?? 0), record];
