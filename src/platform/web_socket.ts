@@ -1,0 +1,27 @@
+import type { Subscription } from '../mt_interface/broadcast';
+
+export interface WebSocketConnectOptions {
+  /** Offered subprotocols; the server must pick one of them. */
+  readonly protocols?: readonly string[];
+  /** Extra handshake headers; a platform that cannot set some of them leaves them out. */
+  readonly headers?: Readonly<Record<string, string>>;
+}
+
+/** One open WebSocket. */
+export interface WebSocketConnection {
+  /**
+   * Received messages as bytes (text messages as their UTF-8 bytes), then
+   * `onDone` once when the socket has closed, or `onError` once when it
+   * failed. Messages that arrive before the first listener are kept for it.
+   */
+  listen(onMessage: (data: Uint8Array) => void, onDone: () => void, onError: (error: unknown) => void): Subscription;
+  /** Sends one binary message; rejects when the socket is not open or the send failed. */
+  send(data: Uint8Array): Promise<void>;
+  /** Closes the socket and resolves once it is closed. */
+  close(): Promise<void>;
+}
+
+export interface WebSocketClient {
+  /** Resolves once the handshake is done; rejects when the connection cannot be made. */
+  connect(url: string, options?: WebSocketConnectOptions): Promise<WebSocketConnection>;
+}
