@@ -78,6 +78,13 @@ export function textCss(style: UICTextStyle | undefined): CSSProperties {
   return out;
 }
 
+/** CSS of a text style without its colour (for labels coloured by their button). */
+export function fontCss(style: UICTextStyle | undefined): CSSProperties {
+  const out = textCss(style);
+  delete out.color;
+  return out;
+}
+
 export function mutedStyle(style: UICTextStyle | undefined): UICTextStyle | undefined {
   if (!style) return undefined;
   if (style.color === undefined) return style;
