@@ -1,0 +1,96 @@
+import type { Subscription } from '../mt_interface/broadcast';
+import type { TimerHandle } from '../mt_interface/clock';
+import { debugLog } from '../mt_interface/console_log';
+import { MTConnectionState, type MTEndpoint, MTReaderWriter } from '../mt_interface/endpoint';
+import { MTEndpointException } from '../mt_interface/exceptions';
+import { QNClockParam, QNOperationModeParam, type QNOperationModeType, type QNSunThresholdParam } from './parameters';
+import { QuendelApi } from './quendel_api';
+import { type QuendelMessage, quendelHex } from './quendel_message';
+import { QuendelQueue } from './quendel_queue';
+
+/**
+ * The protocol object of one timer controller. Caches live as long as the
+ * connection; records and lists are handed out by reference, so a caller
+ * that edits them edits the cache.
+ */
+export class Quendel extends MTReaderWriter<Quendel> {
+  readonly queue = new QuendelQueue();
+  readonly operationMode = new QNOperationModeParam();
+  type: QNOperationModeType | undefined = undefined;
+  sunThreshold: QNSunThresholdParam | undefined = undefined;
+  dawnThreshold: number | undefined = undefined;
+  windThreshold: number | undefined = undefined;
+  /** Seconds. */
+  rainDelay: number | undefined = undefined;
+  /** Seconds. */
+  frostDelay: number | undefined = undefined;
+  readonly sunriseTable: number[] = [];
+  readonly sunsetTable: number[] = [];
+  readonly clocks: QNClockParam[] = [];
+  sunValue: number | undefined = undefined;
+  dawnValue: number | undefined = undefined;
+  windValue: number | undefined = undefined;
+  pollTimer: TimerHandle | undefined = undefined;
+  /** True once the bound endpoint has closed; nothing is sent after that. */
+  closed = false;
+  private stateSubscription: Subscription | undefined = undefined;
+  private _protocol: QuendelApi | undefined = undefined;
+
+  /** The command set of this controller. */
+  get protocol(): QuendelApi {
+    this._protocol ??= new QuendelApi(this);
+    return this._protocol;
+  }
+
+  override get endpoint(): MTEndpoint {
+    return super.endpoint;
+  }
+
+  override set endpoint(endpoint: MTEndpoint) {
+    super.endpoint = endpoint;
+    this.closed = false;
+    this.stateSubscription?.close();
+    this.stateSubscription = endpoint.connectionState.subscribe((state) => {
+      if (state === MTConnectionState.disconnected) this.connectionClosed();
+    });
+  }
+
+  read(data: Uint8Array): void {
+    this.queue.unpack(data);
+  }
+
+  async writeMessage(message: QuendelMessage): Promise<void> {
+    await this._write(message);
+  }
+
+  async writeMessageWithResponse<T extends QuendelMessage>(message: T): Promise<T> {
+    return this._write(message);
+  }
+
+  async _write<T extends QuendelMessage>(message: T): Promise<T> {
+    if (this.closed) throw new MTEndpointException('Connection closed');
+    this.queue.add(message);
+    await message.released.promise;
+    debugLog(`>>> ${quendelHex(message.packed)}`);
+    try {
+      const endpoint = this.endpoint;
+      message.sent = true;
+      await endpoint.write(message.packed);
+    } catch (error) {
+      // Left at the head it would hold back every command behind it.
+      this.queue.fail(message, error);
+      throw error;
+    }
+    await message.completer.promise;
+    debugLog(`<<< ${quendelHex(message.packedResponse)}`);
+    return message;
+  }
+
+  /** The link is gone: polling stops and waiting commands fail at once. */
+  private connectionClosed(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this._protocol?.stopPolling();
+    this.queue.failAll(new MTEndpointException('Connection closed'));
+  }
+}
