@@ -1,6 +1,10 @@
 import type { BleCentral } from './ble_central';
+import type { DnsSd } from './dns_sd';
+import type { DocumentsFolder, DocumentViewer } from './documents';
+import type { HttpClient } from './http';
 import type { JobRunner } from './jobs';
 import type { SerialHost } from './serial_host';
+import type { WebSocketClient } from './web_socket';
 
 /**
  * The host services the tool uses. Start-up installs the browser ones; the
@@ -10,6 +14,12 @@ export interface PlatformServices {
   serialHost?: SerialHost;
   bleCentral?: BleCentral;
   jobs?: JobRunner;
+  documents?: DocumentsFolder;
+  documentViewer?: DocumentViewer;
+  http?: HttpClient;
+  /** Absent in the browser: no gateway is discovered there. */
+  dnsSd?: DnsSd;
+  webSocket?: WebSocketClient;
 }
 
 const services: PlatformServices = {};
@@ -29,6 +39,26 @@ export const Platform = {
   get jobs(): JobRunner {
     if (!services.jobs) throw new Error('No job runner on this platform');
     return services.jobs;
+  },
+  get documents(): DocumentsFolder {
+    if (!services.documents) throw new Error('No documents folder on this platform');
+    return services.documents;
+  },
+  get documentViewer(): DocumentViewer {
+    if (!services.documentViewer) throw new Error('No document viewer on this platform');
+    return services.documentViewer;
+  },
+  get http(): HttpClient {
+    if (!services.http) throw new Error('No HTTP client on this platform');
+    return services.http;
+  },
+  get dnsSd(): DnsSd {
+    if (!services.dnsSd) throw new Error('No DNS-SD browser on this platform');
+    return services.dnsSd;
+  },
+  get webSocket(): WebSocketClient {
+    if (!services.webSocket) throw new Error('No WebSocket client on this platform');
+    return services.webSocket;
   },
   has(name: keyof PlatformServices): boolean {
     return services[name] !== undefined;

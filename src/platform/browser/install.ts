@@ -1,4 +1,6 @@
 import { Platform } from '../platform';
+import { FetchHttpClient } from './fetch_http';
+import { BrowserDocumentViewer, OpfsDocumentsFolder } from './opfs_documents';
 import { WebBluetoothCentral } from './web_bluetooth_central';
 import { WebSerialHost } from './web_serial_host';
 
@@ -7,5 +9,8 @@ export function installBrowserPlatform(): void {
   Platform.install({
     ...(WebSerialHost.available ? { serialHost: new WebSerialHost() } : {}),
     ...(WebBluetoothCentral.available ? { bleCentral: new WebBluetoothCentral() } : {}),
+    ...(OpfsDocumentsFolder.available ? { documents: new OpfsDocumentsFolder() } : {}),
+    documentViewer: new BrowserDocumentViewer(),
+    http: new FetchHttpClient(),
   });
 }

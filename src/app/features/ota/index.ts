@@ -1,0 +1,7 @@
+export * from './catalogue_path';
+export * from './date_time';
+export * from './otau_info_provider';
+export * from './package_info_provider';
+export * from './providers';
+export * from './remote_versions_info';
+export * from './version';

@@ -1,0 +1,33 @@
+// Values of the application that are ours to choose, in one place.
+import updateServer from './update_server.json';
+
+export const AppSettings = {
+  updateServer: {
+    /**
+     * The update server, HTTPS without a trailing slash. The tool never
+     * asks it directly: the host that serves the tool forwards GET requests
+     * under `forwardPrefix` to it (scripts/serve.mjs reads the same file).
+     */
+    baseAddress: updateServer.baseAddress,
+    forwardPrefix: updateServer.forwardPrefix,
+    /** What the tool requests: the forwarding path, relative to the page. */
+    requestBase: '.' + updateServer.forwardPrefix,
+  },
+
+  download: {
+    /** No status line and headers within this time: the request is given up. */
+    responseTimeoutMs: 20_000,
+    /** No body bytes within this time: the download is given up. */
+    bodyIdleTimeoutMs: 20_000,
+    /** Larger bodies are refused rather than collected in memory. */
+    maxBytes: 128 * 1024 * 1024,
+    /** Code given to `onError` when no response came (or it came too late). */
+    noResponseCode: -1,
+    /** Code for a body that broke off, stalled, was empty, or did not have the announced length. */
+    brokenBodyCode: -2,
+    /** Code for a body that arrived but could not be written to the documents folder. */
+    writeFailedCode: -3,
+    /** Code for a path that is not a safe relative path. */
+    badPathCode: -4,
+  },
+} as const;
