@@ -481,12 +481,12 @@ export class SimRadioNode {
   frame(
     datatype: number,
     data: ArrayLike<number>,
-    sync: ArrayLike<number> | undefined = [0, 0],
-    trailer: ArrayLike<number> | undefined = TRAILER,
+    sync: ArrayLike<number> = [0, 0],
+    trailer: ArrayLike<number> = TRAILER,
     protocolType = PROTOCOL_TYPE,
   ): Uint8Array {
     const head = concatBytes(macToBytes(this.mac), [protocolType, this.manufacturer, this.kind & 0xff, 0, 0, 0, 0, datatype]);
-    return buildFrame(AccessId.node, concatBytes(head, data, sync ?? [], trailer ?? []));
+    return buildFrame(AccessId.node, concatBytes(head, data, sync, trailer));
   }
 
   private stateFrame(datatype: number, ctrl: ArrayLike<number>, block: Uint8Array, sync: ArrayLike<number> = [0, 0]): Uint8Array {
@@ -694,7 +694,7 @@ export class SimRadioNode {
   }
 
   private nameReply(): Uint8Array {
-    return this.frame(Datatype.textReply32char, this.nameField, undefined, undefined, PROTOCOL_TYPE_NAME);
+    return this.frame(Datatype.textReply32char, this.nameField, [], [], PROTOCOL_TYPE_NAME);
   }
 
   private setOperationMode(mode: Uint8Array, sync: ArrayLike<number>): Uint8Array[] {

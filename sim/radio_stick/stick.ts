@@ -442,7 +442,7 @@ export class SimRadioStick implements SimSerialDevice, SimNodeHost {
       this.scanTimers.delete(t);
       if (!this.scanning || !this.nodes.includes(node)) return;
       const body = concatBytes(this.nodeIdentity(node), [node.linkQuality & 0xff, node.kind & 0xff]);
-      this.transmit(buildFrame(AccessId.readNodeEvent, body), fault, source);
+      this.outputWith(buildFrame(AccessId.readNodeEvent, body), 0, fault, source);
     });
     this.scanTimers.add(t);
   }
@@ -545,7 +545,9 @@ export class SimRadioStick implements SimSerialDevice, SimNodeHost {
 
   private outputWith(frame: Uint8Array, delayMs: number, fault: SimFaultSpec | undefined, source: SimOutputSource): void {
     if (fault?.silent) return;
-    this.later(delayMs + (fault?.delayMs ?? 0), () => this.transmit(frame, fault, source));
+    const ms = delayMs + (fault?.delayMs ?? 0);
+    if (ms <= 0) this.transmit(frame, fault, source);
+    else this.later(ms, () => this.transmit(frame, fault, source));
   }
 
   private transmit(frame: Uint8Array, fault: SimFaultSpec | undefined, source: SimOutputSource): void {
