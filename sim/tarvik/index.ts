@@ -1,0 +1,3 @@
+export * from './sim_tarvik_motor';
+export * from './sim_tarvik_peripheral';
+export * from './tarvik_wire';
