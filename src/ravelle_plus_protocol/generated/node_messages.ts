@@ -498,7 +498,7 @@ export class SendRawCommand extends RPMessage {
   stateFlags: DriveStateFlags | undefined;
   rspanalog: AnalogValues | undefined;
 
-  constructor(mac: string, options: SendRawCommandOptions = {}) {
+  constructor(mac: string | undefined, options: SendRawCommandOptions = {}) {
     super(1, 'SEND_RAW_COMMAND', {
       mac,
       responseId: 0,

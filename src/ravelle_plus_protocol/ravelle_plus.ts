@@ -1,0 +1,292 @@
+import { SemVer } from 'semver';
+import { Broadcast, type Subscription } from '../mt_interface/broadcast';
+import { asciiBytes, concatBytes, hexToBytes } from '../mt_interface/bytes';
+import { Clock, type TimerHandle } from '../mt_interface/clock';
+import { debugLog } from '../mt_interface/console_log';
+import { MTReaderWriter } from '../mt_interface/endpoint';
+import { MTWriteException } from '../mt_interface/exceptions';
+import { MTLogTag } from '../mt_interface/message';
+import type { MeshNodeEvent, ReadNodeEvent, TeachinStopEvent } from './generated/events';
+import { Mutators } from './generated/mutators';
+import type { RavellePlusNode } from './generated/ravelle_plus_node';
+import { RPProtocol } from './generated/rp_protocol';
+import type { RPMessage } from './generated/rp_message';
+import type { ReadPanId, ReadStickVersion } from './generated/stick_messages';
+import { _RPQueue, type RPListenerController, type RPListenerOptions } from './queue/rp_queue';
+import { RPSettings } from './settings';
+
+const STX = 0x02;
+const ETX = 0x03;
+const ESC = 0x1b;
+const OVERFLOW_NOTICE = 'USB-Overflow-ReInit!';
+const TIMED_OUT = Symbol('timed out');
+
+/** Text of received bytes for the log; bytes that are not ASCII show as replacement characters. */
+function receivedText(bytes: ArrayLike<number>): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i++) s += bytes[i] < 0x80 ? String.fromCharCode(bytes[i]) : '\ufffd';
+  return s;
+}
+
+function listText(bytes: ArrayLike<number>): string {
+  return `[${Array.from(bytes).join(', ')}]`;
+}
+
+function waitFor<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
+  return new Promise((resolve, reject) => {
+    const timer = Clock.setTimeout(() => resolve(TIMED_OUT), ms);
+    promise.then(
+      (value) => {
+        Clock.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        Clock.clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** The protocol object of one radio stick connection: line framing, pacing, requests and the receive side. */
+export class RavellePlus extends MTReaderWriter<RavellePlus> {
+  readonly port = 7;
+  readonly stxCode = STX;
+  readonly etxCode = ETX;
+  /** Last sync value given to a request; 0 before the first. */
+  syncCounter = 0;
+  /** Received bytes not yet consumed. */
+  buffer: number[] = [];
+  private __queue: _RPQueue | undefined = undefined;
+  scanTimer: TimerHandle | undefined = undefined;
+  meshUpdating = false;
+  meshTimer: TimerHandle | undefined = undefined;
+  nodeEventListener: RPListenerController<ReadNodeEvent> | undefined = undefined;
+  meshListener: RPListenerController<MeshNodeEvent> | undefined = undefined;
+  meshSubscription: Subscription | undefined = undefined;
+  teachinStopListener: RPListenerController<TeachinStopEvent> | undefined = undefined;
+  nodes: RavellePlusNode[] = [];
+  conditionalNodeFilter: ((node: RavellePlusNode) => boolean) | undefined = undefined;
+  stickMac: string | undefined = undefined;
+  panIdReply: ReadPanId | undefined = undefined;
+  stickVersionReply: ReadStickVersion | undefined = undefined;
+  scanning = false;
+  /** Not none: the transparent tunnel is open and lines go here. */
+  tunnel: Broadcast<string> | undefined = undefined;
+  private _protocol: RPProtocol | undefined = undefined;
+
+  get stx(): string {
+    return String.fromCharCode(STX);
+  }
+
+  get etx(): string {
+    return String.fromCharCode(ETX);
+  }
+
+  get _queue(): _RPQueue {
+    return (this.__queue ??= new _RPQueue(this));
+  }
+
+  /** The command set over this connection. */
+  get protocol(): RPProtocol {
+    return (this._protocol ??= new RPProtocol(this));
+  }
+
+  get sync(): Uint8Array {
+    return Mutators.fromSync(this.syncCounter);
+  }
+
+  /** The stick's firmware version, 0.0.0 while unknown. */
+  get version(): SemVer {
+    return this.stickVersionReply?.version ?? new SemVer('0.0.0');
+  }
+
+  /** Sends one message without waiting for an answer. */
+  async writeMessage(message: RPMessage): Promise<void> {
+    if (this.tunnel) return;
+    const endpoint = this.endpoint;
+    await endpoint.settle();
+    if (!endpoint.isOpen) {
+      this._queue.wipe({ listeners: true });
+      return;
+    }
+    const frame = concatBytes([this.port], message.pack());
+    const hex = Mutators.toHexString(frame);
+    endpoint.logMessage(hex.toUpperCase(), MTLogTag.sent, message.packInfo, message.name);
+    endpoint.write(concatBytes([STX], asciiBytes(hex), [ETX])).catch((error: unknown) => {
+      debugLog(`[-] write of ${message.name} failed: ${String(error)}`);
+    });
+  }
+
+  /** Sends a request and yields it filled with its reply, or none when every try timed out. */
+  async writeMessageWithResponse<T extends RPMessage>(message: T): Promise<T | undefined> {
+    const completion = message.withResponse;
+    if (!completion) throw new MTWriteException(`${message.name} expects no reply`);
+    if (message.isSyncCounted) {
+      this.syncCounter = this.syncCounter < 0xffff ? this.syncCounter + 1 : 1;
+      message.sync = Mutators.fromSync(this.syncCounter);
+    }
+    const limit = message.timeout < 0 ? RPSettings.defaultTimeoutMs : message.timeout;
+    const n = message.retry;
+    let tries = n;
+    while (tries > 0) {
+      this._queue.add(message);
+      try {
+        await this.writeMessage(message);
+      } catch (error) {
+        // Out of the pending list first, or it would wait there for ever.
+        this._queue.remove(message);
+        throw new MTWriteException(`${message.name} could not be written: ${String(error)}`);
+      }
+      let reply: RPMessage | typeof TIMED_OUT;
+      try {
+        reply = await waitFor(completion.promise, limit);
+      } catch (error) {
+        console.error(`ERROR: ${String(error)}`);
+        this._queue.remove(message);
+        throw error;
+      }
+      if (reply !== TIMED_OUT) return reply as T;
+      tries--;
+      this._queue.remove(message);
+      const text = tries > 0 ? `${message.name} timed out. Try ${n - tries + 1} of ${n}...` : `${message.name} failed after ${n} retries`;
+      this.endpoint.logMessage(text, MTLogTag.info);
+    }
+    this._queue.remove(message);
+    return undefined;
+  }
+
+  addListener<T extends RPMessage>(id: number, factory: () => T, options: RPListenerOptions = {}): RPListenerController<T> {
+    return this._queue.addListener(id, factory, options);
+  }
+
+  removeListener(controller: RPListenerController<RPMessage> | Broadcast<unknown>): void {
+    controller.close();
+    this._queue.listeners = this._queue.listeners.filter((l) => (l.controller as Broadcast<unknown>) !== controller);
+  }
+
+  read(data: Uint8Array): void {
+    for (let i = 0; i < data.length; i++) this.buffer.push(data[i]);
+    if (this.tunnel) {
+      this.readTunnel(this.tunnel);
+      return;
+    }
+    this.takeOverflowNotice();
+    let handled = false;
+    for (;;) {
+      const j = this.buffer.indexOf(ETX);
+      if (j < 0) break;
+      const i = this.buffer.lastIndexOf(STX, j);
+      if (i < 0) {
+        const next = this.buffer.indexOf(STX, j);
+        if (next < 0) break;
+        // An end mark before any start mark: what precedes it is no line.
+        this.logDropped(this.buffer.slice(0, j), next, j);
+        this.buffer.splice(0, j + 1);
+        handled = true;
+        continue;
+      }
+      // The last start mark before the end mark begins the line; anything
+      // before it is the rest of a truncated line or noise.
+      if (i > 0) {
+        const dropped = this.buffer.slice(0, i);
+        if (dropped.some((b) => b > 0x20)) this.logDropped(dropped, i, j);
+      }
+      const text = receivedText(this.buffer.slice(i + 1, j));
+      this.buffer.splice(0, j + 1);
+      handled = true;
+      this.handleLine(text);
+    }
+    if (!handled && this.buffer.includes(ETX)) {
+      const text = receivedText(this.buffer).trimEnd();
+      debugLog(`[-] ${text} (${listText(this.buffer)})`);
+    }
+    this.limitBuffer();
+  }
+
+  private handleLine(text: string): void {
+    const endpoint = this.endpoint;
+    let frame: Uint8Array;
+    try {
+      frame = hexToBytes(text);
+    } catch (error) {
+      endpoint.logMessage(text, MTLogTag.undecodable);
+      endpoint.logMessage(String(error), MTLogTag.undecodable);
+      return;
+    }
+    try {
+      if (!this._queue.unpack(frame)) endpoint.logMessage(text, MTLogTag.unmatched);
+    } catch (error) {
+      endpoint.logMessage(text, MTLogTag.undecodable);
+      endpoint.logMessage(String(error), MTLogTag.undecodable);
+    }
+  }
+
+  private logDropped(bytes: number[], i: number, j: number): void {
+    this.endpoint.logMessage(`[-] DROPPED (INVALID STX): ${receivedText(bytes)} ${listText(bytes)} ${i} ${j}`, MTLogTag.info);
+  }
+
+  // The stick's overflow notice can come with or without an end mark; it is
+  // reported once and taken out, so it neither lingers nor shows as dropped.
+  private takeOverflowNotice(): void {
+    const text = receivedText(this.buffer);
+    const at = text.indexOf(OVERFLOW_NOTICE);
+    if (at < 0) return;
+    this.buffer.splice(at, OVERFLOW_NOTICE.length);
+    this.endpoint.logMessage(OVERFLOW_NOTICE, MTLogTag.info);
+  }
+
+  // A device that never sends an end mark must not grow the buffer for ever.
+  // A started line that still fits is kept; everything else goes.
+  private limitBuffer(): void {
+    const limit = RPSettings.receiveBufferLimit;
+    if (this.buffer.length <= limit) return;
+    const start = this.buffer.lastIndexOf(STX);
+    const keepFrom = start >= 0 && this.buffer.length - start <= limit ? start : this.buffer.length;
+    this.buffer.splice(0, keepFrom);
+    this.endpoint.logMessage(`[-] DROPPED (NO ETX): ${keepFrom} bytes`, MTLogTag.info);
+  }
+
+  // In tunnel mode lines are text, cut at line feeds once both marks are in.
+  private readTunnel(tunnel: Broadcast<string>): void {
+    if (!this.buffer.includes(ETX) || !this.buffer.includes(STX)) return;
+    const text = receivedText(this.buffer);
+    this.buffer = [];
+    for (const line of text.split('\n')) tunnel.add(line);
+  }
+
+  /** Opens the transparent tunnel to one node; none when the endpoint is closed. */
+  openTunnel(mac: string): Broadcast<string> | undefined {
+    const endpoint = this.endpoint;
+    if (!endpoint.isOpen) return undefined;
+    const tunnel = new Broadcast<string>();
+    this.tunnel = tunnel;
+    this._queue.wipe({ listeners: false });
+    const frame = concatBytes([this.port, 27, 1, 11], Mutators.fromHexString(mac, 8), [0, 0, 0]);
+    this.tunnelWrite(concatBytes([STX], asciiBytes(Mutators.toHexString(frame)), [ETX]));
+    return tunnel;
+  }
+
+  /** Raw bytes to the endpoint: no framing, no pacing, no log entry. */
+  tunnelWrite(bytes: Uint8Array): void {
+    this.endpoint.write(bytes).catch((error: unknown) => {
+      debugLog(`[-] tunnel write failed: ${String(error)}`);
+    });
+  }
+
+  closeTunnel(): void {
+    this.tunnelWrite(Uint8Array.of(ESC));
+    this.tunnel?.close();
+    this.tunnel = undefined;
+  }
+
+  /** CRC-16/KERMIT of the first `length` bytes. */
+  static crc16Data(bytes: ArrayLike<number>, length: number): number {
+    let crc = 0;
+    for (let i = 0; i < length; i++) {
+      crc ^= bytes[i] & 0xff;
+      for (let bit = 0; bit < 8; bit++) crc = crc & 1 ? (crc >>> 1) ^ 0x8408 : crc >>> 1;
+    }
+    return crc & 0xffff;
+  }
+}
