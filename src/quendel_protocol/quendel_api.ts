@@ -1,9 +1,28 @@
-import { QNArgumentException } from './exceptions';
+import { Clock } from '../mt_interface/clock';
+import { debugLog } from '../mt_interface/console_log';
+import { MTConvertException } from '../mt_interface/exceptions';
+import { QNArgumentException, QNNotLoadedException } from './exceptions';
+import {
+  QNOperationModeBits,
+  type QNLearn,
+  type QNOperationModeParam,
+  QNOperationModeType,
+  type QNPresetOption,
+  QNSunThresholdParam,
+} from './parameters';
 import type { Quendel } from './quendel';
 import { QuendelMessage } from './quendel_message';
+import { QuendelSettings } from './settings';
 
-/** The command set of one timer controller. */
+/**
+ * The command set of one timer controller. Codes 5 to 39 change something
+ * and get no reply; 129 to 159 read and wait for one.
+ */
 export class QuendelApi {
+  /** Grows with every start and stop, so a start overtaken by a stop starts no timer. */
+  private pollGeneration = 0;
+  private pollsRunning = 0;
+
   constructor(readonly device: Quendel) {}
 
   /** Sends one payload; yields the reply payload, or undefined without reply. */
@@ -15,7 +34,324 @@ export class QuendelApi {
     return undefined;
   }
 
-  stopPolling(): void {}
+  private async command(payload: number[]): Promise<undefined> {
+    await this._writeRaw(payload, { withResponse: false });
+    return undefined;
+  }
+
+  private async request(payload: number[]): Promise<Uint8Array> {
+    return (await this._writeRaw(payload)) ?? new Uint8Array(0);
+  }
+
+  // Commands without reply.
+
+  async btEnd(): Promise<void> {
+    await this.command([5]);
+  }
+
+  async setTestMode(mode: number): Promise<void> {
+    await this.command([6, mode]);
+  }
+
+  async reset(): Promise<void> {
+    await this.command([7]);
+  }
+
+  async setDateTime(time: Date): Promise<void> {
+    const year = time.getFullYear();
+    if (year < 2000 || year > 2099) throw new QNArgumentException('Invalid year: Value > 2000 < 2099 required');
+    await this.command([8, time.getMinutes(), time.getHours(), time.getDate(), time.getMonth() + 1, year - 2000]);
+  }
+
+  async setSummerTime(on: boolean): Promise<void> {
+    await this.command([9, on ? 1 : 0]);
+  }
+
+  async setType(type: QNOperationModeType): Promise<Uint8Array | undefined> {
+    this.device.type = type;
+    this.device.notifyListeners();
+    return this.command([10, type.index]);
+  }
+
+  /** Writes the cached operation mode as the screens last edited it. */
+  async setOperationMode(): Promise<void> {
+    const mode = this.device.operationMode;
+    // Unread, the cache holds made-up bits; sending them would clear the
+    // device's set-up mark and sensors.
+    if (!mode.loaded) throw new QNNotLoadedException('The operation mode has not been read from the device');
+    await this.command([11, ...mode.raw]);
+  }
+
+  async setRuntime(first: number, second: number): Promise<void> {
+    await this.command([12, first, second]);
+  }
+
+  async setFabricTension(value: number): Promise<void> {
+    await this.command([13, Math.trunc(value * 10)]);
+  }
+
+  async setTurnaround(value: number): Promise<void> {
+    await this.command([14, Math.trunc(value * 10)]);
+  }
+
+  async setEnableAdditionalSensors(value: number): Promise<void> {
+    await this.command([15, value]);
+  }
+
+  async setInternalSensorSun(threshold: QNSunThresholdParam): Promise<void> {
+    checkBytes([16, ...threshold._raw]);
+    this.device.sunThreshold = threshold;
+    this.device.notifyListeners();
+    await this.command([16, ...threshold._raw]);
+  }
+
+  async setInternalSensorDawn(value: number): Promise<void> {
+    checkBytes([value]);
+    this.device.dawnThreshold = value;
+    this.device.notifyListeners();
+    await this.command([18, value]);
+  }
+
+  async setWindSensorThreshold(value: number): Promise<void> {
+    checkBytes([value]);
+    this.device.windThreshold = value;
+    this.device.notifyListeners();
+    await this.command([22, value]);
+  }
+
+  /** Seconds. */
+  async setRainSensorDelay(seconds: number): Promise<void> {
+    checkUint16(seconds, 'Rain delay');
+    this.device.rainDelay = seconds;
+    this.device.notifyListeners();
+    await this.command([24, seconds & 0xff, (seconds >> 8) & 0xff]);
+  }
+
+  /** Seconds. */
+  async setFrostSensorDelay(seconds: number): Promise<void> {
+    checkUint16(seconds, 'Frost delay');
+    this.device.frostDelay = seconds;
+    this.device.notifyListeners();
+    await this.command([26, seconds & 0xff, (seconds >> 8) & 0xff]);
+  }
+
+  async moveUp(): Promise<Uint8Array | undefined> {
+    return this.command([32, 1]);
+  }
+
+  async moveDown(): Promise<Uint8Array | undefined> {
+    return this.command([33, 1]);
+  }
+
+  async movePreset1(): Promise<Uint8Array | undefined> {
+    return this.command([34, 0]);
+  }
+
+  async movePreset2(): Promise<Uint8Array | undefined> {
+    return this.command([35, 0]);
+  }
+
+  async moveStop(value: number): Promise<Uint8Array | undefined> {
+    return this.command([36, value]);
+  }
+
+  async configurePreset1(option: QNPresetOption): Promise<void> {
+    await this.command([37, 18, option.value]);
+  }
+
+  async learn(code: QNLearn): Promise<void> {
+    await this.command([38, 0, code.value]);
+  }
+
+  async setDeviceName(name: string): Promise<void> {
+    const bytes = Array.from(new TextEncoder().encode(name));
+    while (bytes.length < QuendelSettings.deviceNameBytes) bytes.push(0x20);
+    debugLog(`Set device name: ${name} ([${bytes.join(', ')}])`);
+    await this.command([39, ...bytes]);
+  }
+
+  // Reads.
+
+  async getVersion(): Promise<Uint8Array> {
+    return this.request([129]);
+  }
+
+  /** Local date-time of the first commissioning. */
+  async getSetupDate(): Promise<Date> {
+    return dateFrom(await this.request([130]), 'Setup date');
+  }
+
+  async getCycles(): Promise<Uint8Array> {
+    return this.request([131]);
+  }
+
+  async getOperationTime(): Promise<Uint8Array> {
+    return this.request([132]);
+  }
+
+  /** Local date-time of the device clock. */
+  async getDateTime(): Promise<Date> {
+    return dateFrom(await this.request([136]), 'Device time');
+  }
+
+  async getSummerTime(): Promise<boolean> {
+    return need(await this.request([137]), 1, 'Summer time')[0] >= 1;
+  }
+
+  async getType(): Promise<QNOperationModeType> {
+    if (this.device.type) return this.device.type;
+    const index = need(await this.request([138]), 1, 'Type')[0];
+    const type = QNOperationModeType.values[index] as QNOperationModeType | undefined;
+    if (!type) throw new MTConvertException(`No product kind has the type byte ${index}`);
+    this.device.type = type;
+    this.device.notifyListeners();
+    return type;
+  }
+
+  /** The cached operation-mode record, read from the device the first time. */
+  async getOperationMode(): Promise<QNOperationModeParam> {
+    const mode = this.device.operationMode;
+    if (mode.loaded) return mode;
+    const payload = need(await this.request([139]), 2, 'Operation mode');
+    // Loaded only once the bytes are in: a short reply must not leave zeros
+    // that a later write would send.
+    mode.update(payload.subarray(0, 2));
+    mode.loaded = true;
+    this.device.notifyListeners();
+    return mode;
+  }
+
+  async getRuntime(): Promise<Uint8Array> {
+    return this.request([140]);
+  }
+
+  async getFabricTension(): Promise<number> {
+    const payload = await this.request([141]);
+    return payload.length === 0 ? 0.0 : payload[0] / 10;
+  }
+
+  async getTurnaround(): Promise<number> {
+    const payload = await this.request([142]);
+    return payload.length === 0 ? 0.0 : payload[0] / 10;
+  }
+
+  async getEnableAdditionalSensors(): Promise<number | undefined> {
+    const payload = await this.request([143]);
+    return payload.length === 0 ? undefined : payload[0];
+  }
+
+  async getThresholdSensorSun(): Promise<QNSunThresholdParam> {
+    if (this.device.sunThreshold) return this.device.sunThreshold;
+    // Levels and the retract delay at least; a record without them would
+    // stay cached and fail every screen that reads it.
+    const payload = need(await this.request([144]), 4, 'Sun threshold');
+    const threshold = new QNSunThresholdParam(Array.from(payload));
+    this.device.sunThreshold = threshold;
+    this.device.notifyListeners();
+    return threshold;
+  }
+
+  async getThresholdSensorDawn(): Promise<number> {
+    if (this.device.dawnThreshold !== undefined) return this.device.dawnThreshold;
+    const value = need(await this.request([146]), 1, 'Dusk threshold')[0];
+    this.device.dawnThreshold = value;
+    this.device.notifyListeners();
+    return value;
+  }
+
+  /** Sun level (byte 0) and dusk level (byte 1) of the inside light sensor. */
+  async getInternalSensorValue(): Promise<Uint8Array> {
+    return this.request([148]);
+  }
+
+  /** Sun level (byte 0) and dusk level (byte 1) of the outside light sensor. */
+  async getExternalSensorValue(): Promise<Uint8Array> {
+    return this.request([149]);
+  }
+
+  async getThresholdWindSensor(): Promise<number> {
+    if (this.device.windThreshold !== undefined) return this.device.windThreshold;
+    const value = need(await this.request([150]), 1, 'Wind threshold')[0];
+    this.device.windThreshold = value;
+    this.device.notifyListeners();
+    return value;
+  }
+
+  async getWindSensorValue(): Promise<number> {
+    return need(await this.request([151]), 1, 'Wind level')[0];
+  }
+
+  /** Seconds. */
+  async getDelayRainSensor(): Promise<number> {
+    if (this.device.rainDelay !== undefined) return this.device.rainDelay;
+    const payload = need(await this.request([152]), 2, 'Rain delay');
+    this.device.rainDelay = payload[1] * 256 + payload[0];
+    this.device.notifyListeners();
+    return this.device.rainDelay;
+  }
+
+  async getRainSensorValue(): Promise<boolean> {
+    return need(await this.request([153]), 1, 'Rain state')[0] >= 1;
+  }
+
+  /** Seconds. */
+  async getDelayFrostSensor(): Promise<number> {
+    if (this.device.frostDelay !== undefined) return this.device.frostDelay;
+    const payload = need(await this.request([154]), 2, 'Frost delay');
+    this.device.frostDelay = payload[1] * 256 + payload[0];
+    this.device.notifyListeners();
+    return this.device.frostDelay;
+  }
+
+  async getFrostSensorValue(): Promise<boolean> {
+    return need(await this.request([155]), 1, 'Frost state')[0] >= 1;
+  }
+
+  // Polling.
+
+  /** Polls once, then every poll interval until stopped or the connection closes. */
+  async startPolling(): Promise<void> {
+    const generation = ++this.pollGeneration;
+    await this._poll();
+    if (generation !== this.pollGeneration || this.device.closed) return;
+    Clock.clearInterval(this.device.pollTimer);
+    this.device.pollTimer = Clock.setInterval(() => this.tick(), QuendelSettings.pollIntervalMs);
+  }
+
+  stopPolling(): void {
+    this.pollGeneration++;
+    Clock.clearInterval(this.device.pollTimer);
+    this.device.pollTimer = undefined;
+  }
+
+  private tick(): void {
+    // While the queue is held up, ticks would only pile up reads behind it.
+    if (this.pollsRunning > 0 || this.device.closed) return;
+    this._poll().catch((error: unknown) => debugLog('Poll failed:', error));
+  }
+
+  async _poll(): Promise<void> {
+    this.pollsRunning++;
+    try {
+      const mode = await this.getOperationMode();
+      const b1 = mode.raw[1];
+      let light: Uint8Array | undefined;
+      if (b1 & QNOperationModeBits.lightSensorOutside) light = await this.getExternalSensorValue();
+      else if (b1 & QNOperationModeBits.lightSensorInside) light = await this.getInternalSensorValue();
+      if (light && light.length >= 1) this.device.sunValue = light[0];
+      if (light && light.length >= 2) this.device.dawnValue = light[1];
+      if (b1 & QNOperationModeBits.windSensor) {
+        this.device.windValue = await this.getWindSensorValue();
+        await this.getRainSensorValue();
+        await this.getFrostSensorValue();
+      } else {
+        this.device.windValue = undefined;
+      }
+      this.device.notifyListeners();
+    } finally {
+      this.pollsRunning--;
+    }
+  }
 }
 
 /** A frame byte outside 0..255 would be cut to its low bits without a word. */
@@ -24,4 +360,18 @@ function checkBytes(payload: ArrayLike<number>): void {
     const b = payload[i];
     if (!Number.isInteger(b) || b < 0 || b > 255) throw new QNArgumentException(`Byte ${i} of the command is not a byte: ${b}`);
   }
+}
+
+function checkUint16(value: number, what: string): void {
+  if (!Number.isInteger(value) || value < 0 || value > 0xffff) throw new QNArgumentException(`${what} out of range: ${value}`);
+}
+
+function need(payload: Uint8Array, length: number, what: string): Uint8Array {
+  if (payload.length < length) throw new MTConvertException(`${what}: reply of ${payload.length} bytes, ${length} needed`);
+  return payload;
+}
+
+function dateFrom(payload: Uint8Array, what: string): Date {
+  const [minute, hour, day, month, year] = need(payload, 5, what);
+  return new Date(year + 2000, month - 1, day, hour, minute);
 }

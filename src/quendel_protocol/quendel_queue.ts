@@ -50,11 +50,17 @@ export class QuendelQueue {
     else this.pending.splice(at, 1);
   }
 
+  /** Ends every pending message; the connection is gone. */
   failAll(error: unknown): void {
     Clock.clearTimeout(this.headTimer);
     this.headTimer = undefined;
     const all = this.pending.splice(0);
     for (const message of all) {
+      // A command without reply that has gone out has done all it can.
+      if (message.sent && !message.withResponse) {
+        message.unpack(new Uint8Array(0));
+        continue;
+      }
       message.completer.completeError(error);
       message.released.completeError(error);
     }

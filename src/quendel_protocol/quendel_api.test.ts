@@ -1,0 +1,387 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
+import { MTConvertException } from '../mt_interface/exceptions';
+import { LEEndpoint } from '../mt_ble/le_endpoint';
+import { SimBleCentral } from '../../sim/hosts/sim_ble_central';
+import { SimQuendel } from '../../sim/quendel/sim_quendel';
+import { QNArgumentException, QNNotLoadedException } from './exceptions';
+import { QNLearn, QNOperationModeType, QNPresetOption, QNSunThresholdParam } from './parameters';
+import { Quendel } from './quendel';
+import type { QuendelApi } from './quendel_api';
+import { QuendelGattSettings, QuendelSettings } from './settings';
+
+let central: SimBleCentral;
+let sim: SimQuendel;
+let endpoint: LEEndpoint;
+let quendel: Quendel;
+let api: QuendelApi;
+
+async function connect(): Promise<void> {
+  central = new SimBleCentral();
+  sim = new SimQuendel(QuendelGattSettings, { central });
+  central.add(sim);
+  const configuration = MTDiscoveryConfiguration.le('LEEndpoint', 'Quendel72', QuendelGattSettings);
+  endpoint = new LEEndpoint(central.device(sim.id), sim.advertisedName, 'Quendel72', configuration, central);
+  quendel = new Quendel();
+  await endpoint.openWith(quendel);
+  api = quendel.protocol;
+}
+
+/** Runs a call to its end on the fake clock. */
+async function run<T>(call: () => Promise<T>, ms = 10_000): Promise<T> {
+  const promise = call();
+  promise.catch(() => undefined);
+  await vi.advanceTimersByTimeAsync(ms);
+  return promise;
+}
+
+const sent = (): number[][] => sim.payloads;
+const commands = (): number[] => sim.payloads.map((p) => p[0]);
+
+beforeEach(async () => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2024, 5, 1, 12, 0));
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  await connect();
+});
+
+afterEach(() => {
+  api.stopPolling();
+  expect(sim.rejected).toEqual([]);
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('commands without reply', () => {
+  it.each<[string, (a: QuendelApi) => Promise<unknown>, number[]]>([
+    ['setTestMode', (a) => a.setTestMode(2), [6, 2]],
+    ['reset', (a) => a.reset(), [7]],
+    ['setDateTime', (a) => a.setDateTime(new Date(2024, 2, 5, 7, 9)), [8, 9, 7, 5, 3, 24]],
+    ['setDateTime at the last year', (a) => a.setDateTime(new Date(2099, 11, 31, 23, 59)), [8, 59, 23, 31, 12, 99]],
+    ['setSummerTime', (a) => a.setSummerTime(false), [9, 0]],
+    ['setType', (a) => a.setType(QNOperationModeType.Venetian), [10, 2]],
+    ['setRuntime', (a) => a.setRuntime(0x2c, 0x01), [12, 0x2c, 0x01]],
+    ['setFabricTension truncates', (a) => a.setFabricTension(2.55), [13, 25]],
+    ['setFabricTension at the top', (a) => a.setFabricTension(25.5), [13, 255]],
+    ['setTurnaround', (a) => a.setTurnaround(1.2), [14, 12]],
+    ['setEnableAdditionalSensors', (a) => a.setEnableAdditionalSensors(1), [15, 1]],
+    ['setInternalSensorSun', (a) => a.setInternalSensorSun(new QNSunThresholdParam([9, 5, 0x58, 0x02, 0x3c, 0x00])), [16, 9, 5, 0x58, 0x02, 0x3c, 0x00]],
+    ['setInternalSensorDawn', (a) => a.setInternalSensorDawn(7), [18, 7]],
+    ['setWindSensorThreshold', (a) => a.setWindSensorThreshold(4), [22, 4]],
+    ['setRainSensorDelay', (a) => a.setRainSensorDelay(600), [24, 0x58, 0x02]],
+    ['setFrostSensorDelay', (a) => a.setFrostSensorDelay(0x1234), [26, 0x34, 0x12]],
+    ['moveUp', (a) => a.moveUp(), [32, 1]],
+    ['moveDown', (a) => a.moveDown(), [33, 1]],
+    ['movePreset1', (a) => a.movePreset1(), [34, 0]],
+    ['movePreset2', (a) => a.movePreset2(), [35, 0]],
+    ['moveStop', (a) => a.moveStop(0), [36, 0]],
+    ['configurePreset1', (a) => a.configurePreset1(QNPresetOption.stopTeachin), [37, 18, 2]],
+    ['learn', (a) => a.learn(QNLearn.confirmUpper), [38, 0, 4]],
+    ['learn abort', (a) => a.learn(QNLearn.abort), [38, 0, 3]],
+  ])('%s sends its payload and yields nothing', async (_, call, payload) => {
+    await expect(run(() => call(api), 1000)).resolves.toBeUndefined();
+    expect(sent()).toEqual([payload]);
+  });
+
+  it('takes the device through the written values', async () => {
+    await run(async () => {
+      await api.setType(QNOperationModeType.Awning);
+      await api.setRainSensorDelay(600);
+      await api.moveDown();
+      await api.moveStop(1);
+    });
+    expect([sim.state.type, sim.state.rainDelay, sim.state.moves]).toEqual([1, 600, ['down', 'stop:1']]);
+  });
+
+  it.each([
+    ['seven letters get fourteen blanks', 'Kitchen', [...'Kitchen'].map((c) => c.charCodeAt(0)).concat(new Array<number>(14).fill(0x20))],
+    ['21 bytes get none', 'ABCDEFGHIJKLMNOPQRSTU', [...'ABCDEFGHIJKLMNOPQRSTU'].map((c) => c.charCodeAt(0))],
+    ['UTF-8 counts bytes', 'Küche', [0x4b, 0xc3, 0xbc, 0x63, 0x68, 0x65, ...new Array<number>(15).fill(0x20)]],
+  ])('setDeviceName: %s', async (_, name, bytes) => {
+    await run(() => api.setDeviceName(name), 1000);
+    expect(sent()).toEqual([[39, ...bytes]]);
+    expect(sim.advertisedName).toBe(name);
+  });
+
+  it('sends a name longer than the field whole, which the device refuses', async () => {
+    await run(() => api.setDeviceName('ABCDEFGHIJKLMNOPQRSTUVWX'), 1000);
+    expect(sent()[0]).toHaveLength(25);
+    expect(sim.rejected).toHaveLength(1);
+    sim.rejected.length = 0;
+  });
+
+  it.each<[string, (a: QuendelApi) => Promise<unknown>, string | RegExp]>([
+    ['a year before 2000', (a) => a.setDateTime(new Date(1999, 11, 31)), 'Invalid year: Value > 2000 < 2099 required'],
+    ['a year after 2099', (a) => a.setDateTime(new Date(2100, 0, 1)), 'Invalid year: Value > 2000 < 2099 required'],
+    ['a fabric tension above 25.5', (a) => a.setFabricTension(25.6), /not a byte/],
+    ['a negative turnaround', (a) => a.setTurnaround(-0.1), /not a byte/],
+    ['a rain delay beyond 16 bits', (a) => a.setRainSensorDelay(70_000), /out of range/],
+    ['a dusk threshold of 256', (a) => a.setInternalSensorDawn(256), /not a byte/],
+  ])('refuses %s and sends nothing', async (_, call, message) => {
+    await expect(run(() => call(api), 1000)).rejects.toThrow(message);
+    await expect(run(() => call(api), 1000)).rejects.toBeInstanceOf(QNArgumentException);
+    expect(sent()).toEqual([]);
+    expect([quendel.dawnThreshold, quendel.rainDelay]).toEqual([undefined, undefined]);
+  });
+
+  it('switches Bluetooth off, after which the device drops the link', async () => {
+    await run(() => api.btEnd(), 1000);
+    expect(sent()).toEqual([[5]]);
+    expect(endpoint.isOpen).toBe(false);
+    expect(quendel.closed).toBe(true);
+  });
+});
+
+describe('reads', () => {
+  it.each<[string, (a: QuendelApi) => Promise<unknown>, (s: SimQuendel) => void, number, unknown]>([
+    ['getVersion', (a) => a.getVersion(), (s) => (s.state.version = [2, 0, 7]), 129, Uint8Array.of(2, 0, 7)],
+    ['getSetupDate', (a) => a.getSetupDate(), (s) => (s.state.setupDate = { minute: 5, hour: 14, day: 3, month: 9, year: 2021 }), 130, new Date(2021, 8, 3, 14, 5)],
+    ['getCycles', (a) => a.getCycles(), (s) => (s.state.cycles = 0x0102), 131, Uint8Array.of(2, 1)],
+    ['getOperationTime', (a) => a.getOperationTime(), (s) => (s.state.operationTime = 300), 132, Uint8Array.of(0x2c, 1)],
+    ['getDateTime', (a) => a.getDateTime(), (s) => s.setClock({ minute: 9, hour: 7, day: 5, month: 3, year: 2024 }), 136, new Date(2024, 2, 5, 7, 9)],
+    ['getSummerTime', (a) => a.getSummerTime(), (s) => (s.state.summerTime = true), 137, true],
+    ['getType', (a) => a.getType(), (s) => (s.state.type = 1), 138, QNOperationModeType.Awning],
+    ['getRuntime', (a) => a.getRuntime(), (s) => (s.state.runtime = [0x3c, 0x01]), 140, Uint8Array.of(0x3c, 1)],
+    ['getFabricTension', (a) => a.getFabricTension(), (s) => (s.state.fabricTension = 25), 141, 2.5],
+    ['getTurnaround', (a) => a.getTurnaround(), (s) => (s.state.turnaround = 7), 142, 0.7],
+    ['getEnableAdditionalSensors', (a) => a.getEnableAdditionalSensors(), (s) => (s.state.additionalSensors = 1), 143, 1],
+    ['getThresholdSensorDawn', (a) => a.getThresholdSensorDawn(), (s) => (s.state.dawnThreshold = 9), 146, 9],
+    ['getInternalSensorValue', (a) => a.getInternalSensorValue(), (s) => (s.state.internalSensor = [11, 3]), 148, Uint8Array.of(11, 3)],
+    ['getExternalSensorValue', (a) => a.getExternalSensorValue(), (s) => (s.state.externalSensor = [12, 4]), 149, Uint8Array.of(12, 4)],
+    ['getThresholdWindSensor', (a) => a.getThresholdWindSensor(), (s) => (s.state.windThreshold = 6), 150, 6],
+    ['getWindSensorValue', (a) => a.getWindSensorValue(), (s) => (s.state.windValue = 8), 151, 8],
+    ['getDelayRainSensor', (a) => a.getDelayRainSensor(), (s) => (s.state.rainDelay = 600), 152, 600],
+    ['getRainSensorValue', (a) => a.getRainSensorValue(), (s) => (s.state.rain = true), 153, true],
+    ['getDelayFrostSensor', (a) => a.getDelayFrostSensor(), (s) => (s.state.frostDelay = 0x0201), 154, 0x0201],
+    ['getFrostSensorValue', (a) => a.getFrostSensorValue(), (s) => (s.state.frost = false), 155, false],
+  ])('%s decodes the reply', async (_, call, setup, command, expected) => {
+    setup(sim);
+    await expect(run(() => call(api), 1000)).resolves.toEqual(expected);
+    expect(sent()).toEqual([[command]]);
+  });
+
+  it.each<[string, (a: QuendelApi) => Promise<unknown>, number, unknown]>([
+    ['getFabricTension', (a) => a.getFabricTension(), 141, 0],
+    ['getEnableAdditionalSensors', (a) => a.getEnableAdditionalSensors(), 143, undefined],
+  ])('%s gives its default for an empty reply', async (_, call, command, expected) => {
+    sim.addFault({ kind: 'short', length: 0, command });
+    await expect(run(() => call(api), 1000)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, (a: QuendelApi) => Promise<unknown>, number, number]>([
+    ['getSetupDate', (a) => a.getSetupDate(), 130, 4],
+    ['getSummerTime', (a) => a.getSummerTime(), 137, 0],
+    ['getType', (a) => a.getType(), 138, 0],
+    ['getThresholdSensorDawn', (a) => a.getThresholdSensorDawn(), 146, 0],
+    ['getDelayRainSensor', (a) => a.getDelayRainSensor(), 152, 1],
+    ['getThresholdSensorSun', (a) => a.getThresholdSensorSun(), 144, 3],
+  ])('%s fails on a reply too short to decode, and caches nothing', async (_, call, command, length) => {
+    sim.addFault({ kind: 'short', length, command, times: 1 });
+    await expect(run(() => call(api), 1000)).rejects.toBeInstanceOf(MTConvertException);
+    expect([quendel.type, quendel.dawnThreshold, quendel.rainDelay, quendel.sunThreshold]).toEqual([undefined, undefined, undefined, undefined]);
+    await expect(run(() => call(api), 1000)).resolves.toBeDefined();
+  });
+
+  it('fails on a type byte that names no product kind', async () => {
+    sim.state.type = 3;
+    // The simulated device would not take type 3 itself; set it behind its back.
+    await expect(run(() => api.getType(), 1000)).rejects.toBeInstanceOf(MTConvertException);
+    expect(quendel.type).toBeUndefined();
+  });
+
+  it.each<[string, (a: QuendelApi) => Promise<unknown>, (q: Quendel) => unknown]>([
+    ['getType', (a) => a.getType(), (q) => q.type],
+    ['getThresholdSensorSun', (a) => a.getThresholdSensorSun(), (q) => q.sunThreshold],
+    ['getThresholdSensorDawn', (a) => a.getThresholdSensorDawn(), (q) => q.dawnThreshold],
+    ['getThresholdWindSensor', (a) => a.getThresholdWindSensor(), (q) => q.windThreshold],
+    ['getDelayRainSensor', (a) => a.getDelayRainSensor(), (q) => q.rainDelay],
+    ['getDelayFrostSensor', (a) => a.getDelayFrostSensor(), (q) => q.frostDelay],
+  ])('%s asks the device once and then serves its cache', async (_, call, cache) => {
+    const first = await run(() => call(api), 1000);
+    const second = await run(() => call(api), 1000);
+    expect(second).toBe(first);
+    expect(cache(quendel)).toBe(first);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it.each<[string, (a: QuendelApi) => Promise<unknown>, (a: QuendelApi) => Promise<unknown>, unknown]>([
+    ['getType after setType', (a) => a.setType(QNOperationModeType.Venetian), (a) => a.getType(), QNOperationModeType.Venetian],
+    ['getThresholdSensorDawn after setInternalSensorDawn', (a) => a.setInternalSensorDawn(2), (a) => a.getThresholdSensorDawn(), 2],
+    ['getThresholdWindSensor after setWindSensorThreshold', (a) => a.setWindSensorThreshold(3), (a) => a.getThresholdWindSensor(), 3],
+    ['getDelayFrostSensor after setFrostSensorDelay', (a) => a.setFrostSensorDelay(90), (a) => a.getDelayFrostSensor(), 90],
+  ])('%s sends nothing more', async (_, write, read, expected) => {
+    await run(() => write(api), 1000);
+    await expect(run(() => read(api), 1000)).resolves.toEqual(expected);
+    expect(sent()).toHaveLength(1);
+  });
+
+  it('caches the sun record written, the same object', async () => {
+    const record = new QNSunThresholdParam([1, 2, 3, 4, 5, 6]);
+    await run(() => api.setInternalSensorSun(record), 1000);
+    await expect(run(() => api.getThresholdSensorSun(), 1000)).resolves.toBe(record);
+  });
+
+  it('publishes the connection when a read fills a cache', async () => {
+    const published = quendel.updateStream.next();
+    await run(() => api.getThresholdSensorDawn(), 1000);
+    await expect(published).resolves.toBe(quendel);
+  });
+});
+
+describe('operation mode', () => {
+  it('is read once; the second call returns the same record', async () => {
+    sim.state.operationMode = [0x21, 0x06];
+    const first = await run(() => api.getOperationMode(), 1000);
+    const second = await run(() => api.getOperationMode(), 1000);
+    expect(second).toBe(first);
+    expect(first).toBe(quendel.operationMode);
+    expect([first.raw, first.loaded]).toEqual([[0x21, 0x06], true]);
+    expect(sent()).toEqual([[139]]);
+  });
+
+  it('stays unloaded after a short reply, so the next call asks again', async () => {
+    sim.state.operationMode = [0x21, 0x06];
+    sim.addFault({ kind: 'short', length: 1, command: 139, times: 1 });
+    await expect(run(() => api.getOperationMode(), 1000)).rejects.toBeInstanceOf(MTConvertException);
+    expect([quendel.operationMode.raw, quendel.operationMode.loaded]).toEqual([[0, 0], false]);
+    await expect(run(() => api.getOperationMode(), 1000)).resolves.toMatchObject({ raw: [0x21, 0x06], loaded: true });
+  });
+
+  it('writes the cached bytes as the screens edited them', async () => {
+    sim.state.operationMode = [0x00, 0x02];
+    const mode = await run(() => api.getOperationMode(), 1000);
+    mode.raw[0] |= 0x20;
+    await run(() => api.setOperationMode(), 1000);
+    expect(sent()).toEqual([[139], [11, 0x20, 0x02]]);
+    expect(sim.state.operationMode).toEqual([0x20, 0x02]);
+  });
+
+  it('refuses to write bytes never read from the device', async () => {
+    sim.state.operationMode = [0x21, 0x0e];
+    quendel.operationMode.raw[0] |= 0x20;
+    await expect(run(() => api.setOperationMode(), 1000)).rejects.toBeInstanceOf(QNNotLoadedException);
+    expect(sent()).toEqual([]);
+    expect(sim.state.operationMode).toEqual([0x21, 0x0e]);
+  });
+});
+
+describe('polling', () => {
+  const polled = (): number[] => commands().filter((c) => c !== 139);
+
+  it.each<[string, number, number[]]>([
+    ['outside wins over inside', 0x06, [149]],
+    ['inside light sensor', 0x02, [148]],
+    ['wind sensor', 0x08, [151, 153, 155]],
+    ['outside light and wind', 0x0c, [149, 151, 153, 155]],
+    ['no sensor', 0x00, []],
+  ])('%s: reads %j after the operation mode', async (_, b1, reads) => {
+    sim.state.operationMode = [0x01, b1];
+    await run(() => api.startPolling(), 1000);
+    expect(commands()).toEqual([139, ...reads]);
+  });
+
+  it('keeps the levels', async () => {
+    sim.state.operationMode = [0x01, 0x0c];
+    sim.state.externalSensor = [13, 2];
+    sim.state.windValue = 5;
+    const published = quendel.updateStream.next();
+    await run(() => api.startPolling(), 1000);
+    expect([quendel.sunValue, quendel.dawnValue, quendel.windValue]).toEqual([13, 2, 5]);
+    await expect(published).resolves.toBe(quendel);
+  });
+
+  it('clears the wind level without wind sensor and keeps the light levels without light sensor', async () => {
+    Object.assign(quendel, { sunValue: 4, dawnValue: 1, windValue: 7 });
+    await run(() => api.startPolling(), 1000);
+    expect([quendel.sunValue, quendel.dawnValue, quendel.windValue]).toEqual([4, 1, undefined]);
+  });
+
+  it('takes the sun level alone from a one-byte light reply', async () => {
+    sim.state.operationMode = [0x01, 0x04];
+    sim.state.externalSensor = [13, 2];
+    quendel.dawnValue = 9;
+    sim.addFault({ kind: 'short', length: 1, command: 149 });
+    await run(() => api.startPolling(), 1000);
+    expect([quendel.sunValue, quendel.dawnValue]).toEqual([13, 9]);
+  });
+
+  it('polls every 5 s from the operation mode cache until stopped', async () => {
+    sim.state.operationMode = [0x01, 0x04];
+    await run(() => api.startPolling(), 100);
+    expect(commands()).toEqual([139, 149]);
+    await vi.advanceTimersByTimeAsync(QuendelSettings.pollIntervalMs * 3);
+    expect(polled()).toHaveLength(4);
+    const starts = sim.received.filter((e) => e.payload[0] === 149).map((e) => e.time - sim.received[0].time);
+    // The timer starts once the first poll is done, at 40 ms.
+    expect(starts).toEqual([20, 5040, 10040, 15040]);
+    api.stopPolling();
+    await vi.advanceTimersByTimeAsync(QuendelSettings.pollIntervalMs * 3);
+    expect(polled()).toHaveLength(4);
+    expect(quendel.pollTimer).toBeUndefined();
+  });
+
+  it('polls once more at once when started again, and keeps one timer', async () => {
+    sim.state.operationMode = [0x01, 0x04];
+    await run(() => api.startPolling(), 1000);
+    await run(() => api.startPolling(), 1000);
+    expect(polled()).toHaveLength(2);
+    // The first timer would have ticked at 5040; the second ticks at 6020.
+    await vi.advanceTimersByTimeAsync(QuendelSettings.pollIntervalMs + 100);
+    expect(polled()).toHaveLength(3);
+  });
+
+  it('starts no tick while the previous poll still runs', async () => {
+    sim.state.operationMode = [0x01, 0x0c];
+    await run(() => api.startPolling(), 1000);
+    // From now on a poll takes four times 1.52 s, longer than the interval.
+    sim.addFault({ kind: 'delay', ms: 1500 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    const starts = sim.received.filter((e) => e.payload[0] === 149).map((e) => e.time - sim.received[0].time);
+    // Timer from 100 ms; the tick at 10100 finds the poll of 5100 still running.
+    expect(starts).toEqual([20, 5100, 15100]);
+  });
+
+  it('keeps polling after a failed poll', async () => {
+    sim.state.operationMode = [0x01, 0x08];
+    await run(() => api.startPolling(), 1000);
+    sim.addFault({ kind: 'short', length: 0, command: 151, times: 1 });
+    await vi.advanceTimersByTimeAsync(QuendelSettings.pollIntervalMs * 2);
+    const winds = sim.received.filter((e) => e.payload[0] === 151).map((e) => e.time - sim.received[0].time);
+    expect(winds).toEqual([20, 5080, 10080]);
+    expect(commands().filter((c) => c === 153)).toHaveLength(2);
+  });
+
+  it('starts no timer when the first poll fails', async () => {
+    sim.addFault({ kind: 'short', length: 0, command: 139 });
+    await expect(run(() => api.startPolling(), QuendelSettings.replyTimeoutMs)).rejects.toBeInstanceOf(MTConvertException);
+    expect(quendel.pollTimer).toBeUndefined();
+  });
+
+  it('starts no timer when stopped during the first poll', async () => {
+    const start = run(() => api.startPolling(), 1000);
+    api.stopPolling();
+    await start;
+    expect(quendel.pollTimer).toBeUndefined();
+  });
+
+  it('stops when the link drops', async () => {
+    sim.state.operationMode = [0x01, 0x04];
+    await run(() => api.startPolling(), 1000);
+    central.dropLink(sim.id);
+    await vi.advanceTimersByTimeAsync(QuendelSettings.pollIntervalMs * 2);
+    expect(polled()).toHaveLength(1);
+    expect(quendel.pollTimer).toBeUndefined();
+  });
+
+  it('lets a stop through behind a poll whose reply is lost', async () => {
+    sim.state.operationMode = [0x01, 0x04];
+    await run(() => api.startPolling(), 1000);
+    sim.addFault({ kind: 'drop', command: 149, times: 1 });
+    await vi.advanceTimersByTimeAsync(QuendelSettings.pollIntervalMs - 1000);
+    const stop = api.moveStop(1);
+    await vi.advanceTimersByTimeAsync(QuendelSettings.replyTimeoutMs);
+    await stop;
+    expect(sim.state.moves).toEqual(['stop:1']);
+  });
+});
