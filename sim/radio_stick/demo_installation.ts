@@ -47,6 +47,8 @@ export const DemoForeignPanId = '5e6f7a8b';
 
 export interface DemoInstallationOptions {
   settings?: Partial<SimSettings>;
+  /** The sensors report their readings this often; 0 = only when asked. */
+  sensorReportMs?: number;
 }
 
 export function buildDemoInstallation(options: DemoInstallationOptions = {}): SimRadioStick {
@@ -84,5 +86,7 @@ export function buildDemoInstallation(options: DemoInstallationOptions = {}): Si
   stick.node(m.livingRoom).assignments.set(remote.transmitterAddress, { code: remote.kind, bitmap: 0b01 });
   stick.node(m.kitchen).assignments.set(remote.transmitterAddress, { code: remote.kind, bitmap: 0b10 });
   stick.node(m.office).assignments.set(stick.node(m.wallRemote).transmitterAddress, { code: remote.kind, bitmap: 0b1 });
+  const every = options.sensorReportMs ?? 0;
+  if (every > 0) for (const mac of [m.sunSensor, m.weatherStation, m.oldWeatherStation, m.windSensor]) stick.node(mac).reportEvery(every);
   return stick;
 }

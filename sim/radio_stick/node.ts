@@ -244,6 +244,7 @@ export class SimRadioNode {
   awakeUntil = 0;
 
   private host: SimNodeHost | undefined;
+  private reportTimer: TimerHandle | undefined;
 
   constructor(options: SimNodeOptions) {
     if (!isMac(options.mac)) throw new Error(`Not a MAC: ${options.mac}`);
@@ -358,6 +359,7 @@ export class SimRadioNode {
 
   detach(): void {
     this.halt();
+    this.stopReporting();
     this.host = undefined;
   }
 
@@ -527,7 +529,18 @@ export class SimRadioNode {
   // ---- unsolicited activity ----
 
   private emit(frame: Uint8Array): void {
-    if (this.host && this.isOwn && !this.silent) this.host.emitEvent(this, frame);
+    if (this.host && this.isOwn && this.reachable(Clock.now())) this.host.emitEvent(this, frame);
+  }
+
+  /** Sends its readings every so often, as sensors do. */
+  reportEvery(ms: number): void {
+    this.stopReporting();
+    this.reportTimer = Clock.setInterval(() => this.emitSensorEvent(), ms);
+  }
+
+  stopReporting(): void {
+    Clock.clearInterval(this.reportTimer);
+    this.reportTimer = undefined;
   }
 
   emitServiceEvent(): void {
@@ -558,8 +571,9 @@ export class SimRadioNode {
   /** Someone pressed a key on this remote or sensor. */
   pressKey(key: SimKey = 'stop', channel = 0): void {
     this.awakeUntil = Clock.now() + this.settings.remoteAwakeMs;
+    if (!this.host || !this.isOwn || !this.reachable(Clock.now())) return;
     this.emit(this.keyFrame(key, channel));
-    if (this.host && this.isOwn && !this.silent) this.host.keyPressed(this, key, channel);
+    this.host.keyPressed(this, key, channel);
   }
 
   /** The address under which this node transmits: its MAC with the first byte 0xA2. */
@@ -714,16 +728,15 @@ export class SimRadioNode {
   }
 
   private endPosition(code: number): void {
+    if (!this.drive) return;
     const pos = this.position;
     switch (code) {
       case EndPositionCode.setUpper:
-        if (!this.drive) return;
         this.halt();
         this.endUpper = true;
         this._position = 0;
         break;
       case EndPositionCode.setLower:
-        if (!this.drive) return;
         this.halt();
         this.endLower = true;
         this._position = 1;
@@ -792,6 +805,7 @@ export class SimRadioNode {
         this.emitServiceEvent();
         break;
       case 'lock':
+        if (!this.drive) return;
         this.lockDown = raw.down;
         this.lockUp = raw.up;
         this.emitServiceEvent();

@@ -271,6 +271,15 @@ describe('simulated nodes: answers to node requests', () => {
       expect(await ask(status)).toEqual([]);
     });
 
+    it('reports sensor readings every so often once told to', async () => {
+      stick.node(SENSOR).reportEvery(60000);
+      await vi.advanceTimersByTimeAsync(60000 * 3 + 100);
+      expect(host.lines()).toHaveLength(3);
+      stick.node(SENSOR).stopReporting();
+      await vi.advanceTimersByTimeAsync(60000);
+      expect(host.lines()).toHaveLength(3);
+    });
+
     it('sends sensor values as a sensor event, and nothing from a node of another installation', async () => {
       stick.node(SENSOR).setSensorValues({ sun: 500 });
       stick.addNode(simDrive(inFactoryState({ mac: '00c0ffee00000001' }))).setFlags({ thermoPill: true });

@@ -21,8 +21,9 @@ export interface SimReceivedFrame {
   startedAt: number;
   /** The line as received, marks included; none for binary frames. */
   line: Uint8Array | undefined;
-  /** The digits as received. */
+  /** The digits as received (for a binary frame: its bytes in lower case). */
   hex: string;
+  /** Case of the received digits; none for binary frames and lines without letters. */
   hexCase: 'lower' | 'upper' | 'mixed' | 'none';
   /** The decoded frame, port byte first. */
   frame: Uint8Array | undefined;
@@ -207,7 +208,7 @@ export class SimRadioStick implements SimSerialDevice, SimNodeHost {
   receiveFrame(frame: Uint8Array): void {
     const now = Clock.now();
     const hex = bytesToHex(frame);
-    const rec = this.record({ at: now, startedAt: now, line: undefined, hex, hexCase: hexCaseOf(hex), frame: Uint8Array.from(frame) });
+    const rec = this.record({ at: now, startedAt: now, line: undefined, hex, hexCase: 'none', frame: Uint8Array.from(frame) });
     this.handleFrame(rec.frame as Uint8Array, rec);
     this.onReceived.add(rec);
   }
