@@ -1,0 +1,130 @@
+// A motor reached directly over Bluetooth LE and through the real radio
+// connection, USB endpoint, simulated stick and a motor-kind node.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
+import { LEEndpoint } from '../mt_ble/le_endpoint';
+import { USBAndroidEndpoint } from '../mt_serial/usb_android_endpoint';
+import { RavellePlusNode } from '../ravelle_plus_protocol/generated/ravelle_plus_node';
+import { RavellePlus } from '../ravelle_plus_protocol/ravelle_plus';
+import { SimBleCentral } from '../../sim/hosts/sim_ble_central';
+import { SimSerialHost } from '../../sim/hosts/sim_serial_host';
+import { SimRadioStick, simMotorDrive } from '../../sim/radio_stick';
+import { SimTarvikMotor, type SimTarvikGeneration } from '../../sim/tarvik/sim_tarvik_motor';
+import { SimTarvikPeripheral } from '../../sim/tarvik/sim_tarvik_peripheral';
+import { TarvikNoAnswerException } from './exceptions';
+import { RPTarvikTunnel } from './rp_tarvik_tunnel';
+import { TarvikGattSettings, TarvikSettings } from './settings';
+import { Tarvik } from './tarvik';
+import { TarvikOperationMode } from './tarvik_ramp_configuration';
+
+const MOTOR_NODE = '00a1b2c3d4e5f6a7';
+const sticks: SimRadioStick[] = [];
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  for (const stick of sticks.splice(0)) {
+    expect(stick.errors).toEqual([]);
+    stick.dispose();
+  }
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function direct(motor: SimTarvikMotor): Promise<Tarvik> {
+  const central = new SimBleCentral();
+  const peripheral = new SimTarvikPeripheral(motor, TarvikGattSettings);
+  central.add(peripheral);
+  const configuration = MTDiscoveryConfiguration.le('LEEndpoint', 'Tarvik', TarvikGattSettings);
+  const tarvik = new Tarvik({ escape: true });
+  await new LEEndpoint(central.device(peripheral.id), 'Tarvik', 'Tarvik', configuration, central).openWith(tarvik);
+  return tarvik;
+}
+
+async function throughRadioNode(motor: SimTarvikMotor): Promise<Tarvik> {
+  const stick = new SimRadioStick({ nodes: [simMotorDrive({ mac: MOTOR_NODE, tarvikHandler: motor.radioHandler })] });
+  sticks.push(stick);
+  const host = new SimSerialHost();
+  host.plug(stick);
+  const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', host.createHandle());
+  const rp = new RavellePlus();
+  await endpoint.openWith(rp);
+  const node = new RavellePlusNode(true, rp, undefined, MOTOR_NODE, undefined);
+  const tunnel = RPTarvikTunnel.forNode(node);
+  const tarvik = new Tarvik();
+  await tunnel.openWith(tarvik);
+  return tarvik;
+}
+
+/** Lets simulated time run until the operation is done. */
+async function run<T>(operation: Promise<T>): Promise<T> {
+  let done = false;
+  operation.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  for (let i = 0; i < 600 && !done; i++) await vi.advanceTimersByTimeAsync(100);
+  return operation;
+}
+
+async function commission(tarvik: Tarvik): Promise<void> {
+  const p = tarvik.protocol;
+  const ramp = await run(p.getRampConfiguration());
+  ramp.operationMode = TarvikOperationMode.dynamic;
+  ramp.rangeEndMargin = 0x1b;
+  ramp.dynamicUpSpeed = 0x02;
+  await run(p.setRampConfiguration());
+  await run(p.wink());
+  await run(p.setFreezeProtection(!tarvik.freezeProtection));
+  await run(p.wink());
+  await run(p.setFlyScreen(true));
+  await run(p.move(-1));
+  await vi.advanceTimersByTimeAsync(30_000);
+  await run(p.setLowerEndposition());
+  await run(p.move(1));
+  await vi.advanceTimersByTimeAsync(30_000);
+  await run(p.setUpperEndposition());
+  await run(p.move(-1));
+  await vi.advanceTimersByTimeAsync(30_000);
+  await run(p.getRampConfiguration());
+}
+
+describe('a motor directly and through a radio node', () => {
+  it.each([1, 2] as SimTarvikGeneration[])('ends in the same state after the same commands, generation %i', async (generation) => {
+    const directly = new SimTarvikMotor({ generation });
+    const tunnelled = new SimTarvikMotor({ generation });
+    const viaBle = await direct(directly);
+    const viaRadio = await throughRadioNode(tunnelled);
+    await commission(viaBle);
+    await commission(viaRadio);
+
+    const state = directly.state();
+    expect(tunnelled.state()).toEqual(state);
+    expect(state).toMatchObject({ position: 1000, moving: 'stopped', upperEnd: 0, lowerEnd: 1000, antifreeze: true, flyScreen: true, operationMode: 3, winks: 2 });
+    expect(state.rampValues[2]).toBe(0x1b);
+    expect(state.speeds.at(-1)).toBe(generation === 2 ? 0x02 : undefined);
+    expect(viaRadio.rampConfiguration.toString()).toBe(viaBle.rampConfiguration.toString());
+    expect([viaRadio.freezeProtection, viaRadio.flyScreen]).toEqual([true, true]);
+    expect(directly.refused).toEqual([]);
+    expect(tunnelled.refused).toEqual([]);
+  });
+
+  it('fails a motor request as soon as the radio layer gives up on its reply', async () => {
+    const motor = new SimTarvikMotor();
+    const tarvik = await throughRadioNode(motor);
+    await run(tarvik.protocol.wink());
+    motor.faults.noRadioReply = 1;
+    let failed: unknown;
+    const started = Date.now();
+    tarvik.protocol.wink().catch((e: unknown) => (failed = e));
+    while (failed === undefined && Date.now() - started < 4 * TarvikSettings.answerTimeoutMs) await vi.advanceTimersByTimeAsync(100);
+    expect(failed).toBeInstanceOf(TarvikNoAnswerException);
+    // The radio request's own time-out, with nothing added on top.
+    expect(Date.now() - started).toBeLessThan(TarvikSettings.answerTimeoutMs + 1000);
+    await run(tarvik.protocol.wink());
+    expect(motor.state().winks).toBe(3);
+  });
+});
