@@ -25,3 +25,54 @@ export interface WebSocketClient {
   /** Resolves once the handshake is done; rejects when the connection cannot be made. */
   connect(url: string, options?: WebSocketConnectOptions): Promise<WebSocketConnection>;
 }
+
+interface WebSocketListener {
+  onMessage(data: Uint8Array): void;
+  onDone(): void;
+  onError(error: unknown): void;
+}
+
+/**
+ * Hands a connection's events to its listener: keeps what arrives before the
+ * first listener, so nothing slips between connect and listen, and ends
+ * with exactly one done or error.
+ */
+export class WebSocketEvents {
+  private listener: WebSocketListener | undefined;
+  private backlog: ((l: WebSocketListener) => void)[] = [];
+  private ended = false;
+
+  listen(listener: WebSocketListener): Subscription {
+    this.listener = listener;
+    const backlog = this.backlog;
+    this.backlog = [];
+    for (const deliver of backlog) deliver(listener);
+    return {
+      close: () => {
+        if (this.listener === listener) this.listener = undefined;
+      },
+    };
+  }
+
+  message(data: Uint8Array): void {
+    if (this.ended) return;
+    this.deliver((l) => l.onMessage(data));
+  }
+
+  done(): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.deliver((l) => l.onDone());
+  }
+
+  error(error: unknown): void {
+    if (this.ended) return;
+    this.ended = true;
+    this.deliver((l) => l.onError(error));
+  }
+
+  private deliver(event: (l: WebSocketListener) => void): void {
+    if (this.listener) event(this.listener);
+    else this.backlog.push(event);
+  }
+}

@@ -1,0 +1,3 @@
+export * from './settings';
+export * from './sim_dns_sd';
+export * from './sim_gateway';
