@@ -19,6 +19,7 @@ import {
   simWeatherStation,
   simWindSensor,
 } from './node_builders';
+import type { SerialDeviceInfo } from '../../src/platform/serial_host';
 import type { SimSettings } from './node';
 import { SimRadioStick } from './stick';
 
@@ -46,6 +47,8 @@ export const DemoMacs = {
 export const DemoForeignPanId = '5e6f7a8b';
 
 export interface DemoInstallationOptions {
+  /** USB identity; the demo passes the vendor id the tool's discovery looks for. */
+  info?: Partial<SerialDeviceInfo>;
   settings?: Partial<SimSettings>;
   /** The sensors report their readings this often; 0 = only when asked. */
   sensorReportMs?: number;
@@ -53,7 +56,7 @@ export interface DemoInstallationOptions {
 
 export function buildDemoInstallation(options: DemoInstallationOptions = {}): SimRadioStick {
   const m = DemoMacs;
-  const stick = new SimRadioStick({ settings: options.settings });
+  const stick = new SimRadioStick({ info: options.info, settings: options.settings });
   const nodes = [
     simDrive({ mac: m.livingRoom, name: 'Wohnzimmer', model: 'DR1 PLUS', drive: { position: 0.4 }, firmware: [1, 6, 3] }),
     simDriveWithoutEndPositions({ mac: m.kitchen, name: 'Küche', model: 'Fenno DR1 PLUS' }),

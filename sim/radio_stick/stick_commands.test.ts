@@ -147,6 +147,26 @@ describe('simulated stick: its own commands, scan, mesh and broadcasts', () => {
     expect(host.lines()).toEqual([drive(DRIVE, '11'), drive(CHILD, '13'), sensor]);
   });
 
+  const broadcastRaw = (dt: string, ctrl: string, cmd: string, payload: string) => {
+    const body = h(`0000000000000000 010134 00000000 ${dt} ${ctrl} ${cmd} ${payload} 0000 0501`);
+    return '070901' + (body.length / 2).toString(16).padStart(2, '0') + body;
+  };
+
+  it.each([
+    ['delete all end positions', broadcastRaw('00', '2000', '9100', '0000'), { endUpper: false, endLower: false }],
+    ['lock all drives', broadcastRaw('00', '2060', '0060', '0000'), { lockDown: true, lockUp: true }],
+    ['restart all devices', broadcastRaw('9f', '2000', '5aa5', '0000'), { serviceCommands: [0x9f] }],
+    ['delete the sensor pairings', broadcastRaw('52', '0100', '0000', '0001 8283'), { assignments: new Map() }],
+  ])('carries out the broadcast to %s on the nodes of its installation only, without answers', async (_name, line, state) => {
+    for (const mac of [DRIVE, FOREIGN]) stick.node(mac).assignments.set('a200000000000001', { code: 0x83, bitmap: 1 });
+    host.write(line);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(host.lines().filter((l) => !l.startsWith(h('07 00 01 1d')))).toEqual([]);
+    expect(stick.node(DRIVE)).toMatchObject(state);
+    expect(stick.node(FOREIGN)).toMatchObject({ endUpper: true, lockDown: false, serviceCommands: [] });
+    expect(stick.node(FOREIGN).assignments.size).toBe(1);
+  });
+
   it('refuses a broadcast that names a node', async () => {
     host.write(h(`07 09 01 1a ${DRIVE} 01 01 34 00000000 83 80 0000000000 0000 0501`));
     await vi.advanceTimersByTimeAsync(500);
