@@ -28,6 +28,11 @@ function receivedText(bytes: ArrayLike<number>): string {
   return s;
 }
 
+/** Line ends and blanks between lines are no loss worth reporting. */
+function isBlank(bytes: number[]): boolean {
+  return bytes.every((b) => b <= 0x20);
+}
+
 function listText(bytes: ArrayLike<number>): string {
   return `[${Array.from(bytes).join(', ')}]`;
 }
@@ -181,7 +186,8 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
         const next = this.buffer.indexOf(STX, j);
         if (next < 0) break;
         // An end mark before any start mark: what precedes it is no line.
-        this.logDropped(this.buffer.slice(0, j), next, j);
+        const dropped = this.buffer.slice(0, j);
+        if (!isBlank(dropped)) this.logDropped(dropped, next, j);
         this.buffer.splice(0, j + 1);
         handled = true;
         continue;
@@ -190,7 +196,7 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
       // before it is the rest of a truncated line or noise.
       if (i > 0) {
         const dropped = this.buffer.slice(0, i);
-        if (dropped.some((b) => b > 0x20)) this.logDropped(dropped, i, j);
+        if (!isBlank(dropped)) this.logDropped(dropped, i, j);
       }
       const text = receivedText(this.buffer.slice(i + 1, j));
       this.buffer.splice(0, j + 1);
