@@ -946,9 +946,4 @@ export class SimRadioNode {
   toString(): string {
     return `SimRadioNode(${this.mac}, kind ${this.kind}, ${this.panId ?? 'no installation'}${this.coupled ? '' : ', uncoupled'})`;
   }
-
-  /** For logs: the node's pairings as address -> bitmap. */
-  describeAssignments(): string {
-    return [...this.assignments].map(([a, v]) => `${a}:${v.bitmap.toString(16)}`).join(' ');
-  }
 }
