@@ -5,9 +5,9 @@ import { LEEndpoint } from '../mt_ble/le_endpoint';
 import { SimBleCentral } from '../../sim/hosts/sim_ble_central';
 import { SimQuendel } from '../../sim/quendel/sim_quendel';
 import { QNArgumentException, QNNotLoadedException } from './exceptions';
-import { QNLearn, QNOperationModeType, QNPresetOption, QNSunThresholdParam } from './parameters';
+import { QNClockAction, QNClockParam, QNLearn, QNOperationModeType, QNPresetOption, QNPresets, QNSunThresholdParam } from './parameters';
 import { Quendel } from './quendel';
-import type { QuendelApi } from './quendel_api';
+import { QuendelApi } from './quendel_api';
 import { QuendelGattSettings, QuendelSettings } from './settings';
 
 let central: SimBleCentral;
@@ -33,6 +33,17 @@ async function run<T>(call: () => Promise<T>, ms = 10_000): Promise<T> {
   promise.catch(() => undefined);
   await vi.advanceTimersByTimeAsync(ms);
   return promise;
+}
+
+/** A fresh connection to the same device, with empty caches. */
+async function reconnect(): Promise<void> {
+  await endpoint.close();
+  const configuration = MTDiscoveryConfiguration.le('LEEndpoint', 'Quendel72', QuendelGattSettings);
+  endpoint = new LEEndpoint(central.device(sim.id), sim.advertisedName, 'Quendel72', configuration, central);
+  quendel = new Quendel();
+  await endpoint.openWith(quendel);
+  api = quendel.protocol;
+  sim.received.length = 0;
 }
 
 const sent = (): number[][] => sim.payloads;
@@ -383,5 +394,213 @@ describe('polling', () => {
     await vi.advanceTimersByTimeAsync(QuendelSettings.replyTimeoutMs);
     await stop;
     expect(sim.state.moves).toEqual(['stop:1']);
+  });
+});
+
+type Mode = 'day' | 'evening' | 'morning';
+
+function clock(days: number[], mode: Mode, hour: number, minute: number, action: QNClockAction, shift = 0): QNClockParam {
+  const c = new QNClockParam();
+  c.days = Array.from({ length: 7 }, (_, i) => days.includes(i));
+  c.clockMode = [mode === 'day', mode === 'evening', mode === 'morning'];
+  c.hour = hour;
+  c.minute = minute;
+  c.action = action;
+  c.astroOffset = shift;
+  return c;
+}
+
+/** What a program does, independent of record order and channel. */
+function program(clocks: QNClockParam[]): string[] {
+  return clocks.map((c) => `${c._raw[4]}:${c.clockModeIndex}:${c.hour}:${c.minute}:${c.action.name}:${c.astroOffset}`).sort();
+}
+
+const slot = (minute: number, hour: number, action: number, shift = 0): { minute: number; hour: number; action: number; shift: number } => ({ minute, hour, action, shift });
+
+describe('switching-time programs', () => {
+  const WORKDAYS = [0, 1, 2, 3, 4];
+  const ALL = [0, 1, 2, 3, 4, 5, 6];
+
+  it('sends only the clearing for an empty program, and empties the cache', async () => {
+    quendel.clocks.push(new QNClockParam());
+    await run(() => api.setTimeProg([]), 1000);
+    expect(sent()).toEqual([[28, 32]]);
+    expect(quendel.clocks).toEqual([]);
+  });
+
+  it('writes one entry per weekday and slot, 200 ms apart', async () => {
+    await run(() => api.setTimeProg([clock(WORKDAYS, 'day', 7, 30, QNClockAction.up)]), 2000);
+    expect(sent()).toEqual([[28, 32], ...WORKDAYS.map((d) => [28, 18, d, 0, 30, 7, 1, 0])]);
+    expect(sim.received.map((e) => e.time - sim.received[0].time)).toEqual([0, 200, 400, 600, 800, 1000]);
+  });
+
+  it('caches a copy of the list it writes, holding the same records', async () => {
+    const clocks = [clock([0], 'day', 6, 0, QNClockAction.up)];
+    await run(() => api.setTimeProg(clocks), 1000);
+    expect(quendel.clocks).not.toBe(clocks);
+    expect(quendel.clocks[0]).toBe(clocks[0]);
+  });
+
+  it('writes the living-room template for a shutter weekday by weekday', async () => {
+    await run(() => api.setTimeProg(QuendelApi.preset(QNOperationModeType.Shutter, QNPresets.shutterLiving)), 5000);
+    const entries = sent().slice(1);
+    expect(entries.filter((p) => p[2] === 0)).toEqual([
+      [28, 18, 0, 0, 0, 0, 0x42, 0x1e],
+      [28, 18, 0, 1, 30, 7, 1, 0],
+    ]);
+    expect(entries.filter((p) => p[2] === 5)).toEqual([
+      [28, 18, 5, 0, 0, 0, 0x42, 0x1e],
+      [28, 18, 5, 1, 30, 8, 1, 0],
+    ]);
+    expect(entries.map((p) => p[2])).toEqual([0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6]);
+  });
+
+  it.each<[string, QNClockParam, number, number]>([
+    ['morning astro, shift -15, pos1', clock([0], 'morning', 0, 0, QNClockAction.pos1, -15), 0x88, 0xf1],
+    ['evening astro with block time', clock([0], 'evening', 21, 15, QNClockAction.down, 127), 0x42, 0x7f],
+    ['automatic off', clock([0], 'day', 12, 0, QNClockAction.automaticOff), 0x10, 0],
+    ['none as astro', clock([0], 'evening', 0, 0, QNClockAction.none, -128), 0x40, 0x80],
+  ])('encodes %s', async (_, c, flags, shift) => {
+    await run(() => api.setTimeProg([c]), 1000);
+    expect(sent()[1].slice(6)).toEqual([flags, shift]);
+  });
+
+  it.each<[string, QNClockParam[]]>([
+    ['an hour of 24', [clock([0], 'day', 24, 0, QNClockAction.up)]],
+    ['a minute of 60', [clock([0], 'day', 7, 60, QNClockAction.up)]],
+    ['a shift of 128', [clock([0], 'evening', 0, 0, QNClockAction.down, 128)]],
+    ['a time-of-day entry without action', [clock([0], 'day', 7, 0, QNClockAction.none)]],
+    ['eleven entries on one weekday', Array.from({ length: 11 }, (_, i) => clock([2], 'day', 6 + i, 0, QNClockAction.up))],
+  ])('refuses a program with %s before erasing anything', async (_, clocks) => {
+    const kept = [clock([0], 'day', 6, 0, QNClockAction.up)];
+    quendel.clocks.push(...kept);
+    await expect(run(() => api.setTimeProg(clocks), 5000)).rejects.toBeInstanceOf(QNArgumentException);
+    expect(sent()).toEqual([]);
+    expect(quendel.clocks).toEqual(kept);
+  });
+
+  it('clears with given entries as the new cache, or empties it', async () => {
+    const given = [clock([1], 'day', 9, 0, QNClockAction.down)];
+    await run(() => api.clearTimeProg({ clocks: given }), 1000);
+    expect(quendel.clocks).toEqual(given);
+    await run(() => api.clearTimeProg(), 1000);
+    expect(quendel.clocks).toEqual([]);
+    expect(sent()).toEqual([[28, 32], [28, 32]]);
+  });
+
+  it('reads each weekday until its first empty slot and folds equal entries', async () => {
+    sim.state.program[0] = [slot(30, 7, 1), slot(0, 0, 0x42, 30)];
+    sim.state.program[1] = [slot(30, 7, 1)];
+    const clocks = await run(() => api.getTimeProg());
+    expect(sent().filter((p) => p[2] === 0).map((p) => p[3])).toEqual([0, 1, 2]);
+    expect(sent()).toHaveLength(3 + 2 + 5);
+    expect(program(clocks)).toEqual(['1:1:0:0:down:30', '3:0:7:30:up:0']);
+    expect(clocks.map((c) => c.hour)).toEqual([7, 0]);
+    expect(quendel.clocks).toEqual(clocks);
+    expect(quendel.clocks).not.toBe(clocks);
+  });
+
+  it.each<[string, number, number, number]>([
+    ['time kind', 0x01, 0x81, 0],
+    ['shift', 0x41, 0x41, 15],
+  ])('keeps entries apart that differ in %s', async (_, mondayFlags, tuesdayFlags, tuesdayShift) => {
+    sim.state.program[0] = [slot(30, 7, mondayFlags)];
+    sim.state.program[1] = [slot(30, 7, tuesdayFlags, tuesdayShift)];
+    const clocks = await run(() => api.getTimeProg());
+    expect(clocks).toHaveLength(2);
+    expect(clocks.map((c) => c._raw[4])).toEqual([1, 2]);
+  });
+
+  it('keeps a second equal entry on the same weekday', async () => {
+    sim.state.program[0] = [slot(30, 7, 1), slot(30, 7, 1)];
+    sim.state.program[1] = [slot(30, 7, 1)];
+    const clocks = await run(() => api.getTimeProg());
+    expect(clocks.map((c) => c._raw[4])).toEqual([3, 1]);
+  });
+
+  it('reads a program back unchanged, astro entries and shifts included', async () => {
+    const written = [
+      clock(ALL, 'evening', 0, 0, QNClockAction.down, 30),
+      clock([0, 2, 4], 'evening', 21, 15, QNClockAction.down, -30),
+      clock(WORKDAYS, 'morning', 0, 0, QNClockAction.pos1, -15),
+      clock([5, 6], 'morning', 6, 45, QNClockAction.up, 15),
+      clock([5, 6], 'day', 6, 45, QNClockAction.up),
+      clock([3], 'day', 12, 0, QNClockAction.automaticOn),
+      clock([3, 4], 'day', 18, 0, QNClockAction.automaticOff),
+      clock([6], 'day', 23, 59, QNClockAction.pos2),
+    ];
+    await run(() => api.setTimeProg(written), 10_000);
+    await reconnect();
+    const read = await run(() => api.getTimeProg(), 10_000);
+    expect(program(read)).toEqual(program(written));
+    expect(read.every((c) => c._raw[0] === 18)).toBe(true);
+  });
+
+  it('serves a second read from the cache, the cache list itself', async () => {
+    sim.state.program[3] = [slot(0, 8, 2)];
+    await run(() => api.getTimeProg());
+    const count = sent().length;
+    const again = await run(() => api.getTimeProg());
+    expect(again).toBe(quendel.clocks);
+    expect(sent()).toHaveLength(count);
+  });
+
+  it('asks an empty device again each time, one read per weekday', async () => {
+    await run(() => api.getTimeProg());
+    await run(() => api.getTimeProg());
+    expect(sent()).toHaveLength(14);
+    expect(sent().slice(0, 7).map((p) => p[2])).toEqual([0, 1, 2, 3, 4, 5, 6]);
+  });
+
+  it('reads at most ten slots of a full weekday', async () => {
+    sim.state.program[2] = Array.from({ length: 10 }, (_, i) => slot(0, i + 6, 1));
+    const clocks = await run(() => api.getTimeProg(), 20_000);
+    expect(sent().filter((p) => p[2] === 2)).toHaveLength(10);
+    expect(clocks).toHaveLength(10);
+  });
+
+  it('fails on a short slot reply and leaves the cache alone', async () => {
+    sim.state.program[0] = [slot(30, 7, 1)];
+    sim.addFault({ kind: 'short', length: 6, command: 156, times: 1 });
+    await expect(run(() => api.getTimeProg())).rejects.toBeInstanceOf(MTConvertException);
+    expect(quendel.clocks).toEqual([]);
+  });
+
+  it('fails on an action the device should not hold', async () => {
+    sim.state.program[0] = [slot(30, 7, 0x03)];
+    await expect(run(() => api.getTimeProg())).rejects.toBeInstanceOf(MTConvertException);
+    expect(quendel.clocks).toEqual([]);
+  });
+});
+
+describe('templates', () => {
+  const S = QNOperationModeType.Shutter;
+  const V = QNOperationModeType.Venetian;
+  const A = QNOperationModeType.Awning;
+  const rows = (type: QNOperationModeType, preset: QNPresets): string[] =>
+    QuendelApi.preset(type, preset).map((c) => `${c._raw[4].toString(2)} ${['day', 'evening', 'morning'][c.clockModeIndex]} ${c.hour}:${c.minute} ${c.action.name} ${c.astroOffset}`);
+
+  it.each<[QNOperationModeType, QNPresets, string[]]>([
+    [S, QNPresets.shutterLiving, ['1111111 evening 0:0 down 30', '1100000 day 8:30 up 0', '11111 day 7:30 up 0']],
+    [V, QNPresets.shutterLiving, ['1111111 evening 0:0 down 30', '1100000 day 8:30 pos1 0', '11111 day 7:30 pos1 0']],
+    [S, QNPresets.shutterSleeping, ['1111111 evening 0:0 down 30', '1100000 day 9:0 up 0', '11111 day 8:30 up 0']],
+    [V, QNPresets.shutterSleeping, ['1111111 evening 0:0 down 30', '1100000 day 9:0 up 0', '11111 day 8:30 up 0']],
+    [S, QNPresets.shutterAstro, ['1111111 evening 0:0 down 30', '1111111 morning 0:0 up 0']],
+    [V, QNPresets.shutterAstro, ['1111111 evening 0:0 down 30', '1111111 morning 0:0 pos1 0']],
+    [A, QNPresets.awningShade, ['1111111 day 8:0 automaticOn 0', '1111111 day 16:0 up 0']],
+    [A, QNPresets.awningPermanent, ['1111111 day 8:0 down 0', '1111111 day 16:0 automaticOn 0']],
+    [A, QNPresets.shutterLiving, []],
+    [A, QNPresets.shutterAstro, []],
+    [S, QNPresets.awningShade, []],
+    [V, QNPresets.awningPermanent, []],
+  ])('%s with %s', (type, preset, expected) => {
+    expect(rows(type, preset)).toEqual(expected);
+  });
+
+  it('gives new records each time, channel 0', () => {
+    const a = QuendelApi.preset(S, QNPresets.shutterAstro);
+    const b = QuendelApi.preset(S, QNPresets.shutterAstro);
+    expect(a[0]).not.toBe(b[0]);
+    expect(a.every((c) => c._raw[0] === 0)).toBe(true);
   });
 });

@@ -3,11 +3,15 @@ import { debugLog } from '../mt_interface/console_log';
 import { MTConvertException } from '../mt_interface/exceptions';
 import { QNArgumentException, QNNotLoadedException } from './exceptions';
 import {
+  QNClockAction,
+  QNClockMode,
+  QNClockParam,
   QNOperationModeBits,
   type QNLearn,
   type QNOperationModeParam,
   QNOperationModeType,
   type QNPresetOption,
+  QNPresets,
   QNSunThresholdParam,
 } from './parameters';
 import type { Quendel } from './quendel';
@@ -307,6 +311,88 @@ export class QuendelApi {
     return need(await this.request([155]), 1, 'Frost state')[0] >= 1;
   }
 
+  // Switching times.
+
+  /** Replaces the cached program by the given entries (or empties it) and erases the device's. */
+  async clearTimeProg(options: { clocks?: QNClockParam[] } = {}): Promise<void> {
+    replaceContent(this.device.clocks, options.clocks ?? []);
+    this.device.notifyListeners();
+    await this.command([28, 32]);
+  }
+
+  /** Writes the whole program: one entry per weekday and slot. */
+  async setTimeProg(clocks: QNClockParam[]): Promise<void> {
+    // Checked whole before the device program is erased, so a bad entry
+    // cannot leave it half written.
+    const days: QNClockParam[][] = Array.from({ length: 7 }, () => []);
+    for (const clock of clocks) {
+      checkClock(clock);
+      clock.days.forEach((on, day) => {
+        if (on) days[day].push(clock);
+      });
+    }
+    days.forEach((list, day) => {
+      if (list.length > QuendelSettings.slotsPerWeekday) {
+        throw new QNArgumentException(`${list.length} switching times for weekday ${day}; the device keeps ${QuendelSettings.slotsPerWeekday}`);
+      }
+    });
+    await this.clearTimeProg({ clocks: [...clocks] });
+    for (let day = 0; day < 7; day++) {
+      for (const [slot, clock] of days[day].entries()) {
+        await this.command([28, 18, day, slot, clock.minute, clock.hour, actionByte(clock), clock.astroOffset & 0xff]);
+      }
+    }
+  }
+
+  /** The program as multi-day records; from the cache while it holds any. */
+  async getTimeProg(): Promise<QNClockParam[]> {
+    if (this.device.clocks.length > 0) return this.device.clocks;
+    const joined: QNClockParam[] = [];
+    for (let day = 0; day < 7; day++) joined.push(...(await this._getTimeProg(day)));
+    const result = foldClocks(joined);
+    replaceContent(this.device.clocks, result);
+    this.device.notifyListeners();
+    return result;
+  }
+
+  /** One single-day record per used slot of a weekday. */
+  async _getTimeProg(day: number): Promise<QNClockParam[]> {
+    const records: QNClockParam[] = [];
+    for (let slot = 0; slot < QuendelSettings.slotsPerWeekday; slot++) {
+      const payload = need(await this.request([156, 18, day, slot]), 7, 'Switching time');
+      if (payload[5] === 0) break;
+      records.push(QNClockParam.fromResponse(day, payload));
+    }
+    return records;
+  }
+
+  /** A new list of new records: the template for that product kind, empty when it is for another kind. */
+  static preset(type: QNOperationModeType, preset: QNPresets): QNClockParam[] {
+    const shutterKind = type === QNOperationModeType.Shutter || type === QNOperationModeType.Venetian;
+    const venetian = type === QNOperationModeType.Venetian;
+    const opening = venetian ? QNClockAction.pos1 : QNClockAction.up;
+    const eveningDown = (): QNClockParam => entry(ALL_DAYS, QNClockMode.eveningAstro, 0, 0, QNClockAction.down, 30);
+    switch (preset) {
+      case QNPresets.shutterLiving:
+        if (!shutterKind) return [];
+        return [eveningDown(), entry(WEEKEND, QNClockMode.timeOfDay, 8, 30, opening), entry(WORKDAYS, QNClockMode.timeOfDay, 7, 30, opening)];
+      case QNPresets.shutterSleeping:
+        if (!shutterKind) return [];
+        return [eveningDown(), entry(WEEKEND, QNClockMode.timeOfDay, 9, 0, QNClockAction.up), entry(WORKDAYS, QNClockMode.timeOfDay, 8, 30, QNClockAction.up)];
+      case QNPresets.shutterAstro:
+        if (!shutterKind) return [];
+        return [eveningDown(), entry(ALL_DAYS, QNClockMode.morningAstro, 0, 0, opening)];
+      case QNPresets.awningShade:
+        if (type !== QNOperationModeType.Awning) return [];
+        return [entry(ALL_DAYS, QNClockMode.timeOfDay, 8, 0, QNClockAction.automaticOn), entry(ALL_DAYS, QNClockMode.timeOfDay, 16, 0, QNClockAction.up)];
+      case QNPresets.awningPermanent:
+        if (type !== QNOperationModeType.Awning) return [];
+        return [entry(ALL_DAYS, QNClockMode.timeOfDay, 8, 0, QNClockAction.down), entry(ALL_DAYS, QNClockMode.timeOfDay, 16, 0, QNClockAction.automaticOn)];
+      default:
+        return [];
+    }
+  }
+
   // Polling.
 
   /** Polls once, then every poll interval until stopped or the connection closes. */
@@ -374,4 +460,63 @@ function need(payload: Uint8Array, length: number, what: string): Uint8Array {
 function dateFrom(payload: Uint8Array, what: string): Date {
   const [minute, hour, day, month, year] = need(payload, 5, what);
   return new Date(year + 2000, month - 1, day, hour, minute);
+}
+
+function replaceContent<T>(list: T[], content: readonly T[]): void {
+  list.splice(0, list.length, ...content);
+}
+
+const ALL_DAYS = [0, 1, 2, 3, 4, 5, 6];
+const WORKDAYS = [0, 1, 2, 3, 4];
+const WEEKEND = [5, 6];
+
+function entry(days: number[], mode: number, hour: number, minute: number, action: QNClockAction, astroOffset = 0): QNClockParam {
+  const clock = new QNClockParam();
+  clock.days = Array.from({ length: 7 }, (_, i) => days.includes(i));
+  clock.clockMode = [false, false, false];
+  clock.clockMode[mode] = true;
+  clock.hour = hour;
+  clock.minute = minute;
+  clock.action = action;
+  clock.astroOffset = astroOffset;
+  return clock;
+}
+
+function actionByte(clock: QNClockParam): number {
+  let flags = clock.action.value;
+  if (clock.clockMode[QNClockMode.eveningAstro]) flags += 0x40;
+  else if (clock.clockMode[QNClockMode.morningAstro]) flags += 0x80;
+  return flags;
+}
+
+function checkClock(clock: QNClockParam): void {
+  const at = `${clock.hour}:${clock.minute}`;
+  if (!Number.isInteger(clock.hour) || clock.hour < 0 || clock.hour > 23) throw new QNArgumentException(`No hour in ${at}`);
+  if (!Number.isInteger(clock.minute) || clock.minute < 0 || clock.minute > 59) throw new QNArgumentException(`No minute in ${at}`);
+  if (!Number.isInteger(clock.astroOffset) || clock.astroOffset < -128 || clock.astroOffset > 127) {
+    throw new QNArgumentException(`Astro shift out of range: ${clock.astroOffset}`);
+  }
+  if (actionByte(clock) === 0) {
+    // The device reads an all-zero action byte as the end of the weekday's
+    // list: this entry and every one after it would be lost.
+    throw new QNArgumentException(`A time-of-day entry without action at ${at} cannot be stored`);
+  }
+}
+
+/**
+ * Folds single-day records into multi-day ones. Records fold only when they
+ * agree in everything but the weekday, so writing the result back gives the
+ * same program; a second equal entry on the same weekday stays its own record.
+ */
+function foldClocks(records: readonly QNClockParam[]): QNClockParam[] {
+  const result: QNClockParam[] = [];
+  const keyOf = (c: QNClockParam): string => `${c.hour}:${c.minute}:${c.action.index}:${c.clockModeIndex}:${c.astroOffset}`;
+  for (const record of records) {
+    const key = keyOf(record);
+    const mask = record._raw[4];
+    const group = result.find((g) => keyOf(g) === key && (g._raw[4] & mask) === 0);
+    if (group) group._raw[4] |= mask;
+    else result.push(record);
+  }
+  return result;
 }
