@@ -1,0 +1,87 @@
+// How a firmware package check can end. Two kinds, told apart by class:
+//
+// - A refusal (`OtaException`, the check's own six) or a failing service
+//   (`OtaServiceException`: file, archive, YAML, Base64, worker) clears the
+//   check state; the view shows only the failure.
+// - Anything else (a metadata value of the wrong type, an empty "Files"
+//   list, ...) is wrapped into `OtaCheckError` and the state stays as far as
+//   the check got, so the package card stays visible.
+
+/** Base of the package check's own refusals. */
+export abstract class OtaException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = new.target.name;
+  }
+}
+
+/** The file picker returned without a file. */
+export class OtaUserAbortException extends OtaException {
+  constructor() {
+    super('No update file chosen');
+  }
+}
+
+/** No "metadata.yml" at the archive root, or the metadata lack a required part. */
+export class OtaInvalidFileException extends OtaException {
+  constructor(detail = 'Invalid update file') {
+    super(detail);
+  }
+}
+
+/** The package's compatibility rule does not fit the node (or is of no known kind). */
+export class OtaFwIncompatibleException extends OtaException {
+  constructor(detail = 'The update does not fit this device') {
+    super(detail);
+  }
+}
+
+/** The node's EEPROM could not be read: the request itself failed. */
+export class OtaEepromReadException extends OtaException {
+  constructor(detail = 'EEPROM read failed') {
+    super(detail);
+  }
+}
+
+/** No archive entry is named like the metadata's "FileName". */
+export class OtaMissingUpdateFileException extends OtaException {
+  constructor(detail = 'The update file is missing from the package') {
+    super(detail);
+  }
+}
+
+/** The signature is missing, not 64 bytes long, or does not verify. */
+export class OtaSignatureException extends OtaException {
+  constructor(detail = 'The update has no valid signature') {
+    super(detail);
+  }
+}
+
+/** A service the check uses failed; the message is the service's own. */
+export class OtaServiceException extends Error {
+  constructor(message: string, cause: unknown) {
+    super(message, { cause });
+    this.name = 'OtaServiceException';
+  }
+
+  static wrap(error: unknown): OtaServiceException {
+    return error instanceof OtaServiceException ? error : new OtaServiceException(messageOf(error), error);
+  }
+}
+
+/** Any other failure of a check; carries the failure's own text. */
+export class OtaCheckError extends Error {
+  constructor(message: string, cause?: unknown) {
+    super(message, { cause });
+    this.name = 'OtaCheckError';
+  }
+}
+
+/** Whether a failure clears the check state (refusals and services) or keeps it. */
+export function clearsCheckState(error: unknown): boolean {
+  return error instanceof OtaException || error instanceof OtaServiceException;
+}
+
+export function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
