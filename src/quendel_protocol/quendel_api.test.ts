@@ -5,7 +5,7 @@ import { LEEndpoint } from '../mt_ble/le_endpoint';
 import { SimBleCentral } from '../../sim/hosts/sim_ble_central';
 import { SimQuendel } from '../../sim/quendel/sim_quendel';
 import { QNArgumentException, QNNotLoadedException } from './exceptions';
-import { QNClockAction, QNClockParam, QNLearn, QNOperationModeType, QNPresetOption, QNPresets, QNSunThresholdParam } from './parameters';
+import { QNAstroOffsetParam, QNClockAction, QNClockParam, QNLearn, QNOperationModeType, QNPresetOption, QNPresets, QNSunThresholdParam } from './parameters';
 import { Quendel } from './quendel';
 import { QuendelApi } from './quendel_api';
 import { QuendelGattSettings, QuendelSettings } from './settings';
@@ -602,5 +602,117 @@ describe('templates', () => {
     const b = QuendelApi.preset(S, QNPresets.shutterAstro);
     expect(a[0]).not.toBe(b[0]);
     expect(a.every((c) => c._raw[0] === 0)).toBe(true);
+  });
+});
+
+describe('astro tables', () => {
+  /** 48 entries as the calculator makes them: 0, then small changes. */
+  const table = (seed: number): number[] => Array.from({ length: 48 }, (_, i) => (i === 0 ? 0 : ((i * seed) % 7) - 3));
+  const blocks = (command: number): number[][] => sent().filter((p) => p[0] === command);
+
+  it('writes entries 0 to 46 in blocks of 12, 12, 12 and 11, and caches all 48', async () => {
+    const sunrise = table(5);
+    await run(() => api.setAstroTableSunrise(sunrise), 2000);
+    expect(blocks(30).map((p) => p.length)).toEqual([14, 14, 14, 13]);
+    expect(blocks(30).map((p) => p[1])).toEqual([0, 1, 2, 3]);
+    expect(blocks(30).flatMap((p) => p.slice(2))).toEqual(sunrise.slice(0, 47).map((v) => v & 0xff));
+    expect(quendel.sunriseTable).toEqual(sunrise);
+    expect(quendel.sunriseTable).not.toBe(sunrise);
+  });
+
+  it('writes a 47-entry table in the same four blocks', async () => {
+    await run(() => api.setAstroTableSunset(table(3).slice(0, 47)), 2000);
+    expect(blocks(31).map((p) => p.length)).toEqual([14, 14, 14, 13]);
+  });
+
+  it('sends -3 as FD and reads it back as -3', async () => {
+    const sunset = table(3);
+    sunset[13] = -3;
+    await run(() => api.setAstroTableSunset(sunset), 2000);
+    expect(blocks(31)[1][3]).toBe(0xfd);
+    await reconnect();
+    const read = await run(() => api.getAstroTableSunset(), 1000);
+    expect(read[13]).toBe(-3);
+    expect(read).toEqual(sunset.slice(0, 47));
+    expect(quendel.sunsetTable).toEqual(read);
+    expect(quendel.sunsetTable).not.toBe(read);
+  });
+
+  it('reads four blocks of 12, 12, 12 and 11 entries into 47, in block order, every time', async () => {
+    sim.state.sunrise = [
+      Array.from({ length: 12 }, (_, i) => i),
+      Array.from({ length: 12 }, (_, i) => 12 + i),
+      Array.from({ length: 12 }, (_, i) => 24 + i),
+      Array.from({ length: 11 }, (_, i) => 0xff - i),
+    ];
+    const read = await run(() => api.getAstroTableSunrise(), 1000);
+    expect(read).toHaveLength(47);
+    expect(read.slice(0, 36)).toEqual(Array.from({ length: 36 }, (_, i) => i));
+    expect(read.slice(36)).toEqual(Array.from({ length: 11 }, (_, i) => -1 - i));
+    await run(() => api.getAstroTableSunrise(), 1000);
+    expect(sent()).toEqual([[158, 0], [158, 1], [158, 2], [158, 3], [158, 0], [158, 1], [158, 2], [158, 3]]);
+  });
+
+  it.each<[string, number[]]>([
+    ['an entry of 200', Object.assign(table(5), { 40: 200 })],
+    ['an entry of -129', Object.assign(table(5), { 3: -129 })],
+    ['a fractional entry', Object.assign(table(5), { 20: 1.5 })],
+    ['46 entries', table(5).slice(0, 46)],
+    ['35 entries', table(5).slice(0, 35)],
+  ])('refuses a table with %s before sending any block', async (_, bad) => {
+    quendel.sunriseTable.push(...table(2));
+    await expect(run(() => api.setAstroTableSunrise(bad), 2000)).rejects.toBeInstanceOf(QNArgumentException);
+    expect(sent()).toEqual([]);
+    expect(quendel.sunriseTable).toEqual(table(2));
+  });
+
+  it('leaves the cache alone when a block read fails', async () => {
+    quendel.sunsetTable.push(1, 2, 3);
+    sim.addFault({ kind: 'drop', command: 159, times: 1 });
+    await expect(run(() => api.getAstroTableSunset(), QuendelSettings.replyTimeoutMs + 100)).rejects.toThrow('No reply');
+    expect(quendel.sunsetTable).toEqual([1, 2, 3]);
+  });
+
+  it('writes and reads the start times', async () => {
+    const offset = new QNAstroOffsetParam();
+    offset.startTimeUp = new Date(Date.UTC(2024, 0, 1, 8, 15));
+    offset.startTimeDown = new Date(Date.UTC(2024, 0, 1, 16, 20));
+    await run(() => api.setAstroOffset(offset), 1000);
+    expect(sent()).toEqual([[29, 0xef, 0x01, 0xd4, 0x03]]);
+    const read = await run(() => api.getAstroOffset(), 1000);
+    expect(read).not.toBe(offset);
+    expect(read._raw).toEqual(offset._raw);
+  });
+
+  it('reads 86 01 D4 03 as 06:30 up and 16:20 down on 1 January, UTC', async () => {
+    sim.state.astroOffset = [0x86, 0x01, 0xd4, 0x03];
+    const read = await run(() => api.getAstroOffset(), 1000);
+    expect(read.startTimeUp.toISOString()).toBe('2024-01-01T06:30:00.000Z');
+    expect(read.startTimeDown.toISOString()).toBe('2024-01-01T16:20:00.000Z');
+  });
+
+  it('fills missing start-time bytes with 0', async () => {
+    sim.state.astroOffset = [0x86, 0x01, 0xd4, 0x03];
+    sim.addFault({ kind: 'short', length: 3, command: 157 });
+    await expect(run(() => api.getAstroOffset(), 1000)).resolves.toMatchObject({ _raw: [0x86, 0x01, 0xd4, 0x00] });
+  });
+
+  it('updates the device in nine commands, 200 ms apart', async () => {
+    const offset = new QNAstroOffsetParam([0x86, 0x01, 0xd4, 0x03]);
+    let done = false;
+    const update = (async () => {
+      await api.setAstroTableSunrise(table(5));
+      await api.setAstroTableSunset(table(3));
+      await api.setAstroOffset(offset);
+      done = true;
+    })();
+    await vi.advanceTimersByTimeAsync(1799);
+    expect(commands()).toEqual([30, 30, 30, 30, 31, 31, 31, 31, 29]);
+    expect(sim.received.at(-1)!.time - sim.received[0].time).toBe(1600);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await update;
+    expect(sim.state.astroOffset).toEqual([0x86, 0x01, 0xd4, 0x03]);
+    expect(sim.state.sunrise.flat()).toEqual(table(5).slice(0, 47).map((v) => v & 0xff));
   });
 });

@@ -3,6 +3,7 @@ import { debugLog } from '../mt_interface/console_log';
 import { MTConvertException } from '../mt_interface/exceptions';
 import { QNArgumentException, QNNotLoadedException } from './exceptions';
 import {
+  QNAstroOffsetParam,
   QNClockAction,
   QNClockMode,
   QNClockParam,
@@ -391,6 +392,61 @@ export class QuendelApi {
       default:
         return [];
     }
+  }
+
+  // Astro tables and start times.
+
+  async setAstroTableSunrise(table: readonly number[]): Promise<void> {
+    await this.setAstroTable(table, 30, this.device.sunriseTable);
+  }
+
+  async setAstroTableSunset(table: readonly number[]): Promise<void> {
+    await this.setAstroTable(table, 31, this.device.sunsetTable);
+  }
+
+  /** Always asks the device; the cache does not serve reads. */
+  async getAstroTableSunrise(): Promise<number[]> {
+    return this.getAstroTable(158, this.device.sunriseTable);
+  }
+
+  async getAstroTableSunset(): Promise<number[]> {
+    return this.getAstroTable(159, this.device.sunsetTable);
+  }
+
+  async setAstroOffset(offset: QNAstroOffsetParam): Promise<void> {
+    await this.command([29, ...offset._raw]);
+  }
+
+  async getAstroOffset(): Promise<QNAstroOffsetParam> {
+    return new QNAstroOffsetParam(await this.request([157]));
+  }
+
+  private async setAstroTable(table: readonly number[], command: number, cache: number[]): Promise<void> {
+    // Checked whole before the first block leaves: a table cut short or with
+    // entries that do not fit a signed byte would leave the device with a
+    // mix of old and new blocks.
+    const sent = QuendelSettings.astroEntriesSent;
+    if (table.length < sent) throw new QNArgumentException(`Astro table of ${table.length} entries; the device needs ${sent}`);
+    table.forEach((value, i) => {
+      if (!Number.isInteger(value) || value < -128 || value > 127) throw new QNArgumentException(`Astro table entry ${i} out of range: ${value}`);
+    });
+    replaceContent(cache, table);
+    this.device.notifyListeners();
+    const size = QuendelSettings.astroBlockEntries;
+    for (let block = 0; block < QuendelSettings.astroBlocks; block++) {
+      const entries = table.slice(block * size, Math.min((block + 1) * size, sent));
+      await this.command([command, block, ...entries.map((v) => v & 0xff)]);
+    }
+  }
+
+  private async getAstroTable(command: number, cache: number[]): Promise<number[]> {
+    const table: number[] = [];
+    for (let block = 0; block < QuendelSettings.astroBlocks; block++) {
+      for (const b of await this.request([command, block])) table.push((b << 24) >> 24);
+    }
+    replaceContent(cache, table);
+    this.device.notifyListeners();
+    return table;
   }
 
   // Polling.
