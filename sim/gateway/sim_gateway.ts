@@ -62,6 +62,8 @@ export class SimGateway {
   /** Frames handed to the radio, in order. */
   readonly telegrams: Uint8Array[] = [];
   faultSwitches: SimGatewayFaults = {};
+  /** Messages sent to clients, replies and notifications alike. */
+  sentCount = 0;
   private readonly sessions = new Set<Session>();
   private readonly waiters: { count: number; resolve: () => void }[] = [];
 
@@ -135,7 +137,10 @@ export class SimGateway {
 
   /** Sends one message as given (its bytes, sent as one binary message) to every client. */
   sendBytes(data: Uint8Array): void {
-    for (const session of this.sessions) session.socket.send(data, { binary: true });
+    for (const session of this.sessions) {
+      this.sentCount++;
+      session.socket.send(data, { binary: true });
+    }
   }
 
   /** Ends every client connection, as a gateway restart would. */
@@ -272,6 +277,7 @@ export class SimGateway {
     const text = JSON.stringify(message);
     const bytes = new Uint8Array(text.length + 1);
     for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+    this.sentCount++;
     session.socket.send(bytes, { binary: true });
   }
 }

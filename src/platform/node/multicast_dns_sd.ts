@@ -3,12 +3,17 @@ import type { Answer } from 'dns-packet';
 import { Broadcast, type Subscription } from '../../mt_interface/broadcast';
 import type { DnsSd, DnsSdBrowser, DnsSdEvent, DnsSdService } from '../dns_sd';
 
+export interface MdnsPacket {
+  answers?: Answer[];
+  additionals?: Answer[];
+}
+
 /** The part of a multicast-dns instance the browser uses. */
 export interface MdnsSocket {
-  on(event: 'response', listener: (packet: { answers?: Answer[]; additionals?: Answer[] }) => void): unknown;
+  on(event: 'response', listener: (packet: MdnsPacket) => void): unknown;
+  off(event: 'response', listener: (packet: MdnsPacket) => void): unknown;
   once(event: 'ready', listener: () => void): unknown;
   once(event: 'error', listener: (error: Error) => void): unknown;
-  off(event: string, listener: (...args: never[]) => void): unknown;
   query(questions: { name: string; type: 'PTR' | 'SRV' | 'TXT' | 'A' }[]): void;
   destroy(callback?: () => void): void;
 }
@@ -33,7 +38,8 @@ export class MulticastDnsSd implements DnsSd {
 interface Instance {
   /** Full name, lower case: the key of its records. */
   readonly name: string;
-  /** The instance label as announced. */
+  /** Full name and label as announced. */
+  readonly fullName: string;
   readonly label: string;
   port?: number;
   target?: string;
@@ -48,7 +54,7 @@ class MulticastDnsBrowser implements DnsSdBrowser {
   private socket: MdnsSocket | undefined;
   private readonly instances = new Map<string, Instance>();
   private readonly addresses = new Map<string, string>();
-  private readonly onResponse = (packet: { answers?: Answer[]; additionals?: Answer[] }): void => this.handle(packet);
+  private readonly onResponse = (packet: MdnsPacket): void => this.handle(packet);
 
   constructor(
     readonly type: string,
@@ -97,8 +103,8 @@ class MulticastDnsBrowser implements DnsSdBrowser {
     instance.resolving = true;
     if (this.emitResolved(instance)) return;
     const questions: { name: string; type: 'SRV' | 'TXT' | 'A' }[] = [
-      { name: instance.name, type: 'SRV' },
-      { name: instance.name, type: 'TXT' },
+      { name: instance.fullName, type: 'SRV' },
+      { name: instance.fullName, type: 'TXT' },
     ];
     if (instance.target !== undefined) questions.push({ name: instance.target, type: 'A' });
     this.socket?.query(questions);
@@ -108,7 +114,7 @@ class MulticastDnsBrowser implements DnsSdBrowser {
     return `${label}.${this.domain}`.toLowerCase();
   }
 
-  private handle(packet: { answers?: Answer[]; additionals?: Answer[] }): void {
+  private handle(packet: MdnsPacket): void {
     const records = [...(packet.answers ?? []), ...(packet.additionals ?? [])];
     // Addresses and service records first, so a packet that carries the
     // whole answer resolves in one go.
@@ -152,7 +158,7 @@ class MulticastDnsBrowser implements DnsSdBrowser {
       return;
     }
     if (known) return;
-    const instance: Instance = { name: key, label: fullName.slice(0, fullName.length - this.domain.length - 1), txt: new Map(), resolving: false };
+    const instance: Instance = { name: key, fullName, label: fullName.slice(0, fullName.length - this.domain.length - 1), txt: new Map(), resolving: false };
     this.instances.set(key, instance);
     this.events.add({ kind: 'found', service: this.service(instance) });
   }
