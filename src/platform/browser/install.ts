@@ -1,5 +1,6 @@
 import { Platform } from '../platform';
 import { FetchHttpClient } from './fetch_http';
+import { BrowserWebSocketClient } from './browser_web_socket';
 import { BrowserDocumentViewer, OpfsDocumentsFolder } from './opfs_documents';
 import { WebBluetoothCentral } from './web_bluetooth_central';
 import { WebSerialHost } from './web_serial_host';
@@ -12,5 +13,7 @@ export function installBrowserPlatform(): void {
     ...(OpfsDocumentsFolder.available ? { documents: new OpfsDocumentsFolder() } : {}),
     documentViewer: new BrowserDocumentViewer(),
     http: new FetchHttpClient(),
+    // No DNS-SD in a browser: the gateway transport discovers nothing there.
+    ...(BrowserWebSocketClient.available ? { webSocket: new BrowserWebSocketClient() } : {}),
   });
 }
