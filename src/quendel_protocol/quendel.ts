@@ -71,6 +71,11 @@ export class Quendel extends MTReaderWriter<Quendel> {
     if (this.closed) throw new MTEndpointException('Connection closed');
     this.queue.add(message);
     await message.released.promise;
+    // Ended while its turn was being handed over (the link closed): nothing to write.
+    if (message.completer.isCompleted) {
+      await message.completer.promise;
+      return message;
+    }
     debugLog(`>>> ${quendelHex(message.packed)}`);
     try {
       const endpoint = this.endpoint;
