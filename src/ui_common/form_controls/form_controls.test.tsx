@@ -91,7 +91,7 @@ describe('text input', () => {
     const changed = vi.fn();
     const done = vi.fn();
     render(<UICTextInput controller={controller} maxLength={6} onChanged={changed} onEditingComplete={done} />);
-    const field = screen.getByDisplayValue('12345') as HTMLInputElement;
+    const field = screen.getByDisplayValue<HTMLInputElement>("12345");
     fireEvent.change(field, { target: { value: '123456' } });
     fireEvent.change(field, { target: { value: '1234567' } });
     expect(controller.text).toBe('123456');

@@ -1,0 +1,4 @@
+export * from './app';
+export * from './app_key';
+export * from './navigator';
+export * from './toolkit_locale';

@@ -1,0 +1,571 @@
+// A small navigator: a stack of named routes (pages and dialogs) with
+// push/pop/replace, synchronous observers and an overlay of free entries
+// (barriers, the status area) drawn above the routes in insertion order.
+import { keyframes } from '@mui/material/styles';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { ChangeNotifier, Completer } from '../../mt_interface';
+import { useChangeNotifier } from '../common/streams';
+import { UICSettings } from '../settings';
+import { css } from '../theme/colors';
+
+export interface UICRouteSettings {
+  readonly name?: string;
+  readonly argument?: unknown;
+}
+
+export type UICRouteKind = 'page' | 'dialog';
+
+let nextRouteId = 1;
+
+export interface UICRouteOptions {
+  name?: string;
+  argument?: unknown;
+  /** Keep the page (and its state) while another page covers it. */
+  maintainState?: boolean;
+  /** Dialogs only: a tap on the backdrop closes it without result. */
+  barrierDismissible?: boolean;
+  /** Dialogs only: backdrop colour; undefined for the kit's dim backdrop. */
+  barrierColor?: number;
+  /** Fade the route in when it is pushed (not for initial routes). */
+  animate?: boolean;
+  build: () => ReactNode;
+}
+
+/** One entry of a navigator's stack. Its `popped` promise gives the result it was closed with. */
+export class UICRoute<T = unknown> {
+  readonly id = nextRouteId++;
+  readonly name: string | undefined;
+  readonly argument: unknown;
+  readonly kind: UICRouteKind;
+  readonly maintainState: boolean;
+  readonly barrierDismissible: boolean;
+  readonly barrierColor: number | undefined;
+  readonly animate: boolean;
+  readonly build: () => ReactNode;
+  navigator: UICNavigatorState | undefined;
+  private readonly completer = new Completer<T | undefined>();
+  /** Handlers that take over the back action while this route is on top (last added first). */
+  readonly backGuards: (() => void)[] = [];
+
+  constructor(kind: UICRouteKind, options: UICRouteOptions) {
+    this.kind = kind;
+    this.name = options.name;
+    this.argument = options.argument;
+    this.maintainState = options.maintainState ?? kind === 'dialog';
+    this.barrierDismissible = options.barrierDismissible ?? false;
+    this.barrierColor = options.barrierColor;
+    this.animate = options.animate ?? true;
+    this.build = options.build;
+  }
+
+  get settings(): UICRouteSettings {
+    return { name: this.name, argument: this.argument };
+  }
+
+  /** Pages hide what lies beneath them; dialogs do not. */
+  get opaque(): boolean {
+    return this.kind === 'page';
+  }
+
+  get popped(): Promise<T | undefined> {
+    return this.completer.promise;
+  }
+
+  get isActive(): boolean {
+    return this.navigator?.routes.includes(this as unknown as UICRoute) ?? false;
+  }
+
+  get isCurrent(): boolean {
+    return this.navigator?.topRoute === (this as unknown as UICRoute);
+  }
+
+  /** @internal */
+  complete(result: T | undefined): void {
+    this.completer.complete(result);
+  }
+}
+
+export function pageRoute<T = unknown>(options: UICRouteOptions): UICRoute<T> {
+  return new UICRoute<T>('page', options);
+}
+
+export function dialogRoute<T = unknown>(options: UICRouteOptions): UICRoute<T> {
+  return new UICRoute<T>('dialog', options);
+}
+
+export interface UICNavigatorObserver {
+  didPush?(route: UICRoute, previousRoute: UICRoute | undefined): void;
+  /** `previousRoute` is the route on top after the pop. */
+  didPop?(route: UICRoute, previousRoute: UICRoute | undefined): void;
+  didReplace?(newRoute: UICRoute, oldRoute: UICRoute): void;
+  didRemove?(route: UICRoute, previousRoute: UICRoute | undefined): void;
+}
+
+/** A free layer of a navigator's overlay. */
+export class UICOverlayEntry {
+  readonly id = nextRouteId++;
+  overlay: UICOverlayState | undefined;
+  private _version = 0;
+
+  /**
+   * `modal`: the entry takes every tap and keyboard focus, so that nothing
+   * beneath it can be used.
+   */
+  constructor(
+    readonly builder: () => ReactNode,
+    readonly options: { modal?: boolean; name?: string } = {},
+  ) {}
+
+  get mounted(): boolean {
+    return this.overlay?.entries.includes(this) ?? false;
+  }
+
+  get version(): number {
+    return this._version;
+  }
+
+  /** Takes the entry out of its overlay; harmless when it is not in one. */
+  remove(): void {
+    this.overlay?.remove(this);
+  }
+
+  markNeedsBuild(): void {
+    this._version++;
+    this.overlay?.notifyListeners();
+  }
+}
+
+export class UICOverlayState extends ChangeNotifier {
+  private _entries: UICOverlayEntry[] = [];
+
+  get entries(): readonly UICOverlayEntry[] {
+    return this._entries;
+  }
+
+  /** Inserts at the top, or just above / below a given entry. */
+  insert(entry: UICOverlayEntry, where: { above?: UICOverlayEntry; below?: UICOverlayEntry } = {}): void {
+    entry.overlay?.remove(entry);
+    let index = this._entries.length;
+    if (where.above && this._entries.includes(where.above)) index = this._entries.indexOf(where.above) + 1;
+    else if (where.below && this._entries.includes(where.below)) index = this._entries.indexOf(where.below);
+    this._entries = [...this._entries.slice(0, index), entry, ...this._entries.slice(index)];
+    entry.overlay = this;
+    this.notifyListeners();
+  }
+
+  remove(entry: UICOverlayEntry): void {
+    if (!this._entries.includes(entry)) return;
+    this._entries = this._entries.filter((e) => e !== entry);
+    this.notifyListeners();
+  }
+}
+
+export type UICRouteFactory = (settings: UICRouteSettings) => UICRoute;
+
+export interface UICNavigatorOptions {
+  onGenerateRoute: UICRouteFactory;
+  /** Routes the navigator starts with, bottom first. */
+  initialRoutes: (generate: UICRouteFactory) => UICRoute[];
+  observers?: readonly UICNavigatorObserver[];
+  /** Whether popping may leave the stack empty. */
+  allowEmpty?: boolean;
+  debugLabel?: string;
+}
+
+/** The stack of one navigator and the operations on it. */
+export class UICNavigatorState extends ChangeNotifier {
+  private _routes: UICRoute[] = [];
+  private _mounted = false;
+  private _initialReported = false;
+  readonly overlay = new UICOverlayState();
+  onGenerateRoute: UICRouteFactory;
+  observers: readonly UICNavigatorObserver[];
+  readonly allowEmpty: boolean;
+  readonly debugLabel: string | undefined;
+
+  constructor(options: UICNavigatorOptions) {
+    super();
+    this.onGenerateRoute = options.onGenerateRoute;
+    this.observers = options.observers ?? [];
+    this.allowEmpty = options.allowEmpty ?? false;
+    this.debugLabel = options.debugLabel;
+    for (const r of options.initialRoutes((s) => this.onGenerateRoute(s))) {
+      r.navigator = this;
+      this._routes.push(r);
+    }
+  }
+
+  get routes(): readonly UICRoute[] {
+    return this._routes;
+  }
+
+  get topRoute(): UICRoute | undefined {
+    return this._routes[this._routes.length - 1];
+  }
+
+  get mounted(): boolean {
+    return this._mounted;
+  }
+
+  /** Whether `pop` would remove a route. */
+  canPop(): boolean {
+    return this._routes.length > (this.allowEmpty ? 0 : 1);
+  }
+
+  push<T = unknown>(route: UICRoute<T>): Promise<T | undefined> {
+    const previous = this.topRoute;
+    route.navigator = this;
+    this._routes = [...this._routes, route as UICRoute];
+    this.report((o) => o.didPush?.(route as UICRoute, previous));
+    this.notifyListeners();
+    return route.popped;
+  }
+
+  pushNamed<T = unknown>(name: string, argument?: unknown): Promise<T | undefined> {
+    return this.push(this.onGenerateRoute({ name, argument }) as UICRoute<T>);
+  }
+
+  /** Replaces the top route by `route`; the old one completes with `result`. */
+  pushReplacement<T = unknown>(route: UICRoute<T>, result?: unknown): Promise<T | undefined> {
+    const old = this.topRoute;
+    if (!old) return this.push(route);
+    route.navigator = this;
+    this._routes = [...this._routes.slice(0, -1), route as UICRoute];
+    this.report((o) => o.didReplace?.(route as UICRoute, old));
+    this.notifyListeners();
+    old.navigator = undefined;
+    old.complete(result);
+    return route.popped;
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, argument?: unknown, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement(this.onGenerateRoute({ name, argument }) as UICRoute<T>, result);
+  }
+
+  /** Puts `newRoute` where `oldRoute` stands. */
+  replace(oldRoute: UICRoute, newRoute: UICRoute): void {
+    const index = this._routes.indexOf(oldRoute);
+    if (index < 0) return;
+    newRoute.navigator = this;
+    this._routes = this._routes.map((r, i) => (i === index ? newRoute : r));
+    this.report((o) => o.didReplace?.(newRoute, oldRoute));
+    this.notifyListeners();
+    oldRoute.navigator = undefined;
+    oldRoute.complete(undefined);
+  }
+
+  /** Pushes `route`, then removes the routes beneath it down to the first one `keep` accepts. */
+  pushAndRemoveUntil<T = unknown>(route: UICRoute<T>, keep: (r: UICRoute) => boolean): Promise<T | undefined> {
+    const previous = this.topRoute;
+    route.navigator = this;
+    const removed: UICRoute[] = [];
+    const below = [...this._routes];
+    while (below.length > 0 && !keep(below[below.length - 1])) removed.push(below.pop()!);
+    this._routes = [...below, route as UICRoute];
+    this.report((o) => o.didPush?.(route as UICRoute, previous));
+    for (const r of removed) {
+      this.report((o) => o.didRemove?.(r, below[below.length - 1]));
+    }
+    this.notifyListeners();
+    for (const r of removed) {
+      r.navigator = undefined;
+      r.complete(undefined);
+    }
+    return route.popped;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(name: string, keep: (r: UICRoute) => boolean, argument?: unknown): Promise<T | undefined> {
+    return this.pushAndRemoveUntil(this.onGenerateRoute({ name, argument }) as UICRoute<T>, keep);
+  }
+
+  /** Pops the top route with `result`; false when the stack may not shrink. */
+  pop(result?: unknown): boolean {
+    if (!this.canPop()) return false;
+    const route = this._routes[this._routes.length - 1];
+    this._routes = this._routes.slice(0, -1);
+    const now = this.topRoute;
+    this.report((o) => o.didPop?.(route, now));
+    this.notifyListeners();
+    route.navigator = undefined;
+    route.complete(result);
+    return true;
+  }
+
+  /**
+   * The back action: a back guard of the top route takes it over; otherwise
+   * the top route is popped when the stack may shrink. True when handled.
+   */
+  maybePop(result?: unknown): boolean {
+    const top = this.topRoute;
+    if (!top) return false;
+    const guard = top.backGuards[top.backGuards.length - 1];
+    if (guard) {
+      guard();
+      return true;
+    }
+    return this.pop(result);
+  }
+
+  /** Pops until `predicate` accepts the top route (or the stack may not shrink). */
+  popUntil(predicate: (r: UICRoute) => boolean): void {
+    while (this.topRoute && !predicate(this.topRoute) && this.pop()) {
+      // each pop reported on its own
+    }
+  }
+
+  /** Removes a route from anywhere in the stack. */
+  removeRoute(route: UICRoute, result?: unknown): void {
+    const index = this._routes.indexOf(route);
+    if (index < 0) return;
+    if (index === this._routes.length - 1) {
+      if (this._routes.length === 1 && !this.allowEmpty) return;
+      this.pop(result);
+      return;
+    }
+    this._routes = this._routes.filter((r) => r !== route);
+    this.report((o) => o.didRemove?.(route, this._routes[index - 1]));
+    this.notifyListeners();
+    route.navigator = undefined;
+    route.complete(result);
+  }
+
+  /** @internal Called by the view once it is in the tree. */
+  attach(): void {
+    this._mounted = true;
+    if (this._initialReported) return;
+    this._initialReported = true;
+    this._routes.forEach((r, i) => {
+      const below = this._routes[i - 1];
+      this.report((o) => o.didPush?.(r, below));
+    });
+  }
+
+  /** @internal */
+  detach(): void {
+    this._mounted = false;
+  }
+
+  private report(call: (o: UICNavigatorObserver) => void): void {
+    for (const o of this.observers) {
+      try {
+        call(o);
+      } catch (e) {
+        console.error('navigator observer failed', e);
+      }
+    }
+  }
+}
+
+/** Reaches a navigator from outside its tree. */
+export class UICNavigatorKey {
+  currentState: UICNavigatorState | undefined;
+  constructor(readonly debugLabel?: string) {}
+  get mounted(): boolean {
+    return this.currentState?.mounted ?? false;
+  }
+}
+
+/**
+ * The usual initial stack for a route name: a name without a leading "/" is
+ * one page; "/a/b" is "/", "/a" and "/a/b", bottom to top.
+ */
+export function defaultInitialRouteNames(initialRoute: string): string[] {
+  if (initialRoute.startsWith('/') && initialRoute.length > 1) {
+    const out = ['/'];
+    let name = '';
+    for (const part of initialRoute.slice(1).split('/')) {
+      name += `/${part}`;
+      out.push(name);
+    }
+    return out;
+  }
+  return [initialRoute];
+}
+
+const NavigatorContext = createContext<UICNavigatorState | undefined>(undefined);
+const RouteContext = createContext<UICRoute | undefined>(undefined);
+
+/** The nearest navigator; fails when there is none. */
+export function useNavigator(): UICNavigatorState {
+  const n = useContext(NavigatorContext);
+  if (!n) throw new Error('Navigator not found');
+  return n;
+}
+
+export function useMaybeNavigator(): UICNavigatorState | undefined {
+  return useContext(NavigatorContext);
+}
+
+/** The route whose page or dialog holds the caller. */
+export function useRoute(): UICRoute | undefined {
+  return useContext(RouteContext);
+}
+
+/**
+ * While `enabled`, the back action on the route holding the caller runs
+ * `handler` instead of popping the route.
+ */
+export function useBackGuard(handler: () => void, enabled = true): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  latest.current = handler;
+  useEffect(() => {
+    if (!route || !enabled) return undefined;
+    const guard = () => latest.current();
+    route.backGuards.push(guard);
+    return () => {
+      const i = route.backGuards.indexOf(guard);
+      if (i >= 0) route.backGuards.splice(i, 1);
+    };
+  }, [route, enabled]);
+}
+
+const enter = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
+interface Layer {
+  key: string;
+  modal: boolean;
+  render: (inert: boolean) => ReactNode;
+}
+
+function RouteLayer(props: { route: UICRoute; navigator: UICNavigatorState; offstage: boolean; inert: boolean; fresh: boolean }) {
+  const { route, navigator, offstage } = props;
+  const layerRef = useRef<HTMLDivElement>(null);
+  const isTop = navigator.topRoute === route;
+  useEffect(() => {
+    // A dialog takes the keyboard focus, so that Escape and Tab stay in it.
+    if (route.kind === 'dialog' && layerRef.current && !layerRef.current.contains(layerRef.current.ownerDocument.activeElement)) {
+      layerRef.current.focus({ preventScroll: true });
+    }
+  }, [route]);
+  const animation = props.fresh && route.animate ? `${enter} ${UICSettings.routeEnterMs}ms ease-out` : undefined;
+  if (route.kind === 'page') {
+    return (
+      <div
+        className="uic-route uic-page"
+        data-route={route.name ?? ''}
+        inert={props.inert || offstage}
+        aria-hidden={offstage || undefined}
+        style={{ position: 'absolute', inset: 0, visibility: offstage ? 'hidden' : undefined, pointerEvents: offstage ? 'none' : undefined, animation }}
+      >
+        <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+      </div>
+    );
+  }
+  return (
+    <div
+      ref={layerRef}
+      className="uic-route uic-dialog"
+      role="dialog"
+      aria-modal
+      tabIndex={-1}
+      inert={props.inert}
+      style={{ position: 'absolute', inset: 0, outline: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', animation }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || !isTop) return;
+        e.stopPropagation();
+        navigator.maybePop();
+      }}
+    >
+      <div
+        className="uic-dialog-backdrop"
+        data-testid="dialog-backdrop"
+        style={{ position: 'absolute', inset: 0, backgroundColor: css(route.barrierColor ?? UICSettings.dialogBackdropArgb) }}
+        onClick={() => {
+          if (route.barrierDismissible && navigator.topRoute === route) navigator.pop();
+        }}
+      />
+      <RouteContext.Provider value={route}>
+        <div className="uic-dialog-content" style={{ position: 'relative', maxWidth: '100%', maxHeight: '100%', display: 'flex' }}>
+          {route.build()}
+        </div>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function EntryLayer(props: { entry: UICOverlayEntry; inert: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const modal = props.entry.options.modal ?? false;
+  useEffect(() => {
+    if (modal && ref.current && !ref.current.contains(ref.current.ownerDocument.activeElement)) ref.current.focus({ preventScroll: true });
+  }, [modal]);
+  return (
+    <div
+      ref={ref}
+      className="uic-overlay-entry"
+      data-entry={props.entry.options.name ?? ''}
+      tabIndex={modal ? -1 : undefined}
+      inert={props.inert}
+      style={{ position: 'absolute', inset: 0, pointerEvents: modal ? 'auto' : 'none', outline: 'none' }}
+    >
+      {props.entry.builder()}
+    </div>
+  );
+}
+
+export interface UICNavigatorProps extends UICNavigatorOptions {
+  navKey?: UICNavigatorKey;
+}
+
+/** Renders a navigator's routes and overlay; the state lives as long as the view. */
+export function UICNavigator(props: UICNavigatorProps) {
+  const [state] = useState(() => new UICNavigatorState(props));
+  state.onGenerateRoute = props.onGenerateRoute;
+  state.observers = props.observers ?? [];
+  useChangeNotifier(state);
+  useChangeNotifier(state.overlay);
+  const shown = useRef(new Set<number>());
+
+  useLayoutEffect(() => {
+    const key = props.navKey;
+    if (key) key.currentState = state;
+    state.attach();
+    return () => {
+      state.detach();
+      if (key && key.currentState === state) key.currentState = undefined;
+    };
+  }, [state, props.navKey]);
+
+  const routes = state.routes;
+  // A route is offstage when a page above it covers it.
+  let coveredFrom = routes.length;
+  for (let i = routes.length - 1; i >= 0; i--) {
+    if (routes[i].opaque) {
+      coveredFrom = i;
+      break;
+    }
+  }
+  const layers: Layer[] = [];
+  const initial = shown.current.size === 0;
+  routes.forEach((route, i) => {
+    const offstage = i < coveredFrom;
+    if (offstage && !route.maintainState) return;
+    const fresh = !initial && !shown.current.has(route.id);
+    layers.push({
+      key: `r${route.id}`,
+      modal: route.kind === 'dialog',
+      render: (inert) => <RouteLayer key={`r${route.id}`} route={route} navigator={state} offstage={offstage} inert={inert} fresh={fresh} />,
+    });
+  });
+  for (const entry of state.overlay.entries) {
+    layers.push({ key: `e${entry.id}`, modal: entry.options.modal ?? false, render: (inert) => <EntryLayer key={`e${entry.id}`} entry={entry} inert={inert} /> });
+  }
+  let topModal = -1;
+  layers.forEach((l, i) => {
+    if (l.modal) topModal = i;
+  });
+
+  useEffect(() => {
+    shown.current = new Set(state.routes.map((r) => r.id));
+    if (shown.current.size === 0) shown.current.add(0);
+  });
+
+  return (
+    <NavigatorContext.Provider value={state}>
+      <div className="uic-navigator" data-navigator={props.debugLabel ?? ''} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {layers.map((l, i) => l.render(i < topModal))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,5 @@
+export * from './host';
+export * from './icons';
+export * from './kit_button';
+export * from './material';
+export * from './streams';

@@ -1,0 +1,11 @@
+// The UI kit: application frame, navigators, messenger, theme, translation
+// lookup, containers, form controls and device controls.
+export * from './app';
+export * from './common';
+export * from './containers';
+export * from './form_controls';
+export * from './i18n';
+export * from './messenger';
+export * from './settings';
+export * from './text';
+export * from './theme';
