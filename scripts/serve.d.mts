@@ -1,0 +1,16 @@
+import type { Server } from 'node:http';
+
+export declare const SERVE_HOST: string;
+export declare const SERVE_PORT: number;
+export declare const UPSTREAM_RESPONSE_TIMEOUT_MS: number;
+export declare const UPSTREAM_IDLE_TIMEOUT_MS: number;
+export declare const SETTINGS_FILE: URL;
+export declare function readUpdateServerSettings(file?: URL | string): { baseAddress: string; forwardPrefix: string };
+export declare function upstreamUrl(baseAddress: string, rest: string, query: string): URL | null;
+export declare function createToolServer(options: {
+  root: string;
+  baseAddress: string;
+  forwardPrefix: string;
+  responseTimeoutMs?: number;
+  idleTimeoutMs?: number;
+}): Server;
