@@ -1,9 +1,6 @@
 import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
-
-/** Bluetooth base UUID form of a 16-bit UUID. */
-function uuid16(value: number): string {
-  return `0000${value.toString(16).padStart(4, '0')}-0000-1000-8000-00805f9b34fb`;
-}
+import { QuendelGattSettings } from '../quendel_protocol/settings';
+import { TarvikGattSettings } from '../tarvik_protocol/settings';
 
 export interface UuidSet {
   readonly serviceUuid: string;
@@ -17,13 +14,8 @@ export const DeviceIdentities = {
   usbVendorId: 0x3a5c,
   /** The two hardware variants of the radio stick. */
   usbProductIds: [48, 50] as const,
-  quendel: { serviceUuid: uuid16(0xabf0), notifyUuid: uuid16(0xabf2), writeUuid: uuid16(0xabf1) } satisfies UuidSet,
-  /** Motor: the three share all but their last digit. */
-  tarvik: {
-    serviceUuid: '7a1c5e00-3e5b-4a7d-9c21-5f0e8d2b6a40',
-    notifyUuid: '7a1c5e00-3e5b-4a7d-9c21-5f0e8d2b6a41',
-    writeUuid: '7a1c5e00-3e5b-4a7d-9c21-5f0e8d2b6a42',
-  } satisfies UuidSet,
+  quendel: QuendelGattSettings satisfies UuidSet,
+  tarvik: TarvikGattSettings satisfies UuidSet,
   /** First radio set: the three differ in the second group only. */
   radioFirst: {
     serviceUuid: '5ad1e000-0001-4c7e-b2a4-1f9d3c6e8b57',
@@ -36,8 +28,8 @@ export const DeviceIdentities = {
     notifyUuid: '6b2f0002-8d3a-4e19-a7c5-2e4b9f1d0c63',
     writeUuid: '6b2f0003-8d3a-4e19-a7c5-2e4b9f1d0c63',
   } satisfies UuidSet,
-  lostAfterQuendelMs: 5000,
-  lostAfterOthersMs: 15000,
+  lostAfterQuendelMs: QuendelGattSettings.lostAfter,
+  lostAfterOthersMs: TarvikGattSettings.lostAfter,
   lostAfterUsbMs: 10000,
 };
 

@@ -6,11 +6,12 @@
  * the same values to the simulated motor.
  */
 export const TarvikGattSettings = {
-  serviceUuid: '5a3e0001-7c1d-4b8e-a2f4-6d90c3b17e21',
-  notifyUuid: '5a3e0002-7c1d-4b8e-a2f4-6d90c3b17e21',
-  writeUuid: '5a3e0003-7c1d-4b8e-a2f4-6d90c3b17e21',
-  /** Frames are short; an acknowledged write tells us the motor took it. */
-  writeWithResponse: true,
+  // The three share all but their last digit.
+  serviceUuid: '7a1c5e00-3e5b-4a7d-9c21-5f0e8d2b6a40',
+  notifyUuid: '7a1c5e00-3e5b-4a7d-9c21-5f0e8d2b6a41',
+  writeUuid: '7a1c5e00-3e5b-4a7d-9c21-5f0e8d2b6a42',
+  /** Motors take their frames without write responses. */
+  writeWithResponse: false,
   /** An unseen motor leaves the endpoint list after this long. */
   lostAfter: 15000,
 } as const;
