@@ -30,4 +30,18 @@ export const AppSettings = {
     /** Code for a path that is not a safe relative path. */
     badPathCode: -4,
   },
+
+  // ---- Firmware update packages: signature and size limits ----
+  ota: {
+    /** libhydrogen context of the maker's firmware image signatures: 8 ASCII characters, set at build time. */
+    signatureContext: 'aldwynfw',
+    /**
+     * The maker's public signing key, 32 bytes as 64 hex digits, set at build
+     * time. The zero key stands in until then: no signature verifies against
+     * it, so every package is refused rather than accepted unchecked.
+     */
+    signaturePublicKeyHex: '0000000000000000000000000000000000000000000000000000000000000000',
+    /** Largest archive entry a package check decompresses; larger ones refuse the package. */
+    maxEntryBytes: 16 * 1024 * 1024,
+  },
 } as const;

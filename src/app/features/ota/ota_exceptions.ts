@@ -64,8 +64,10 @@ export class OtaServiceException extends Error {
     this.name = 'OtaServiceException';
   }
 
-  static wrap(error: unknown): OtaServiceException {
-    return error instanceof OtaServiceException ? error : new OtaServiceException(messageOf(error), error);
+  /** A service's failure as such; the check's own refusals pass unchanged. */
+  static wrap(error: unknown): OtaException | OtaServiceException {
+    if (error instanceof OtaException || error instanceof OtaServiceException) return error;
+    return new OtaServiceException(messageOf(error), error);
   }
 }
 
