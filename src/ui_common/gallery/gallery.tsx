@@ -1,0 +1,249 @@
+// Kit gallery: every kit view on one page, in the light or the dark theme
+// (?theme=dark). Development build only; not a route of the product.
+import { useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { UICApp, useNavigator } from '../app';
+import { createWindowHost, UICHostRegistry } from '../common/host';
+import { UICIcon } from '../common/icons';
+import { UICConstrainedColumn, UICInfo, UICNamedCenterDivider, UICNamedDivider, UICProgressIndicator, UICProgressIndicatorLarge, UICSmallTile, UICVSpacer, UICDivider } from '../containers';
+import { UICColorSlider, UICElevatedButton, UICRangeSlider, UICSwitch, UICTextButton, UICTextEditingController, UICTextInput, UICToggleButtonList, type UICRangeValues } from '../form_controls';
+import { Localization } from '../i18n';
+import { useMessenger, UICSimpleAlert, UICSimpleConfirmationAlert, UICSimpleProceedAlert, UICSimpleQuestionAlert, UICAlert, UICAlertAction } from '../messenger';
+import { UICButtonTitle, UICTitle } from '../text';
+import { css, UICButtonStyle, useUICTheme, type ResolvedColorScheme, UICSchemes, textCss } from '../theme';
+
+const kinds = [UICButtonStyle.none, UICButtonStyle.variant, UICButtonStyle.success, UICButtonStyle.warn, UICButtonStyle.error] as const;
+
+function Section(props: { title: string; children?: ReactNode }) {
+  return (
+    <section data-gallery={props.title} style={{ marginBottom: 30 }}>
+      <UICNamedDivider name={props.title} />
+      {props.children}
+    </section>
+  );
+}
+
+function Row(props: { children?: ReactNode; wrap?: boolean }) {
+  return <div style={{ display: 'flex', gap: 10, flexWrap: props.wrap === false ? 'nowrap' : 'wrap', alignItems: 'flex-start' }}>{props.children}</div>;
+}
+
+function Swatches(props: { name: string; scheme: ResolvedColorScheme }) {
+  const theme = useUICTheme();
+  const roles = ['primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer', 'secondary', 'secondaryContainer', 'surface', 'surfaceVariant', 'onSurface', 'errorContainer'] as const;
+  return (
+    <div style={{ marginBottom: 8 }}>
+      <span style={textCss(theme.textTheme.labelMedium)}>{props.name}</span>
+      <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        {roles.map((r) => (
+          <div key={r} title={`${r} ${css(props.scheme[r])}`} style={{ width: 56, height: 28, backgroundColor: css(props.scheme[r]), border: '1px solid rgba(127,127,127,0.4)' }} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+class GalleryCloseAlert extends UICAlert<string> {
+  readonly title = 'Mit Schließen';
+  constructor() {
+    super();
+    this.closeAction = () => this.pop('closed');
+  }
+  build() {
+    return <p>{'Ein langer Text. '.repeat(60)}</p>;
+  }
+  override get actions(): ReactNode[] {
+    return [<UICAlertAction key="a" label="Aktion" onPressed={() => this.pop('action')} />];
+  }
+}
+
+function AlertsSection() {
+  const messenger = useMessenger();
+  const [result, setResult] = useState('-');
+  const [clicks, setClicks] = useState(0);
+  const show = (make: () => UICAlert<unknown>) => () => {
+    setResult('open');
+    messenger
+      .alert(make())
+      .then((r) => setResult(r === undefined ? 'none' : typeof r === 'string' ? r : JSON.stringify(r)))
+      .catch((e: unknown) => setResult(`error ${String(e)}`));
+  };
+  const barrier = (abortable: boolean) => () => {
+    const entry = messenger.createBarrier(<p>Bitte warten...</p>, 'Verbindung wird hergestellt', {
+      abortable,
+      onAbort: () => {
+        entry?.remove();
+        setResult('aborted');
+      },
+    });
+    setResult(entry ? 'barrier' : 'no barrier');
+  };
+  return (
+    <Section title="Alerts und Barrieren">
+      <Row>
+        <UICTextButton compact label="Hinweis" onPressed={show(() => new UICSimpleAlert({ title: 'Hinweis', content: 'Eine Nachricht.' }))} />
+        <UICTextButton compact label="Frage" onPressed={show(() => new UICSimpleQuestionAlert({ title: 'Frage', content: 'Wirklich?' }))} />
+        <UICTextButton compact label="Bestätigung" onPressed={show(() => new UICSimpleConfirmationAlert({ title: 'Bestätigung', content: 'Einstellungen löschen?' }))} />
+        <UICTextButton compact label="Fortfahren" onPressed={show(() => new UICSimpleProceedAlert({ title: 'Fortfahren', content: 'Weiter zum nächsten Schritt?' }))} />
+        <UICTextButton compact label="Schließen-Knopf" onPressed={show(() => new GalleryCloseAlert())} />
+        <UICTextButton
+          compact
+          label="Zeit"
+          onPressed={() => {
+            setResult('open');
+            messenger
+              .selectTime(new Date(2024, 0, 1, 7, 45, 30))
+              .then((t) => setResult(t ? `${t.hour}:${t.minute}` : 'none'))
+              .catch(() => setResult('error'));
+          }}
+        />
+        <UICTextButton compact label="Barriere" onPressed={barrier(true)} />
+        <UICTextButton compact label="Barriere fest" onPressed={barrier(false)} />
+      </Row>
+      <Row>
+        <span data-testid="alert-result">{result}</span>
+        <button data-testid="beneath" onClick={() => setClicks((c) => c + 1)}>
+          {`Darunter ${clicks}`}
+        </button>
+      </Row>
+    </Section>
+  );
+}
+
+function FormSection() {
+  const [color, setColor] = useState(8);
+  const [colorEnd, setColorEnd] = useState(8);
+  const [range, setRange] = useState<UICRangeValues>([30, 70]);
+  const [toggles, setToggles] = useState([true, false, false]);
+  const [on, setOn] = useState(false);
+  const [controller] = useState(() => new UICTextEditingController('Wohnzimmer'));
+  return (
+    <Section title="Formular">
+      <UICConstrainedColumn width={400}>
+        {kinds.map((k) => (
+          <div key={k} style={{ width: '100%', marginBottom: 8 }}>
+            <UICElevatedButton style={k} onPressed={() => undefined} leading={<UICIcon name="menu" />} trailingIcon={<UICIcon name="chevronRight" />}>
+              {`Knopf ${k}`}
+            </UICElevatedButton>
+          </div>
+        ))}
+        <UICElevatedButton>Ohne Aktion</UICElevatedButton>
+        <UICVSpacer />
+        <UICTextButton label="Textknopf" icon={<UICIcon name="chevronRight" />} onPressed={() => undefined} />
+        <UICTextInput controller={controller} label="Name" labelSide="left" maxLength={32} />
+        <UICVSpacer />
+        <UICTextInput controller={new UICTextEditingController('123')} label="Fehler" error maxLength={6} keyboardType="number" />
+        <UICVSpacer />
+        <UICTextInput controller={new UICTextEditingController('nur lesen')} label="Nur lesen" readOnly labelSide="bottom" />
+        <UICVSpacer />
+        <UICToggleButtonList buttons={toggles.map((s, i) => ({ selected: s, label: `Wahl ${i + 1}` }))} onPressed={(i) => setToggles(toggles.map((_s, j) => j === i))} />
+        <UICVSpacer />
+        <UICToggleButtonList direction="vertical" buttons={toggles.map((s, i) => ({ selected: s, label: `Senkrecht ${i + 1}` }))} onPressed={(i) => setToggles(toggles.map((_s, j) => j === i))} />
+        <UICSwitch value={on} onChanged={() => setOn(!on)} />
+        <UICColorSlider min={1} max={15} divisions={14} value={color} onChanged={setColor} onChangeEnd={setColorEnd} />
+        <span data-testid="color-end">{colorEnd}</span>
+      </UICConstrainedColumn>
+      <div style={{ height: 300, display: 'flex', gap: 80, padding: '0 20px' }}>
+        <UICRangeSlider values={range} onChanged={setRange} onChangeEnd={setRange} />
+        <span data-testid="range">{range.join('-')}</span>
+      </div>
+    </Section>
+  );
+}
+
+function ContainersSection() {
+  return (
+    <Section title="Container">
+      <Row>
+        {kinds.map((k) => (
+          <div key={k} style={{ width: 180 }}>
+            <UICInfo style={k} elevation={1}>
+              <UICButtonTitle style={k} text={`Info ${k}`} />
+              <UICDivider />
+              <span>Inhalt</span>
+            </UICInfo>
+          </div>
+        ))}
+      </Row>
+      <UICVSpacer />
+      <Row>
+        <UICProgressIndicator size={24} />
+        <UICProgressIndicatorLarge />
+        <div style={{ width: 140, height: 100 }}>
+          <UICSmallTile image="assets/images/aldwyn_logo_claim.png" title="Sonne" value="12 kLux" labelOpacity={1} />
+        </div>
+        <div style={{ width: 140, height: 100 }}>
+          <UICSmallTile image="assets/images/aldwyn_logo_claim.png" value="21 °C" labelOpacity={1} />
+        </div>
+      </Row>
+      <UICNamedCenterDivider name={'Ein sehr langer Name in der Mitte, der höchstens zwei Zeilen einnimmt und dann abgeschnitten wird'} padding={10} />
+      <UICNamedCenterDivider padding={10} />
+      <UICTitle text="Titel links" crossAxisAlignment="start" />
+      <UICTitle text="Titel mittig" />
+    </Section>
+  );
+}
+
+function ThemeSection() {
+  const theme = useUICTheme();
+  const dark = theme.brightness === 'dark';
+  return (
+    <Section title={`Farben (${theme.brightness})`}>
+      <Swatches name="App" scheme={dark ? UICSchemes.dark : UICSchemes.light} />
+      <Swatches name="Warn" scheme={dark ? UICSchemes.darkWarn : UICSchemes.lightWarn} />
+      <Swatches name="Erfolg" scheme={dark ? UICSchemes.darkSuccess : UICSchemes.lightSuccess} />
+      <Swatches name="Fehler" scheme={dark ? UICSchemes.darkError : UICSchemes.lightError} />
+      <Row>
+        {(['displaySmall', 'titleLarge', 'titleMedium', 'titleSmall', 'bodyLarge', 'bodyMedium', 'bodySmall'] as const).map((r) => (
+          <span key={r} style={textCss(theme.textTheme[r])}>
+            {r}
+          </span>
+        ))}
+      </Row>
+    </Section>
+  );
+}
+
+function GalleryHome(props: { extra?: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <div data-testid="gallery" style={{ padding: 20 }}>
+      <UICTitle text="Kit-Galerie" crossAxisAlignment="start" />
+      <Row>
+        <UICTextButton compact label="Unbekannte Seite" onPressed={() => void nav.pushNamed('/gibt-es-nicht')} />
+      </Row>
+      <ThemeSection />
+      <AlertsSection />
+      <FormSection />
+      <ContainersSection />
+      {props.extra}
+    </div>
+  );
+}
+
+/** Gallery pages added by later kit parts, by route name. */
+export const galleryRoutes: Record<string, (arg: unknown) => ReactNode> = {};
+export const galleryExtras: ReactNode[] = [];
+
+export function Gallery(props: { theme?: 'light' | 'dark' }) {
+  return (
+    <UICApp
+      supportedLocales={['de', 'cs', 'en', 'es', 'fr', 'hu', 'it', 'nl', 'sv', 'tr']}
+      didPush={() => undefined}
+      didPop={() => undefined}
+      didReplace={() => undefined}
+      providers={[]}
+      routes={{ '/': () => <GalleryHome extra={galleryExtras} />, ...galleryRoutes }}
+      contentRoutes={galleryRoutes}
+      endDrawerRoutes={galleryRoutes}
+      themeMode={props.theme}
+    />
+  );
+}
+
+/** Entry of the gallery page; the page hands in its window and root element. */
+export async function mountGallery(win: Window, root: HTMLElement): Promise<void> {
+  UICHostRegistry.install(createWindowHost(win));
+  await Localization.loadTranslations();
+  const theme = new URLSearchParams(win.location.search).get('theme');
+  createRoot(root).render(<Gallery theme={theme === 'dark' ? 'dark' : theme === 'light' ? 'light' : undefined} />);
+}
