@@ -84,7 +84,9 @@ function main() {
   const root = resolve(import.meta.dirname, '..');
   const texts = [];
   const computed = [];
-  for (const path of sourceFiles(join(root, 'src'))) {
+  // The lookup's own module passes its parameter on; it holds no texts.
+  const lookupModule = join(root, 'src', 'ui_common', 'i18n');
+  for (const path of sourceFiles(join(root, 'src')).filter((p) => !p.startsWith(lookupModule))) {
     const r = extractTexts(readFileSync(path, 'utf8'), relative(root, path));
     texts.push(...r.texts);
     computed.push(...r.computed);
