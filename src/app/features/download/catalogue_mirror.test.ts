@@ -1,5 +1,6 @@
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import { SemVer } from 'semver';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
 import { NodeHttpClient } from '../../../platform/node/node_http';
@@ -153,7 +154,7 @@ async function files(): Promise<string[]> {
     .sort();
 }
 
-const driveNode = { softwareArticleId: ART, deviceKind: RPInitiator.rolloDrive, firmwareVersion: '1.2.0', pageVersion: null };
+const driveNode = { softwareArticleId: ART, initiator: RPInitiator.rolloDrive, firmware: new SemVer('1.2.0'), pageVersion: null };
 
 describe('first mirror', () => {
   it('fetches the catalogue, every package and stick file and the manual of the locale, in order', async () => {

@@ -1,5 +1,6 @@
 import { SemVer } from 'semver';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
 import { OtauInfoProvider, type OtaNode } from './otau_info_provider';
 import { RemoteVersionsInfo } from './remote_versions_info';
@@ -7,8 +8,9 @@ import { RemoteVersionsInfo } from './remote_versions_info';
 const ART = '00010002000a';
 
 function node(firmware: string | null, extra: Partial<OtaNode> = {}): OtaNode {
-  return { softwareArticleId: ART, deviceKind: RPInitiator.rolloDrive, firmwareVersion: firmware, pageVersion: null, ...extra };
+  return { softwareArticleId: ART, initiator: RPInitiator.rolloDrive, firmware: firmware === null ? null : new SemVer(firmware), pageVersion: null, ...extra };
 }
+
 
 type Entry = { path: string; version?: string; article_id?: string | null; upgrade_requirements?: object };
 
@@ -49,22 +51,27 @@ describe('OtauInfoProvider.getOtaForNode', () => {
     ['a node without article id gets nothing', node('1.0.0', { softwareArticleId: null }), [{ path: 'a', version: '1.1.0' }], null],
     [
       'a sun/dusk/wind sensor without article id matches entries without one',
-      node('1.0.0', { softwareArticleId: null, deviceKind: RPInitiator.sunDuskWind }),
+      node('1.0.0', { softwareArticleId: null, initiator: RPInitiator.sunDuskWind }),
       [
         { path: 'other', version: '1.1.0', article_id: ART },
         { path: 'sensor', version: '1.1.0' },
       ],
       'sensor',
     ],
-    ['another sensor kind without article id gets nothing', node('1.0.0', { softwareArticleId: undefined, deviceKind: RPInitiator.sunDusk }), [{ path: 'a', version: '1.1.0' }], null],
+    ['another sensor kind without article id gets nothing', node('1.0.0', { softwareArticleId: undefined, initiator: RPInitiator.sunDusk }), [{ path: 'a', version: '1.1.0' }], null],
     ['a node knowing no version gets nothing', node(null), [{ path: 'a', version: '1.1.0', article_id: ART }], null],
     ['a page version alone counts as 0.0.0', node(null, { pageVersion: 3 }), [{ path: 'a', version: '0.0.1', article_id: ART }], 'a'],
     ['0.0.0 is not below a 0.0.0 package', node(null, { pageVersion: 3 }), [{ path: 'a', article_id: ART }], null],
-    ['a firmware version as a SemVer', node(null, { firmwareVersion: new SemVer('1.8.2') }), [{ path: 'a', version: '1.82.0', article_id: ART }], 'a'],
+    ['versions compare by number, not text', node('1.8.2'), [{ path: 'a', version: '1.82.0', article_id: ART }], 'a'],
+    ['1.82.0 is above 1.8.2', node('1.82.0'), [{ path: 'a', version: '1.8.2', article_id: ART }], null],
     ['a prerelease is below its release', node('1.3.0-rc.1'), [{ path: 'a', version: '1.3.0', article_id: ART }], 'a'],
     ['no node entries', node('1.0.0'), null, null],
   ])('%s', (_, n, entries, expected) => {
     expect(provider(entries).getOtaForNode(n)?.path ?? null).toBe(expected);
+  });
+
+  it('takes the radio node model as it is', () => {
+    expectTypeOf<RavellePlusNode>().toExtend<OtaNode>();
   });
 
   it('gives nothing without a catalogue', () => {

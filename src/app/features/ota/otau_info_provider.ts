@@ -1,16 +1,17 @@
-import { compare, SemVer } from 'semver';
+import { compare, type SemVer } from 'semver';
 import { ChangeNotifier } from '../../../mt_interface/change_notifier';
 import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
 import type { RemoteOTAUInfo, RemoteVersionsInfo } from './remote_versions_info';
 import { ZERO_VERSION } from './version';
 
-/** What the package lookup reads of a radio node. */
+/** What the package lookup reads of a radio node (`RavellePlusNode` offers it). */
 export interface OtaNode {
   /** The three article parts joined; null or undefined unless all three are known. */
   readonly softwareArticleId: string | null | undefined;
-  readonly deviceKind: RPInitiator | null | undefined;
+  /** The device kind; null or undefined before the node was read. */
+  readonly initiator: RPInitiator | null | undefined;
   /** The firmware version from the status read; null or undefined until read. */
-  readonly firmwareVersion: SemVer | string | null | undefined;
+  readonly firmware: SemVer | null | undefined;
   /** The version byte of the page query; null or undefined until read. */
   readonly pageVersion: number | null | undefined;
 }
@@ -27,7 +28,7 @@ export class OtauInfoProvider extends ChangeNotifier {
   /** The first package of the catalogue that applies to the node, or null. */
   getOtaForNode(node: OtaNode): RemoteOTAUInfo | null {
     const articleId = node.softwareArticleId ?? null;
-    if (articleId === null && node.deviceKind !== RPInitiator.sunDuskWind) return null;
+    if (articleId === null && node.initiator !== RPInitiator.sunDuskWind) return null;
     const entries = this.info?.ota;
     if (!entries) return null;
     const firmware = nodeFirmware(node);
@@ -48,14 +49,6 @@ export class OtauInfoProvider extends ChangeNotifier {
  * (it then counts as 0.0.0); undefined when the node knows neither.
  */
 function nodeFirmware(node: OtaNode): SemVer | null | undefined {
-  const fw = node.firmwareVersion;
-  if (fw != null) {
-    if (fw instanceof SemVer) return fw;
-    try {
-      return new SemVer(fw);
-    } catch {
-      return node.pageVersion != null ? null : undefined;
-    }
-  }
+  if (node.firmware != null) return node.firmware;
   return node.pageVersion != null ? null : undefined;
 }
