@@ -1,1 +1,2 @@
+export * from './copyable_text';
 export * from './titles';
