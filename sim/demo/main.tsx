@@ -1,21 +1,34 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { runApp } from '../../src/app/run_app';
 import { Platform } from '../../src/platform/platform';
-import { registerPlugins } from '../../src/app/plugin_registrant';
-import { SimBleCentral } from '../hosts/sim_ble_central';
-import { SimSerialHost } from '../hosts/sim_serial_host';
+import { installBrowserPlatform } from '../../src/platform/browser/install';
+import { createWindowHost } from '../../src/ui_common/common/host';
+import { DemoDevices, type DemoDevice } from './demo_devices';
+import { DemoPanel } from './DemoPanel';
 
-// The tool with simulated devices as its serial and Bluetooth hosts.
-const serialHost = new SimSerialHost();
-const bleCentral = new SimBleCentral();
-Platform.install({ serialHost, bleCentral });
-registerPlugins();
+// The tool with simulated devices as its USB serial host and Bluetooth
+// central. "?devices=stick,quendel" chooses what is plugged in at start
+// (default: all; "none" for an empty start).
+const devices = new DemoDevices();
+const wanted = new URLSearchParams(window.location.search).get('devices') ?? 'stick,quendel,tarvik';
+for (const d of wanted.split(',')) if (d === 'stick' || d === 'quendel' || d === 'tarvik') devices.plug(d);
+
+declare global {
+  interface Window {
+    demo?: DemoDevices;
+  }
+}
+window.demo = devices;
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <main data-testid="app-root">Aldwyn Tool</main>
-    </StrictMode>,
-  );
+  runApp({
+    installPlatform: () => {
+      installBrowserPlatform();
+      Platform.install({ serialHost: devices.serialHost, bleCentral: devices.bleCentral });
+    },
+    host: createWindowHost(window),
+    keepScreenOn: async () => undefined,
+    root,
+    beside: <DemoPanel devices={devices} />,
+  }).catch((error: unknown) => console.error('Start-up failed:', error));
 }

@@ -1,16 +1,11 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { installBrowserPlatform } from '../platform/browser/install';
-import { registerPlugins } from './plugin_registrant';
-
-installBrowserPlatform();
-registerPlugins();
+import { keepScreenOn } from '../platform/browser/wake_lock';
+import { createWindowHost } from '../ui_common/common/host';
+import { runApp } from './run_app';
 
 const root = document.getElementById('root');
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <main data-testid="app-root">Aldwyn Tool</main>
-    </StrictMode>,
+  runApp({ installPlatform: installBrowserPlatform, host: createWindowHost(window), keepScreenOn, root }).catch((error: unknown) =>
+    console.error('Start-up failed:', error),
   );
 }

@@ -4,6 +4,7 @@ import { BrowserWebSocketClient } from './browser_web_socket';
 import { BrowserDocumentViewer, OpfsDocumentsFolder } from './opfs_documents';
 import { WebBluetoothCentral } from './web_bluetooth_central';
 import { WebSerialHost } from './web_serial_host';
+import { WebWorkerJobRunner } from './web_worker_jobs';
 
 /** Installs the browser's host services, where the browser has them. */
 export function installBrowserPlatform(): void {
@@ -13,6 +14,7 @@ export function installBrowserPlatform(): void {
     ...(OpfsDocumentsFolder.available ? { documents: new OpfsDocumentsFolder() } : {}),
     documentViewer: new BrowserDocumentViewer(),
     http: new FetchHttpClient(),
+    jobs: new WebWorkerJobRunner(),
     // No DNS-SD in a browser: the gateway transport discovers nothing there.
     ...(BrowserWebSocketClient.available ? { webSocket: new BrowserWebSocketClient() } : {}),
   });

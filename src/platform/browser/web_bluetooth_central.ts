@@ -90,7 +90,7 @@ class WebDevice implements BleDevice {
  * Web Bluetooth central. Chromium offers an unfiltered scan only behind a
  * flag (requestLEScan); otherwise granted devices are watched for
  * advertisements, and a device granted in this session is reported with the
- * services it was granted for.
+ * services it offers.
  */
 export class WebBluetoothCentral implements BleCentral {
   private readonly reports = new Broadcast<readonly BleScanResult[]>();
@@ -159,9 +159,26 @@ export class WebBluetoothCentral implements BleCentral {
       filters: serviceUuids.map((u) => ({ services: [u] })),
       optionalServices: [...serviceUuids],
     });
-    // Which of the filters matched is not told; keep them all, the
-    // transport picks the configurations whose service the device offers.
-    this.granted.set(d.id, [...serviceUuids]);
-    this.report(d, d.name ?? '', [...serviceUuids]);
+    // The chooser does not tell which filter matched: ask the device once,
+    // so it is listed for its own family only.
+    const offered = await this.servicesOf(d, serviceUuids);
+    this.granted.set(d.id, offered);
+    this.report(d, d.name ?? '', offered);
+  }
+
+  private async servicesOf(d: BluetoothDevice, wanted: readonly string[]): Promise<string[]> {
+    const server = d.gatt;
+    if (!server) return [...wanted];
+    try {
+      await server.connect();
+      const services = await server.getPrimaryServices();
+      const found = services.map((s) => s.uuid.toLowerCase()).filter((u) => wanted.includes(u));
+      return found.length > 0 ? found : [...wanted];
+    } catch (error) {
+      console.warn('Could not read the services of a granted device:', error);
+      return [...wanted];
+    } finally {
+      server.disconnect();
+    }
   }
 }

@@ -1,0 +1,31 @@
+import { useSyncExternalStore } from 'react';
+import type { DemoDevice, DemoDevices } from './demo_devices';
+
+const labels: Record<DemoDevice, string> = {
+  stick: 'Radio stick',
+  quendel: 'Timer controller',
+  tarvik: 'Motor',
+};
+
+/** A small floating panel that plugs the simulated devices in and out. */
+export function DemoPanel({ devices }: { devices: DemoDevices }) {
+  const version = useSyncExternalStore(
+    (cb) => devices.listen(cb),
+    () => (['stick', 'quendel', 'tarvik'] as DemoDevice[]).map((d) => (devices.isPresent(d) ? '1' : '0')).join(''),
+  );
+  return (
+    <div
+      data-testid="demo-panel"
+      data-state={version}
+      style={{ position: 'fixed', right: 8, bottom: 96, zIndex: 2000, background: 'rgba(30,30,30,0.85)', color: '#fff', padding: 8, borderRadius: 8, font: '12px sans-serif', display: 'flex', flexDirection: 'column', gap: 4 }}
+    >
+      <strong>Demo</strong>
+      {(Object.keys(labels) as DemoDevice[]).map((d) => (
+        <label key={d} style={{ display: 'flex', gap: 6, alignItems: 'center', cursor: 'pointer' }}>
+          <input type="checkbox" data-testid={`demo-${d}`} checked={devices.isPresent(d)} onChange={(e) => (e.target.checked ? devices.plug(d) : devices.unplug(d))} />
+          {labels[d]}
+        </label>
+      ))}
+    </div>
+  );
+}

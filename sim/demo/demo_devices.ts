@@ -1,0 +1,75 @@
+import { DeviceIdentities } from '../../src/app/configurations_native';
+import { SimBleCentral } from '../hosts/sim_ble_central';
+import { SimSerialHost } from '../hosts/sim_serial_host';
+import { SimQuendel } from '../quendel/sim_quendel';
+import { buildDemoInstallation, DemoMacs } from '../radio_stick/demo_installation';
+import type { SimRadioStick } from '../radio_stick/stick';
+import { SimTarvikMotor } from '../tarvik/sim_tarvik_motor';
+import { SimTarvikPeripheral } from '../tarvik/sim_tarvik_peripheral';
+
+export type DemoDevice = 'stick' | 'quendel' | 'tarvik';
+
+/** The simulated devices of the demo, each of which can be plugged in or out. */
+export class DemoDevices {
+  readonly serialHost = new SimSerialHost();
+  readonly bleCentral = new SimBleCentral();
+  readonly stick: SimRadioStick;
+  readonly quendel: SimQuendel;
+  readonly motor = new SimTarvikMotor({ generation: 2 });
+  readonly tarvik: SimTarvikPeripheral;
+  /** The motor behind the radio node of the awning. */
+  readonly radioMotor = new SimTarvikMotor({ generation: 1 });
+  private readonly present = new Set<DemoDevice>();
+  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    this.stick = buildDemoInstallation({
+      info: { vendorId: DeviceIdentities.usbVendorId, productId: DeviceIdentities.usbProductIds[0], deviceName: 'usb-ravelle-plus' },
+      sensorReportMs: 30_000,
+    });
+    const awning = this.stick.node(DemoMacs.awningMotor);
+    if (awning) awning.tarvikHandler = this.radioMotor.radioHandler;
+    this.quendel = new SimQuendel(DeviceIdentities.quendel, { central: this.bleCentral, advertisedName: 'Quendel 72 Demo' });
+    this.tarvik = new SimTarvikPeripheral(this.motor, DeviceIdentities.tarvik, 'tarvik-demo', 'Tarvik Demo');
+    this.bleCentral.add(this.quendel);
+    this.bleCentral.add(this.tarvik);
+    this.quendel.advertising = false;
+    this.tarvik.advertising = false;
+  }
+
+  isPresent(device: DemoDevice): boolean {
+    return this.present.has(device);
+  }
+
+  plug(device: DemoDevice): void {
+    if (this.present.has(device)) return;
+    this.present.add(device);
+    if (device === 'stick') this.serialHost.plug(this.stick, { baudRate: 115200 });
+    if (device === 'quendel') this.quendel.advertising = true;
+    if (device === 'tarvik') this.tarvik.advertising = true;
+    this.changed();
+  }
+
+  unplug(device: DemoDevice): void {
+    if (!this.present.delete(device)) return;
+    if (device === 'stick') this.serialHost.unplug(this.stick.info.deviceName);
+    if (device === 'quendel') {
+      this.quendel.advertising = false;
+      this.bleCentral.dropLink(this.quendel.id);
+    }
+    if (device === 'tarvik') {
+      this.tarvik.advertising = false;
+      this.bleCentral.dropLink(this.tarvik.id);
+    }
+    this.changed();
+  }
+
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private changed(): void {
+    for (const l of this.listeners) l();
+  }
+}

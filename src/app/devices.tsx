@@ -1,0 +1,188 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { LEEndpoint } from '../mt_ble/le_endpoint';
+import type { MTEndpoint, MTReaderWriter } from '../mt_interface/endpoint';
+import { MTInterface } from '../mt_interface/interface';
+import { MTMDNSRecord } from '../mt_interface/mdns_record';
+import { USBAndroidTransport } from '../mt_serial/usb_android_transport';
+import { LETransport } from '../mt_ble/le_transport';
+import { Quendel } from '../quendel_protocol/quendel';
+import { RavellePlus } from '../ravelle_plus_protocol/ravelle_plus';
+import { Tarvik } from '../tarvik_protocol/tarvik';
+import { useUICApp } from '../ui_common/app/app';
+import type { UICNavigatorState } from '../ui_common/app/navigator';
+import { useProvided } from '../ui_common/common/streams';
+import { UICTextButton } from '../ui_common/form_controls/buttons';
+import { i18n } from '../ui_common/i18n/localization';
+import { UICSimpleAlert } from '../ui_common/messenger/alerts';
+import { useMessenger } from '../ui_common/messenger/messenger';
+import type { UICMessengerState } from '../ui_common/messenger/messenger_state';
+import { css } from '../ui_common/theme/colors';
+import { useUICTheme } from '../ui_common/theme/mui_theme';
+import { EndpointListToken } from './app_providers';
+import { DeviceKind, discoveryConfigurations } from './configurations_native';
+import { AppVersionText, OTAUSync } from './features/download/otau_sync';
+import { EndpointTiles } from './endpoint_tiles';
+
+/** What differs between the device families when a connection opens. */
+interface Family {
+  create(): MTReaderWriter;
+  /** Runs in the close callback before the return to "/". */
+  onClose?(protocol: MTReaderWriter): void;
+  start?(protocol: MTReaderWriter): void;
+  route: string;
+}
+
+const families = {
+  ravellePlus: {
+    create: () => new RavellePlus(),
+    start: (p) => {
+      (p as RavellePlus).protocol.initEndpoint(true).catch((error: unknown) => console.error('initEndpoint failed:', error));
+    },
+    route: '/net',
+  },
+  tarvik: { create: () => new Tarvik({ escape: true }), route: '/tarvik' },
+  quendel: {
+    create: () => new Quendel(),
+    onClose: (p) => (p as Quendel).protocol.stopPolling(),
+    route: '/quendel',
+  },
+} satisfies Record<string, Family>;
+
+export type FamilyName = keyof typeof families;
+
+export function familyOf(endpoint: MTEndpoint): FamilyName {
+  if (endpoint.kind === DeviceKind.quendel) return 'quendel';
+  if (endpoint.kind === DeviceKind.tarvik) return 'tarvik';
+  return 'ravellePlus';
+}
+
+/**
+ * Opens a connection behind a barrier, binds the family's protocol object and
+ * pushes the family's route. A failure shows "Fehler" and leaves nothing open.
+ */
+export async function openConnection(
+  endpoint: MTEndpoint,
+  family: Family,
+  messenger: UICMessengerState,
+  navigator: UICNavigatorState | undefined,
+  isMounted: () => boolean,
+): Promise<void> {
+  const barrier = messenger.createBarrier(<></>, i18n('Verbindung wird hergestellt'));
+  try {
+    const protocol = family.create();
+    await endpoint.openWith(protocol);
+    endpoint.onClose = () => {
+      family.onClose?.(protocol);
+      navigator?.popUntil((r) => r.name === '/');
+    };
+    family.start?.(protocol);
+    if (isMounted() && navigator) {
+      const left = navigator.pushNamed(family.route, protocol);
+      // Leaving the family's screen ends its connection.
+      void left.then(() => endpoint.close());
+    }
+  } catch (error) {
+    console.error('Opening the connection failed:', error);
+    // An endpoint opened before the failure would stay open and could not
+    // be opened again.
+    if (endpoint.isOpen) {
+      endpoint.onClose = undefined;
+      await endpoint.close().catch(() => undefined);
+    }
+    void messenger.alert(new UICSimpleAlert({ title: i18n('Fehler'), content: i18n('Es konnte keine Verbindung hergestellt werden') }));
+  } finally {
+    barrier?.remove();
+  }
+}
+
+export interface EndpointTileData {
+  avatar: 'quendel' | 'tarvik' | 'ravellePlus';
+  title: string;
+  subtitle: string;
+  family: FamilyName;
+}
+
+/** Title, subtitle and picture of an endpoint's tile. */
+export function tileOf(endpoint: MTEndpoint): EndpointTileData {
+  if (endpoint.kind === DeviceKind.quendel) return { avatar: 'quendel', title: endpoint.deviceName, subtitle: i18n('Bluetooth'), family: 'quendel' };
+  if (endpoint.kind === DeviceKind.tarvik) return { avatar: 'tarvik', title: endpoint.deviceName, subtitle: i18n('Bluetooth'), family: 'tarvik' };
+  if (endpoint.device instanceof MTMDNSRecord) {
+    const r = endpoint.device;
+    return {
+      avatar: 'ravellePlus',
+      title: 'Orvanto',
+      subtitle: `S/N ${r.txt.get('serial') ?? ''}\nVersion ${r.txt.get('version') ?? ''}\nIP ${r.ip4}`,
+      family: 'ravellePlus',
+    };
+  }
+  if (endpoint instanceof LEEndpoint) return { avatar: 'ravellePlus', title: 'RavellePLUS Bluetooth', subtitle: 'Bluetooth', family: 'ravellePlus' };
+  return { avatar: 'ravellePlus', title: i18n('RavellePLUS USB-Stick'), subtitle: i18n('USB'), family: 'ravellePlus' };
+}
+
+function Logo() {
+  const theme = useUICTheme();
+  const light = theme.brightness === 'light';
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 20 }}>
+      <img
+        src="assets/images/aldwyn_logo_claim.png"
+        alt=""
+        data-testid="logo"
+        style={{ width: 400, height: 85, maxWidth: '100%', objectFit: 'contain', opacity: 0.75, filter: light ? 'brightness(0)' : undefined }}
+      />
+    </div>
+  );
+}
+
+/** Lets the user grant a stick or a Bluetooth device, which browsers require once per device. */
+function GrantActions() {
+  const grant = (request: () => Promise<void>): void => {
+    request().catch((error: unknown) => console.warn('No device granted:', error));
+  };
+  const usb = MTInterface.transports.find((t): t is USBAndroidTransport => t instanceof USBAndroidTransport);
+  const ble = MTInterface.transports.find((t): t is LETransport => t instanceof LETransport);
+  const configurations = discoveryConfigurations();
+  if (!usb && !ble) return null;
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', gap: 10, flexWrap: 'wrap' }} data-testid="grant-actions">
+      {usb ? <UICTextButton compact label={i18n('USB-Stick freigeben')} onPressed={() => grant(() => usb.requestDevice(configurations))} /> : null}
+      {ble ? <UICTextButton compact label={i18n('Bluetooth-Gerät freigeben')} onPressed={() => grant(() => ble.requestDevice(configurations))} /> : null}
+    </div>
+  );
+}
+
+function Footer(props: { children: ReactNode }) {
+  return <div style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px', flexShrink: 0 }}>{props.children}</div>;
+}
+
+/** The start screen: discovered devices, and the way into each device's screens. */
+export function DevicesView() {
+  const endpoints = useProvided(EndpointListToken);
+  const messenger = useMessenger();
+  const app = useUICApp();
+  const theme = useUICTheme();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const open = (endpoint: MTEndpoint): void => {
+    void openConnection(endpoint, families[familyOf(endpoint)], messenger, app.navigator, () => mounted.current);
+  };
+  return (
+    <div data-testid="devices-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: css(theme.colorScheme.onSurface) }}>
+      <Logo />
+      <GrantActions />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <EndpointTiles endpoints={[...endpoints]} onTap={open} />
+      </div>
+      <Footer>
+        <AppVersionText />
+        <OTAUSync />
+        <UICTextButton compact label={i18n('Lizenzen')} onPressed={() => void app.navigator?.pushNamed('/licenses')} />
+      </Footer>
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import { StrictMode, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { UICHostRegistry, type UICHost } from '../ui_common/common/host';
+import { Localization } from '../ui_common/i18n/localization';
+import { registerPlugins } from './plugin_registrant';
+import { RavellePlusTool } from './ravelle_plus_tool';
+
+export interface AppStart {
+  /** Installs the host services (browser or simulated) before anything else runs. */
+  installPlatform(): void;
+  host: UICHost;
+  /** Switches the screen wake lock on. */
+  keepScreenOn(): Promise<void>;
+  root: HTMLElement;
+  /** Drawn beside the application, above it. */
+  beside?: ReactNode;
+}
+
+/** Start-up: services, transports, translations, wake lock, then the root view. */
+export async function runApp(start: AppStart): Promise<void> {
+  start.installPlatform();
+  registerPlugins();
+  UICHostRegistry.install(start.host);
+  await Localization.loadTranslations();
+  await start.keepScreenOn();
+  createRoot(start.root).render(
+    <StrictMode>
+      <RavellePlusTool />
+      {start.beside}
+    </StrictMode>,
+  );
+}
