@@ -2,7 +2,7 @@ import { runApp } from '../../src/app/run_app';
 import { Platform } from '../../src/platform/platform';
 import { installBrowserPlatform } from '../../src/platform/browser/install';
 import { createWindowHost } from '../../src/ui_common/common/host';
-import { DemoDevices, type DemoDevice } from './demo_devices';
+import { DemoDevices } from './demo_devices';
 import { DemoPanel } from './DemoPanel';
 
 // The tool with simulated devices as its USB serial host and Bluetooth
