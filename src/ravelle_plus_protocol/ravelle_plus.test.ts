@@ -266,10 +266,51 @@ describe('tunnel', () => {
     expect(lines).toEqual([]);
     rp.read(asciiBytes('\x02072B0200\x03\n'));
     await Promise.resolve();
-    expect(lines).toEqual(['abc', '\x02072B0200\x03', '']);
+    expect(lines).toEqual(['abc', '\x02072B0200\x03']);
     rp.closeTunnel();
     expect([...endpoint.writes[endpoint.writes.length - 1].bytes]).toEqual([0x1b]);
     expect(rp.tunnel).toBeUndefined();
+  });
+
+  it('keeps a line split over two chunks whole', async () => {
+    const { rp } = connected();
+    const lines: string[] = [];
+    rp.openTunnel(MAC)!.subscribe((l) => lines.push(l));
+    rp.read(asciiBytes('\x02072B0200\x03\n\x02072B'));
+    rp.read(asciiBytes('0111\x03\n'));
+    await Promise.resolve();
+    expect(lines).toEqual(['\x02072B0200\x03', '\x02072B0111\x03']);
+  });
+
+  it('drops a tunnel buffer that never sees a line end', () => {
+    const { rp, endpoint } = connected();
+    rp.openTunnel(MAC);
+    rp.read(asciiBytes('\x02' + 'a'.repeat(RPSettings.receiveBufferLimit) + '\x03'));
+    expect(endpoint.entries('[i]').some((t) => t.includes('DROPPED'))).toBe(true);
+    expect(rp.buffer).toHaveLength(0);
+  });
+
+  it('a radio write waiting in settle when the tunnel opens does not go out', async () => {
+    const { rp, endpoint } = connected();
+    void rp.writeMessage(new MeshRead());
+    const waiting = rp.writeMessage(new MeshRead());
+    await vi.advanceTimersByTimeAsync(0);
+    rp.openTunnel(MAC);
+    const before = endpoint.writes.length;
+    await vi.advanceTimersByTimeAsync(300);
+    await waiting;
+    expect(endpoint.writes).toHaveLength(before);
+  });
+
+  it('is refused on a link that cannot carry it', () => {
+    const { rp, endpoint } = connected();
+    (endpoint as unknown as { supportsTunnel: boolean }).supportsTunnel = false;
+    expect(() => rp.openTunnel(MAC)).toThrow(MTWriteException);
+    expect(rp.tunnel).toBeUndefined();
+  });
+
+  it('refuses a CRC length beyond the data', () => {
+    expect(() => RavellePlus.crc16Data(asciiBytes('abc'), 4)).toThrow(RangeError);
   });
 
   it.each([

@@ -18,6 +18,7 @@ import { RPSettings } from './settings';
 const STX = 0x02;
 const ETX = 0x03;
 const ESC = 0x1b;
+const LF = 0x0a;
 const OVERFLOW_NOTICE = 'USB-Overflow-ReInit!';
 const TIMED_OUT = Symbol('timed out');
 
@@ -111,6 +112,9 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
     if (this.tunnel) return;
     const endpoint = this.endpoint;
     await endpoint.settle();
+    // The tunnel may have opened while this write waited its turn; a radio
+    // frame must not reach the node's loader.
+    if (this.tunnel) return;
     if (!endpoint.isOpen) {
       this._queue.wipe({ listeners: true });
       return;
@@ -253,17 +257,31 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
     this.endpoint.logMessage(`[-] DROPPED (NO ETX): ${keepFrom} bytes`, MTLogTag.info);
   }
 
-  // In tunnel mode lines are text, cut at line feeds once both marks are in.
+  // In tunnel mode lines are text. Complete lines (up to the last line feed)
+  // go out once both marks have arrived; a line split over two chunks waits
+  // for its end instead of arriving as two broken pieces.
   private readTunnel(tunnel: Broadcast<string>): void {
-    if (!this.buffer.includes(ETX) || !this.buffer.includes(STX)) return;
-    const text = receivedText(this.buffer);
-    this.buffer = [];
-    for (const line of text.split('\n')) tunnel.add(line);
+    const end = this.buffer.lastIndexOf(LF);
+    const complete = end >= 0 ? this.buffer.slice(0, end) : [];
+    if (end < 0 || !complete.includes(ETX) || !complete.includes(STX)) {
+      if (this.buffer.length > RPSettings.receiveBufferLimit) {
+        this.endpoint.logMessage(`[-] DROPPED (NO LINE END): ${this.buffer.length} bytes`, MTLogTag.info);
+        this.buffer = [];
+      }
+      return;
+    }
+    this.buffer.splice(0, end + 1);
+    for (const line of receivedText(complete).split('\n')) tunnel.add(line);
   }
 
   /** Opens the transparent tunnel to one node; none when the endpoint is closed. */
   openTunnel(mac: string): Broadcast<string> | undefined {
     const endpoint = this.endpoint;
+    // A gateway drops the first and last byte of unframed writes, which
+    // would corrupt an image: the tunnel needs a direct link to the stick.
+    if ((endpoint as { supportsTunnel?: boolean }).supportsTunnel === false) {
+      throw new MTWriteException('The transparent tunnel is not available on this link');
+    }
     if (!endpoint.isOpen) return undefined;
     const tunnel = new Broadcast<string>();
     this.tunnel = tunnel;
@@ -288,6 +306,9 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
 
   /** CRC-16/KERMIT of the first `length` bytes. */
   static crc16Data(bytes: ArrayLike<number>, length: number): number {
+    if (!Number.isInteger(length) || length < 0 || length > bytes.length) {
+      throw new RangeError(`CRC length ${length} outside the ${bytes.length} bytes given`);
+    }
     let crc = 0;
     for (let i = 0; i < length; i++) {
       crc ^= bytes[i] & 0xff;
