@@ -1,6 +1,6 @@
 // Reading an update package: the ZIP archive, its YAML metadata, the
-// Base64 signature, and the pieces the transfer sends (CRC block, chunks,
-// length). Pure functions; the check state drives them.
+// Base64 signature, and the pieces the transfer sends (chunks, length).
+// Pure functions; the check state drives them.
 import { unzipSync, type UnzipFileInfo } from 'fflate';
 import { parseDocument } from 'yaml';
 import { bytesToLatin1 } from '../../../mt_interface/bytes';
@@ -109,11 +109,6 @@ export function decodeBase64(text: string): Uint8Array {
   }
   if ((bits & ((1 << n) - 1)) !== 0) throw new Base64FormatException('Base64 text has non-zero padding bits');
   return out;
-}
-
-/** Six zero bytes, then the image CRC high byte first. */
-export function crcBlockOf(crc: number): Uint8Array {
-  return Uint8Array.of(0, 0, 0, 0, 0, 0, (crc >> 8) & 0xff, crc & 0xff);
 }
 
 /** The image in pieces of `size` bytes; the last holds the rest; none for an empty image. */

@@ -11,6 +11,7 @@ import { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravell
 import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
 import { RavellePlus } from '../../../ravelle_plus_protocol/ravelle_plus';
 import { SignatureCheckSettings } from '../../../signature_check/settings';
+import type { PipeShaping } from '../../../../sim/hosts/byte_pipe';
 import { SimSerialHost, type SimSerialEvent } from '../../../../sim/hosts/sim_serial_host';
 import { simDrive } from '../../../../sim/radio_stick/node_builders';
 import { SimRadioStick } from '../../../../sim/radio_stick/stick';
@@ -259,10 +260,11 @@ describe('a firmware transfer through the simulated stick', () => {
   let rp: RavellePlus;
   let node: RavellePlusNode;
 
-  beforeEach(async () => {
+  async function connect(shaping: PipeShaping = {}): Promise<void> {
+    (stick as SimRadioStick | undefined)?.dispose();
     serial = new SimSerialHost();
     stick = new SimRadioStick({ nodes: [simDrive({ mac: NODE, firmware: [1, 4, 12], firmwareAfterUpdate: [1, 5, 0] })] });
-    serial.plug(stick);
+    serial.plug(stick, shaping);
     const endpoint = new USBAndroidEndpoint({ deviceName: DEVICE, vendorId: stick.info.vendorId, productId: stick.info.productId }, DEVICE, 'RavellePLUS', serial.createHandle());
     rp = new RavellePlus();
     await endpoint.openWith(rp);
@@ -272,7 +274,9 @@ describe('a firmware transfer through the simulated stick', () => {
     expect(await read).toBe(true);
     expect(node.firmware?.version).toBe('1.4.12');
     serial.events.length = 0;
-  });
+  }
+
+  beforeEach(() => connect());
 
   afterEach(() => {
     stick.dispose();
@@ -318,6 +322,15 @@ describe('a firmware transfer through the simulated stick', () => {
     expect(node.firmware?.version).toBe('1.5.0');
     expect(state.firmwareConfirmed).toBe(true);
     expect(state.transfer.phase).toBe('idle');
+  });
+
+  it('completes with the loader lines arriving in pieces of 3 bytes', async () => {
+    await connect({ maxChunk: 3 });
+    const state = await checkedState(rp, node, signedPackage(image65, { srcVersion: '1.5.0' }));
+    state.runOta();
+    await vi.advanceTimersByTimeAsync(13_000);
+    expect(stick.transfers[0].result).toBe('ok');
+    expect(state.firmwareConfirmed).toBe(true);
   });
 
   it('checks an EEPROM rule against the node', async () => {
