@@ -6,6 +6,13 @@ export const UICSettings = {
   sideEndDrawerMinWidth: 800,
   permanentDrawerWidth: 300,
   endDrawerWidth: 550,
+  /** Width of the sliding drawer and its slide time. */
+  slidingDrawerWidth: 304,
+  drawerSlideMs: 250,
+  /** A touch starting this close to the left edge and moving right opens the sliding drawer. */
+  drawerEdgeSwipePx: 20,
+  drawerEdgeSwipeDistancePx: 40,
+  appBarHeight: 64,
 
   /** Where the translation tables are served from (relative to the page). */
   localeAssetDir: 'assets/locale/',

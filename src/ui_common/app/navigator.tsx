@@ -446,7 +446,7 @@ function RouteLayer(props: { route: UICRoute; navigator: UICNavigatorState; offs
         data-route={route.name ?? ''}
         inert={props.inert || offstage}
         aria-hidden={offstage || undefined}
-        style={{ position: 'absolute', inset: 0, visibility: offstage ? 'hidden' : undefined, pointerEvents: offstage ? 'none' : undefined, animation }}
+        style={{ position: 'absolute', inset: 0, isolation: 'isolate', visibility: offstage ? 'hidden' : undefined, pointerEvents: offstage ? 'none' : undefined, animation }}
       >
         <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
       </div>
@@ -460,7 +460,7 @@ function RouteLayer(props: { route: UICRoute; navigator: UICNavigatorState; offs
       aria-modal
       tabIndex={-1}
       inert={props.inert}
-      style={{ position: 'absolute', inset: 0, outline: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', animation }}
+      style={{ position: 'absolute', inset: 0, isolation: 'isolate', outline: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', animation }}
       onKeyDown={(e) => {
         if (e.key !== 'Escape' || !isTop) return;
         e.stopPropagation();
@@ -497,7 +497,7 @@ function EntryLayer(props: { entry: UICOverlayEntry; inert: boolean }) {
       data-entry={props.entry.options.name ?? ''}
       tabIndex={modal ? -1 : undefined}
       inert={props.inert}
-      style={{ position: 'absolute', inset: 0, pointerEvents: modal ? 'auto' : 'none', outline: 'none' }}
+      style={{ position: 'absolute', inset: 0, isolation: 'isolate', pointerEvents: modal ? 'auto' : 'none', outline: 'none' }}
     >
       {props.entry.builder()}
     </div>
