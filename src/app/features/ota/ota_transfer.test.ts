@@ -180,6 +180,7 @@ describe('answering the node loader', () => {
     const connection = { ...r.connection, openTunnel: missing, tunnelWrite: missing, closeTunnel: missing };
     const state = await checkedState(connection, r.node, signedPackage(image65));
     state.runOta();
+    expect(state.transfer.openError).toBeInstanceOf(MTEndpointException);
     const closing = state.closeOta();
     await vi.advanceTimersByTimeAsync(10_000);
     await expect(closing).resolves.toBeUndefined();

@@ -75,6 +75,8 @@ export class OtaTransfer {
   /** Start of the timing of the console lines: the last length request. */
   stopwatch: { readonly startedAt: number } | undefined = undefined;
   phase: OtaTransferPhase = 'idle';
+  /** Why the last `start` could not open the tunnel (no endpoint, or a link without a tunnel such as a gateway). */
+  openError: Error | undefined = undefined;
   private linkSubscription: Subscription | undefined = undefined;
   private package: OtaTransferPackage | undefined = undefined;
   private progress: OtaProgressProvider | undefined = undefined;
@@ -95,6 +97,7 @@ export class OtaTransfer {
     this.crcSent = false;
     this.chunkIndex = -1;
     this.stopwatch = undefined;
+    this.openError = undefined;
     progress.done = false;
     progress.current = 0;
     progress.firmwareConfirmed = undefined;
@@ -108,6 +111,7 @@ export class OtaTransfer {
       lines = this.ravellePlus.openTunnel(this.node.mac);
     } catch (error) {
       debugLog(`TUNNEL NOT OPENED: ${messageOf(error)}`);
+      this.openError = error instanceof Error ? error : new Error(String(error));
       lines = undefined;
     }
     // No stream: the stick's endpoint is closed; the dialog stays at its
