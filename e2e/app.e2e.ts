@@ -15,7 +15,7 @@ afterAll(async () => {
 describe('app shell', () => {
   it.each(['index.html', 'demo.html'])('%s loads and shows its root without console errors', async (path) => {
     const { page, errors, context } = await openPage(browser, path);
-    await page.getByTestId('app-root').waitFor();
+    await page.getByTestId('devices-view').waitFor();
     expect(await page.title()).toContain('Aldwyn Tool');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openPage } from './helpers/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** How often the simulated serial host has been asked for its devices. */
+const listCalls = (page: Page): Promise<number> => page.evaluate(() => window.demo!.serialHost.listCalls);
+
+async function expectPolling(page: Page, polling: boolean): Promise<void> {
+  const before = await listCalls(page);
+  await page.waitForTimeout(2500);
+  const after = await listCalls(page);
+  if (polling) expect(after).toBeGreaterThan(before);
+  else expect(after).toBe(before);
+}
+
+describe('start screen against the simulated devices', () => {
+  it('shows "Startklar!", finds a plugged stick, opens it and comes back when it is unplugged', async () => {
+    const { page, errors, context } = await openPage(browser, 'demo.html?devices=none');
+    await page.getByText('Startklar!').waitFor();
+    await page.getByTestId('demo-stick').check();
+    const tile = page.getByTestId('endpoint-tile');
+    await tile.getByText('RavellePLUS USB-Stick').waitFor({ timeout: 5000 });
+    await expect(tile.getByText('USB', { exact: true }).count()).resolves.toBe(1);
+
+    await tile.click();
+    await page.getByText('Der angegebene Pfad wurde nicht gefunden!').waitFor();
+    await expectPolling(page, false);
+
+    await page.getByTestId('demo-stick').uncheck();
+    await page.getByText('Startklar!').waitFor({ timeout: 5000 });
+    await expectPolling(page, true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('lists the timer controller and the motor under their advertised names', async () => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=quendel,tarvik');
+    await page.getByText('Quendel 72 Demo').waitFor();
+    await page.getByText('Tarvik Demo').waitFor();
+    await expect(page.getByTestId('endpoint-tile').count()).resolves.toBe(2);
+    await context.close();
+  });
+
+  it('shows "Fehler" when a connection attempt times out, and discovery starts again after the alert', async () => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=quendel');
+    await page.getByText('Quendel 72 Demo').waitFor();
+    await page.evaluate(() => {
+      window.demo!.bleCentral.connectDelayMs = Infinity;
+    });
+    await page.getByTestId('endpoint-tile').click();
+    await page.getByText('Verbindung wird hergestellt').waitFor();
+    await page.getByText('Es konnte keine Verbindung hergestellt werden').waitFor({ timeout: 8000 });
+    await expect(page.getByText('Verbindung wird hergestellt').count()).resolves.toBe(0);
+    await page.getByText('Fehler', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    // The list was emptied by the new start and fills again from the scan.
+    await page.getByText('Quendel 72 Demo').waitFor({ timeout: 5000 });
+    await context.close();
+  });
+
+  it('shows the German texts in English for an English browser', async () => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=none', { locale: 'en-US' });
+    await page.getByText('Ready to go!').waitFor();
+    await context.close();
+  });
+});

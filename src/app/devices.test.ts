@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { LEEndpoint } from '../mt_ble/le_endpoint';
+import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
+import { MTEndpoint } from '../mt_interface/endpoint';
+import { MTMDNSRecord } from '../mt_interface/mdns_record';
+import type { BleCentral, BleDevice } from '../platform/ble_central';
+import { familyOf, tileOf } from './devices';
+
+class PlainEndpoint<D> extends MTEndpoint<D> {
+  override async write(): Promise<void> {}
+}
+
+const bleDevice = { id: 'x', platformName: '' } as BleDevice;
+const le = (kind: string, name: string): LEEndpoint =>
+  new LEEndpoint(bleDevice, name, kind, MTDiscoveryConfiguration.le('LEEndpoint', kind, { serviceUuid: 'a', notifyUuid: 'b', writeUuid: 'c', lostAfter: 1 }), {} as BleCentral);
+
+const gateway = new MTMDNSRecord('192.168.0.7', '192.168.0.7', 80, 'orvanto');
+gateway.txt = new Map([
+  ['serial', 'A1B2'],
+  ['version', '2.0.1'],
+]);
+
+describe('start screen tiles', () => {
+  it.each<[string, MTEndpoint, string, string, string, string]>([
+    ['timer controller', le('Quendel72', 'Quendel Büro'), 'quendel', 'Quendel Büro', 'Bluetooth', 'quendel'],
+    ['motor', le('Tarvik', 'Tarvik 1'), 'tarvik', 'Tarvik 1', 'Bluetooth', 'tarvik'],
+    ['gateway', new PlainEndpoint(gateway, 'localhost', 'RavellePLUS'), 'ravellePlus', 'Orvanto', 'S/N A1B2\nVersion 2.0.1\nIP 192.168.0.7', 'ravellePlus'],
+    ['radio Bluetooth device', le('RavellePLUS', 'whatever'), 'ravellePlus', 'RavellePLUS Bluetooth', 'Bluetooth', 'ravellePlus'],
+    ['USB stick', new PlainEndpoint({}, 'serial-1', 'RavellePLUS'), 'ravellePlus', 'RavellePLUS USB-Stick', 'USB', 'ravellePlus'],
+  ])('%s', (_name, endpoint, avatar, title, subtitle, family) => {
+    expect(tileOf(endpoint)).toEqual({ avatar, title, subtitle, family });
+    expect(familyOf(endpoint)).toBe(family);
+  });
+});
