@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LEEndpoint } from '../mt_ble/le_endpoint';
 import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTEndpoint } from '../mt_interface/endpoint';
 import { MTMDNSRecord } from '../mt_interface/mdns_record';
 import type { BleCentral, BleDevice } from '../platform/ble_central';
-import { familyOf, tileOf } from './devices';
+import { RavellePlus } from '../ravelle_plus_protocol/ravelle_plus';
+import { familyOf, openConnection, tileOf } from './devices';
 
 class PlainEndpoint<D> extends MTEndpoint<D> {
   override async write(): Promise<void> {}
@@ -30,5 +31,49 @@ describe('start screen tiles', () => {
   ])('%s', (_name, endpoint, avatar, title, subtitle, family) => {
     expect(tileOf(endpoint)).toEqual({ avatar, title, subtitle, family });
     expect(familyOf(endpoint)).toBe(family);
+  });
+});
+
+describe('opening a connection', () => {
+  class OpeningEndpoint extends PlainEndpoint<object> {
+    override async openWith(rw: Parameters<MTEndpoint['openWith']>[0]): Promise<void> {
+      await super.openWith(rw);
+      this.isOpen = true;
+    }
+  }
+  const messenger = () => {
+    const shown: string[] = [];
+    let barriers = 0;
+    return {
+      shown,
+      get barriers() {
+        return barriers;
+      },
+      createBarrier: () => {
+        barriers++;
+        return { remove: () => void barriers-- };
+      },
+      alert: (a: { title: string }) => {
+        shown.push(a.title);
+        return Promise.resolve(undefined);
+      },
+    };
+  };
+
+  it('closes an endpoint that was opened when a later step fails, and shows "Fehler"', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const endpoint = new OpeningEndpoint({}, 'serial-1', 'RavellePLUS');
+    const m = messenger();
+    const family = {
+      create: () => new RavellePlus(),
+      start: () => {
+        throw new Error('screen gone');
+      },
+      route: '/net',
+    };
+    await openConnection(endpoint, family, m as never, undefined, () => true);
+    expect(endpoint.isOpen).toBe(false);
+    expect(m.shown).toEqual(['Fehler']);
+    expect(m.barriers).toBe(0);
   });
 });
