@@ -1,5 +1,6 @@
 export * from './constrained';
 export * from './dividers';
+export * from './fat_list';
 export * from './info';
 export * from './progress_indicator';
 export * from './small_tile';

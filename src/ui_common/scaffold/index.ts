@@ -1,1 +1,2 @@
 export * from './scaffold';
+export * from './simple_page';

@@ -1,0 +1,79 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { UICIcon } from '../common/icons';
+import { UICMaterial } from '../common/material';
+import { UICSettings } from '../settings';
+import { css } from '../theme/colors';
+import { useUICTheme } from '../theme/mui_theme';
+import { textCss } from '../theme/text_theme';
+import { useMaybeScaffold, useViewportWidth } from './scaffold';
+
+export interface UICSimplePageProps {
+  title: string;
+  /** The page's sections, top to bottom, each inset 10 at left, top and right. */
+  slivers: readonly ReactNode[];
+  floatingAction?: ReactNode;
+  onBack?: () => void;
+  onClose?: () => void;
+  elevation?: number;
+  /** Offer the scaffold's menu button wherever the drawer is not permanent. */
+  showMenuButton?: boolean;
+}
+
+function BarButton(props: { label: string; onPress: () => void; children: ReactNode; testId: string }) {
+  return (
+    <ButtonBase data-uic={props.testId} aria-label={props.label} onClick={() => props.onPress()} sx={{ width: 48, height: 48, borderRadius: '50%' }}>
+      {props.children}
+    </ButtonBase>
+  );
+}
+
+/** The kit's plain page: app bar, scrolling sections, optional floating action. */
+export function UICSimplePage(props: UICSimplePageProps) {
+  const theme = useUICTheme();
+  const s = theme.colorScheme;
+  const scaffold = useMaybeScaffold();
+  const width = useViewportWidth();
+  const menu = (props.showMenuButton ?? false) && width <= UICSettings.permanentDrawerMinWidth;
+  return (
+    <div data-uic="simple-page" style={{ position: 'relative', display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+      <UICMaterial
+        data-uic="page-app-bar"
+        color={s.surface}
+        elevation={8}
+        surfaceTint={s.surfaceTint}
+        style={{ height: UICSettings.appBarHeight, display: 'flex', alignItems: 'center', padding: '0 8px 0 4px', flexShrink: 0, color: css(s.onSurface) }}
+      >
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          {props.onBack ? (
+            <BarButton label="back" testId="page-back" onPress={props.onBack}>
+              <UICIcon name="chevronLeft" />
+            </BarButton>
+          ) : null}
+          {menu ? (
+            <BarButton label="menu" testId="page-menu" onPress={() => scaffold?.openDrawer()}>
+              <UICIcon name="menuRounded" />
+            </BarButton>
+          ) : null}
+        </div>
+        <span style={{ ...textCss(theme.textTheme.titleLarge), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingLeft: props.onBack || menu ? 4 : 12 }}>
+          {props.title}
+        </span>
+        {props.onClose ? (
+          <BarButton label="close" testId="page-close" onPress={props.onClose}>
+            <UICIcon name="close" />
+          </BarButton>
+        ) : null}
+      </UICMaterial>
+      <UICMaterial data-uic="page-body" color={s.surface} elevation={props.elevation ?? 0} surfaceTint={s.surfaceTint} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {props.slivers.map((sliver, i) => (
+          <div key={i} data-uic="sliver" style={{ padding: '10px 10px 0 10px' }}>
+            {sliver}
+          </div>
+        ))}
+        <div style={{ height: 'max(40px, env(safe-area-inset-bottom, 0px))' }} />
+      </UICMaterial>
+      {props.floatingAction ? <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{props.floatingAction}</div> : null}
+    </div>
+  );
+}
