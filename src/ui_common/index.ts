@@ -6,6 +6,7 @@ export * from './containers';
 export * from './form_controls';
 export * from './i18n';
 export * from './messenger';
+export * from './motion_grid';
 export * from './scaffold';
 export * from './settings';
 export * from './text';

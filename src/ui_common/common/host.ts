@@ -18,6 +18,8 @@ export interface UICHost {
   readonly viewportWidth: UICStore<number>;
   /** Whether the platform asks for a dark appearance. */
   readonly prefersDark: UICStore<boolean>;
+  /** Calls `listener` with the element's content width now and on every change; returns the stop function. */
+  observeWidth(element: Element, listener: (width: number) => void): () => void;
 }
 
 export class UICValueStore<T> implements UICStore<T> {
@@ -45,6 +47,8 @@ export interface UICMemoryHost extends UICHost {
   /** Assets by path; a missing path fails like a missing file. */
   readonly assets: Map<string, string>;
   tag: string | undefined;
+  /** The width every observed element reports (no layout in tests). */
+  readonly elementWidth: UICValueStore<number>;
 }
 
 export function createMemoryHost(options: {
@@ -52,6 +56,7 @@ export function createMemoryHost(options: {
   width?: number;
   dark?: boolean;
   assets?: Record<string, string>;
+  elementWidth?: number;
 } = {}): UICMemoryHost {
   const assets = new Map(Object.entries(options.assets ?? {}));
   const clipboard: string[] = [];
@@ -71,6 +76,11 @@ export function createMemoryHost(options: {
     },
     viewportWidth: new UICValueStore(options.width ?? 1024),
     prefersDark: new UICValueStore(options.dark ?? false),
+    elementWidth: new UICValueStore(options.elementWidth ?? options.width ?? 1024),
+    observeWidth(_element, listener) {
+      listener(host.elementWidth.get());
+      return host.elementWidth.subscribe(() => listener(host.elementWidth.get()));
+    },
     clipboard,
     assets,
   };
@@ -100,6 +110,13 @@ export function createWindowHost(win: Window): UICHost {
     },
     viewportWidth: width,
     prefersDark: dark,
+    observeWidth(element, listener) {
+      const observer = new (win as Window & typeof globalThis).ResizeObserver((entries) => {
+        for (const e of entries) listener(e.contentRect.width);
+      });
+      observer.observe(element);
+      return () => observer.disconnect();
+    },
   };
 }
 

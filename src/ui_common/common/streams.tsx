@@ -3,6 +3,7 @@
 // object is published again, so readers re-render on each publication.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type Context, type ReactNode } from 'react';
 import type { Broadcast, ChangeNotifier } from '../../mt_interface';
+import { UICHostRegistry } from './host';
 
 interface Snapshot<T> {
   readonly value: T;
@@ -146,4 +147,15 @@ export function useStore<T>(store: { get(): T; subscribe(listener: () => void): 
   const subscribe = useCallback((l: () => void) => store.subscribe(l), [store]);
   const get = useCallback(() => store.get(), [store]);
   return useSyncExternalStore(subscribe, get, get);
+}
+
+/** The content width of the element behind `ref`, 0 until it is laid out. */
+export function useElementWidth(ref: { readonly current: Element | null }): number {
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    return UICHostRegistry.current.observeWidth(el, setWidth);
+  }, [ref]);
+  return width;
 }

@@ -1,0 +1,135 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryHost, UICHostRegistry } from '../common/host';
+import { dynamicGridRows, gridColumns, SliverUICDynamicHeightGridView, UICGrid, UICGridTile, UICGridTileAction, UICGridTileTitle, type UICGridViewMode } from './motion_grid';
+
+beforeEach(() => UICHostRegistry.install(createMemoryHost({ elementWidth: 660 })));
+afterEach(cleanup);
+
+describe('arithmetic', () => {
+  it.each([
+    [640, 3, (640 - 20) / 3],
+    [300, 1, 300],
+    [310, 1, 310],
+    [311, 2, 150.5],
+    [0, 1, 0],
+    [1240, 4, 302.5],
+  ])('inner width %i gives %i columns of %d', (w, columns, tile) => {
+    expect(gridColumns(w)).toEqual({ columns, tileWidth: tile });
+  });
+
+  it.each<[number, number, (number | undefined)[][]]>([
+    [7, 3, [[0, 1, 2], [3, 4, 5], [6, undefined, undefined]]],
+    [6, 3, [[0, 1, 2], [3, 4, 5]]],
+    [1, 1, [[0]]],
+    [0, 2, []],
+    [2, 4, [[0, 1, undefined, undefined]]],
+  ])('%i items in %i columns', (count, columns, rows) => {
+    expect(dynamicGridRows(count, columns)).toEqual(rows);
+  });
+});
+
+describe('dynamic-height grid', () => {
+  it('rows 10 apart but the first, cells and fillers of one width, gaps between', () => {
+    const { container } = render(SliverUICDynamicHeightGridView.children(['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((t) => <p key={t}>{t}</p>), 3));
+    const rows = [...container.querySelectorAll<HTMLElement>('[data-uic=grid-row]')];
+    expect(rows.map((r) => r.style.marginTop)).toEqual(['0px', '10px', '10px']);
+    expect(rows[2].querySelectorAll('[data-uic=grid-filler]')).toHaveLength(2);
+    expect(rows[2].querySelectorAll('[data-uic=grid-gap]')).toHaveLength(2);
+    const flexes = [...rows[2].querySelectorAll<HTMLElement>('[data-uic=grid-cell], [data-uic=grid-filler]')].map((c) => c.style.flex);
+    expect(new Set(flexes).size).toBe(1);
+    expect(rows[0].style.alignItems).toBe('flex-start');
+  });
+});
+
+function Tile(props: { image?: string; actions?: number; child?: boolean; onTap?: () => void }) {
+  return (
+    <UICGridTile
+      title={<UICGridTileTitle leading={<i>L</i>} text="Antrieb" />}
+      image={props.image}
+      actions={Array.from({ length: props.actions ?? 0 }, (_, i) => (
+        <UICGridTileAction key={i} icon={<i>I</i>} onPressed={() => undefined} />
+      ))}
+      child={props.child ? <span>Körper</span> : undefined}
+      padding={5}
+      elevation={3}
+      onTap={props.onTap}
+    />
+  );
+}
+
+describe('grid and tiles', () => {
+  it.each<[UICGridViewMode, string]>([
+    ['grid', 'grid'],
+    ['list', 'list'],
+  ])('a grid in %s mode draws its tiles as %s items', (mode, kind) => {
+    const { container } = render(<UICGrid viewMode={mode} items={[1, 2]} itemBuilder={() => <Tile actions={2} child image="p.png" />} />);
+    expect([...container.querySelectorAll('[data-uic=grid-tile]')].map((t) => t.getAttribute('data-mode'))).toEqual([kind, kind]);
+    if (kind === 'list') {
+      expect(screen.queryByText('Körper')).toBeNull();
+      expect(container.innerHTML).not.toContain('p.png');
+      expect(container.querySelectorAll('[data-uic=vspacer]')).toHaveLength(1);
+    }
+  });
+
+  it('a grid of 660 (640 inside its padding) has three columns', () => {
+    const { container } = render(<UICGrid viewMode="grid" items={[1, 2, 3, 4]} itemBuilder={() => <Tile />} />);
+    expect(container.querySelector('[data-uic=grid-cells]')!.getAttribute('data-columns')).toBe('3');
+  });
+
+  it('a tile outside any grid is a grid item', () => {
+    const { container } = render(<Tile />);
+    expect(container.querySelector('[data-uic=grid-tile]')!.getAttribute('data-mode')).toBe('grid');
+  });
+
+  it.each([
+    ['with image', 'p.png', 'none'],
+    ['without image', undefined, 'elevated'],
+  ])('a grid item %s', (_name, image, shadow) => {
+    const { container } = render(<Tile image={image} />);
+    const surface = container.querySelector<HTMLElement>('[data-uic=grid-item] > .MuiButtonBase-root')!;
+    const style = getComputedStyle(surface);
+    if (shadow === 'none') {
+      expect(style.boxShadow).toBe('none');
+      expect(style.backgroundColor).toBe('transparent');
+    } else expect(style.boxShadow).not.toBe('none');
+  });
+
+  it('an empty action list leaves out the action row', () => {
+    const { container, rerender } = render(<Tile actions={0} />);
+    expect(container.querySelector('[data-uic=tile-actions]')).toBeNull();
+    rerender(<Tile actions={1} />);
+    expect(container.querySelector('[data-uic=tile-actions]')).not.toBeNull();
+  });
+
+  it('a tap on the tile runs its action, a tap on an action does not', () => {
+    const onTap = vi.fn();
+    render(<Tile actions={1} onTap={onTap} />);
+    fireEvent.click(screen.getByText('I'));
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('Antrieb'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('a title outside a tile fails', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<UICGridTileTitle text="x" />)).toThrow('UICGridTile.of() called with a context that does not contain a UICGridTile.');
+    vi.restoreAllMocks();
+  });
+});
+
+describe('tile action', () => {
+  it.each([
+    [24, '10px'],
+    [48, '20px'],
+  ])('size %i has a padding of %s', (size, padding) => {
+    const { container } = render(<UICGridTileAction icon={<i>I</i>} size={size} onPressed={() => undefined} />);
+    expect(getComputedStyle(container.querySelector('[data-uic=tile-action]')!).padding).toBe(padding);
+  });
+
+  it('without an action it is disabled', () => {
+    const { container } = render(<UICGridTileAction icon={<i>I</i>} />);
+    expect(container.querySelector<HTMLButtonElement>('[data-uic=tile-action]')!.disabled).toBe(true);
+  });
+});

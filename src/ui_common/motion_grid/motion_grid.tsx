@@ -1,0 +1,314 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Tooltip from '@mui/material/Tooltip';
+import { Children, createContext, useContext, useRef, type ReactNode } from 'react';
+import { kitButtonSx } from '../common/kit_button';
+import { elevationShadow, tintedSurface } from '../common/material';
+import { useElementWidth } from '../common/streams';
+import { UICHSpacer, UICVSpacer } from '../containers/spacers';
+import { UICSettings } from '../settings';
+import { iconButtonStyleFor, type UICButtonStyle } from '../theme/button_styles';
+import { css, type ARGB } from '../theme/colors';
+import { useUICTheme } from '../theme/mui_theme';
+import { textCss } from '../theme/text_theme';
+import { insetsAll, insetsCss, type UICInsets } from '../theme/theme_data';
+
+export const UICGridViewMode = { grid: 'grid', list: 'list' } as const;
+export type UICGridViewMode = (typeof UICGridViewMode)[keyof typeof UICGridViewMode];
+
+/** Tiles at most 300 wide, 10 apart, 200 high. */
+export const gridTileMaxWidth = 300;
+export const gridSpacing = 10;
+export const gridTileHeight = 200;
+
+/** Columns and tile width for the width inside the grid's padding. */
+export function gridColumns(innerWidth: number): { columns: number; tileWidth: number } {
+  const columns = Math.max(1, Math.ceil(innerWidth / (gridTileMaxWidth + gridSpacing)));
+  return { columns, tileWidth: Math.max(0, (innerWidth - gridSpacing * (columns - 1)) / columns) };
+}
+
+/** Rows of the dynamic-height grid and the item index of each cell (undefined: a filler). */
+export function dynamicGridRows(itemCount: number, crossAxisCount: number): (number | undefined)[][] {
+  const n = Math.max(1, Math.trunc(crossAxisCount));
+  const rows = Math.floor(itemCount / n) + (itemCount % n > 0 ? 1 : 0);
+  return Array.from({ length: rows }, (_, r) => Array.from({ length: n }, (_, k) => (r * n + k <= itemCount - 1 ? r * n + k : undefined)));
+}
+
+export interface UICGridState {
+  readonly viewMode: UICGridViewMode;
+}
+
+const GridContext = createContext<UICGridState | undefined>(undefined);
+
+/** The state of the nearest grid, or undefined. */
+export function useGrid(): UICGridState | undefined {
+  return useContext(GridContext);
+}
+
+export interface UICGridProps<T> {
+  items: readonly T[];
+  itemBuilder: (item: T, index: number) => ReactNode;
+  viewMode: UICGridViewMode;
+}
+
+/** Items as a scrolling grid of equal tiles, or as a list of rows. */
+export function UICGrid<T>(props: UICGridProps<T>) {
+  const ref = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(ref);
+  const state: UICGridState = { viewMode: props.viewMode };
+  const grid = props.viewMode === 'grid';
+  const inner = Math.max(0, width - 2 * gridSpacing);
+  const { columns } = gridColumns(inner);
+  return (
+    <GridContext.Provider value={state}>
+      <div ref={ref} data-uic="grid" data-mode={props.viewMode} style={{ width: '100%', height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: gridSpacing }}>
+        {grid ? (
+          <div data-uic="grid-cells" data-columns={columns} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: gridTileHeight, gap: gridSpacing }}>
+            {props.items.map((item, i) => (
+              <div key={i} style={{ minWidth: 0, height: gridTileHeight }}>
+                {props.itemBuilder(item, i)}
+              </div>
+            ))}
+          </div>
+        ) : (
+          <div data-uic="grid-list" style={{ display: 'flex', flexDirection: 'column' }}>
+            {props.items.map((item, i) => (
+              <div key={i}>
+                {i > 0 ? <UICVSpacer count={1} /> : null}
+                {props.itemBuilder(item, i)}
+              </div>
+            ))}
+          </div>
+        )}
+      </div>
+    </GridContext.Provider>
+  );
+}
+
+interface TileState {
+  readonly viewMode: UICGridViewMode | undefined;
+}
+
+const TileContext = createContext<TileState | undefined>(undefined);
+
+/** The state of the nearest grid tile; fails outside one. */
+export function useGridTile(): TileState {
+  const t = useContext(TileContext);
+  if (!t) throw new Error('UICGridTile.of() called with a context that does not contain a UICGridTile.');
+  return t;
+}
+
+export interface UICGridTileProps {
+  title: ReactNode;
+  borderColor?: ARGB;
+  /** Background picture (URL) behind a grid item. */
+  image?: string;
+  actions?: readonly ReactNode[];
+  onTap?: () => void;
+  opacity?: number;
+  borderWidth?: number;
+  child?: ReactNode;
+  padding?: UICInsets;
+  elevation?: number;
+}
+
+/** A tile that draws itself as a grid item, or as a list item inside a grid in list mode. */
+export function UICGridTile(props: UICGridTileProps) {
+  const grid = useGrid();
+  const mode = grid?.viewMode;
+  return (
+    <TileContext.Provider value={{ viewMode: mode }}>
+      <div data-uic="grid-tile" data-mode={mode === 'list' ? 'list' : 'grid'} style={{ opacity: props.opacity ?? 1, height: mode === 'list' ? undefined : '100%' }}>
+        {mode === 'list' ? <TileAsListItem {...props} /> : <TileAsGridItem {...props} />}
+      </div>
+    </TileContext.Provider>
+  );
+}
+
+function Border(props: { width: number; color: ARGB }) {
+  if (props.width <= 0) return null;
+  return <div style={{ position: 'absolute', inset: 0, borderRadius: 10, border: `${props.width}px solid ${css(props.color)}`, pointerEvents: 'none', zIndex: 1 }} />;
+}
+
+function ActionRow(props: { actions: readonly ReactNode[]; spread: boolean }) {
+  return (
+    <div data-uic="tile-actions" style={{ display: 'flex', alignItems: 'center', justifyContent: props.spread ? 'space-evenly' : 'flex-end', gap: props.spread ? undefined : 10, padding: props.spread ? '0 0 10px 0' : 0 }}>
+      {props.actions.map((a, i) => (
+        <span key={i} style={{ display: 'inline-flex' }}>
+          {a}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+function TileAsGridItem(props: UICGridTileProps) {
+  const theme = useUICTheme();
+  const s = theme.colorScheme;
+  const actions = props.actions ?? [];
+  const elevation = props.image ? 0 : (props.elevation ?? 1);
+  return (
+    <div data-uic="grid-item" style={{ position: 'relative', height: '100%', borderRadius: 10, boxShadow: '0px 3px 3px rgba(0, 0, 0, 0.2)' }}>
+      <ButtonBase
+        component="div"
+        onClick={props.onTap ? () => props.onTap?.() : undefined}
+        disableRipple={!props.onTap}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '10px',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'space-between',
+          alignItems: 'stretch',
+          cursor: props.onTap ? 'pointer' : 'default',
+          backgroundColor: props.image ? 'transparent' : css(tintedSurface(s.surface, s.surfaceTint, elevation)),
+          backgroundImage: props.image ? `url("${props.image}")` : 'none',
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          boxShadow: props.image ? 'none' : elevationShadow(elevation),
+          '& .MuiTouchRipple-root': { color: css(s.primaryContainer) },
+        }}
+      >
+        {props.title}
+        {props.child !== undefined && props.child !== null ? <div style={{ padding: insetsCss(props.padding ?? insetsAll(0)) }}>{props.child}</div> : null}
+        {actions.length > 0 ? <ActionRow actions={actions} spread /> : null}
+      </ButtonBase>
+      <Border width={props.borderWidth ?? 0} color={props.borderColor ?? s.primaryContainer} />
+    </div>
+  );
+}
+
+function TileAsListItem(props: UICGridTileProps) {
+  const theme = useUICTheme();
+  const s = theme.colorScheme;
+  const actions = props.actions ?? [];
+  const elevation = props.elevation ?? 1;
+  return (
+    <div data-uic="list-item" style={{ position: 'relative', borderRadius: 10 }}>
+      <ButtonBase
+        component="div"
+        onClick={props.onTap ? () => props.onTap?.() : undefined}
+        disableRipple={!props.onTap}
+        sx={{
+          width: '100%',
+          borderRadius: '10px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          padding: '10px',
+          gap: '10px',
+          cursor: props.onTap ? 'pointer' : 'default',
+          backgroundColor: css(tintedSurface(s.surface, s.surfaceTint, elevation)),
+          boxShadow: elevationShadow(elevation),
+        }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>{props.title}</div>
+        {actions.length > 0 ? <ActionRow actions={actions} spread={false} /> : null}
+      </ButtonBase>
+      <Border width={props.borderWidth ?? 0} color={props.borderColor ?? s.primaryContainer} />
+    </div>
+  );
+}
+
+/** A tile's title row: a band in a grid item, plain in a list item. */
+export function UICGridTileTitle(props: { leading?: ReactNode; text: ReactNode; elevation?: number }) {
+  const tile = useGridTile();
+  const theme = useUICTheme();
+  const s = theme.colorScheme;
+  const inGrid = tile.viewMode !== 'list';
+  return (
+    <div
+      data-uic="tile-title"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        minWidth: 0,
+        padding: inGrid ? 10 : 0,
+        backgroundColor: inGrid ? css(tintedSurface(s.primaryContainer, s.surfaceTint, props.elevation ?? 0)) : 'transparent',
+        boxShadow: inGrid ? elevationShadow(props.elevation ?? 0) : 'none',
+        color: css(s.onSurfaceVariant),
+        ...textCss({ ...theme.textTheme.titleMedium, color: s.onSurfaceVariant }),
+      }}
+    >
+      {props.leading !== undefined && props.leading !== null ? (
+        <>
+          <span style={{ display: 'inline-flex', fontSize: 24 }}>{props.leading}</span>
+          <UICHSpacer count={1} />
+        </>
+      ) : null}
+      <span style={{ minWidth: 0, flex: '0 1 auto' }}>{props.text}</span>
+    </div>
+  );
+}
+
+export interface UICGridTileActionProps {
+  onPressed?: (() => void) | null;
+  style?: UICButtonStyle;
+  tooltip?: string;
+  size?: number;
+}
+
+/** A small icon button of a tile's action row; disabled without an action. Touch never opens its tooltip. */
+export function UICGridTileAction(props: UICGridTileActionProps & { icon: ReactNode }) {
+  const theme = useUICTheme();
+  const size = props.size ?? 24;
+  const base = iconButtonStyleFor(props.style, theme);
+  const style = { ...base, padding: insetsAll(size / 2.4), iconSize: size };
+  const button = (
+    <ButtonBase
+      data-uic="tile-action"
+      disabled={!props.onPressed}
+      aria-label={props.tooltip}
+      onClick={(e) => {
+        // A tile action is not a tap on the tile.
+        e.stopPropagation();
+        props.onPressed?.();
+      }}
+      onMouseDown={(e) => e.stopPropagation()}
+      onTouchStart={(e) => e.stopPropagation()}
+      sx={{ ...kitButtonSx(style, { foreground: theme.colorScheme.onSecondary }), '& > *': { width: size, height: size, fontSize: size } }}
+    >
+      {props.icon}
+    </ButtonBase>
+  );
+  if (!props.tooltip) return button;
+  return (
+    <Tooltip title={props.tooltip} disableTouchListener enterDelay={UICSettings.tooltipEnterDelayMs} describeChild>
+      <span style={{ display: 'inline-flex' }}>{button}</span>
+    </Tooltip>
+  );
+}
+
+export interface SliverUICDynamicHeightGridViewProps {
+  builder: (index: number) => ReactNode;
+  itemCount: number;
+  crossAxisCount: number;
+}
+
+/** Rows as high as their tallest cell, 10 apart; the last row filled up with empty cells. */
+export function SliverUICDynamicHeightGridView(props: SliverUICDynamicHeightGridViewProps) {
+  const rows = dynamicGridRows(props.itemCount, props.crossAxisCount);
+  return (
+    <div data-uic="dynamic-grid" style={{ display: 'flex', flexDirection: 'column' }}>
+      {rows.map((cells, r) => (
+        <div key={r} data-uic="grid-row" style={{ display: 'flex', alignItems: 'flex-start', marginTop: r === 0 ? 0 : gridSpacing }}>
+          {cells.map((index, k) => (
+            <div key={k} style={{ display: 'contents' }}>
+              {k > 0 ? <div data-uic="grid-gap" style={{ width: gridSpacing, flexShrink: 0 }} /> : null}
+              <div data-uic={index === undefined ? 'grid-filler' : 'grid-cell'} style={{ flex: '1 1 0', minWidth: 0 }}>
+                {index === undefined ? null : props.builder(index)}
+              </div>
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The dynamic-height grid over a list of views. */
+SliverUICDynamicHeightGridView.children = function children(views: ReactNode, crossAxisCount: number) {
+  const list = Children.toArray(views);
+  return <SliverUICDynamicHeightGridView builder={(i) => list[i]} itemCount={list.length} crossAxisCount={crossAxisCount} />;
+};
