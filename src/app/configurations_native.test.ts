@@ -67,6 +67,6 @@ describe('discovery configurations', () => {
     expect(endpoint.kind).toBe(kind);
     await endpoint.openWith(new Sink());
     await endpoint.write(Uint8Array.of(1));
-    expect(p.writes[0]!.withResponse).toBe(withResponse);
+    expect(p.writes[0].withResponse).toBe(withResponse);
   });
 });
