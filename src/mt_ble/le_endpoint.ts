@@ -1,5 +1,5 @@
 import type { Subscription } from '../mt_interface/broadcast';
-import { Clock } from '../mt_interface/clock';
+import { Clock, withTimeout } from '../mt_interface/clock';
 import type { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTConnectionState, MTEndpoint, type MTReaderWriter } from '../mt_interface/endpoint';
 import { MTTimeoutException } from '../mt_interface/exceptions';
@@ -41,18 +41,14 @@ export class LEEndpoint extends MTEndpoint<BleDevice> {
   }
 
   private async connectWithin(ms: number): Promise<void> {
-    let timer: ReturnType<typeof Clock.setTimeout> | undefined;
-    const timeout = new Promise<never>((_, reject) => {
-      timer = Clock.setTimeout(() => reject(new MTTimeoutException('Connection timed out')), ms);
-    });
     try {
-      await Promise.race([this.device.connect({ autoConnect: false, mtu: MTSettings.bleMtu }), timeout]);
+      await withTimeout(this.device.connect({ autoConnect: false, mtu: MTSettings.bleMtu }), ms, (): never => {
+        throw new MTTimeoutException('Connection timed out');
+      });
     } catch (error) {
       // An attempt left running would connect later with nobody owning it.
       if (error instanceof MTTimeoutException) await this.device.disconnect().catch(() => undefined);
       throw error;
-    } finally {
-      Clock.clearTimeout(timer);
     }
   }
 

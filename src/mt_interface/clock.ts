@@ -22,3 +22,29 @@ export const Clock = {
     return new Promise((resolve) => globalThis.setTimeout(resolve, ms));
   },
 };
+
+/**
+ * The promise's outcome, or what `onTimeout` gives (or throws) when it has
+ * not settled within `ms`. The promise itself runs on; only the waiting ends.
+ */
+export function withTimeout<T, F>(promise: Promise<T>, ms: number, onTimeout: () => F): Promise<T | F> {
+  return new Promise<T | F>((resolve, reject) => {
+    const timer = Clock.setTimeout(() => {
+      try {
+        resolve(onTimeout());
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    }, ms);
+    promise.then(
+      (value) => {
+        Clock.clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        Clock.clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}

@@ -1,7 +1,7 @@
 import { SemVer } from 'semver';
 import { Broadcast, type Subscription } from '../mt_interface/broadcast';
 import { asciiBytes, concatBytes, hexToBytes } from '../mt_interface/bytes';
-import { Clock, type TimerHandle } from '../mt_interface/clock';
+import { withTimeout, type TimerHandle } from '../mt_interface/clock';
 import { debugLog } from '../mt_interface/console_log';
 import { MTReaderWriter } from '../mt_interface/endpoint';
 import { MTWriteException } from '../mt_interface/exceptions';
@@ -39,19 +39,7 @@ function listText(bytes: ArrayLike<number>): string {
 }
 
 function waitFor<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
-  return new Promise((resolve, reject) => {
-    const timer = Clock.setTimeout(() => resolve(TIMED_OUT), ms);
-    promise.then(
-      (value) => {
-        Clock.clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        Clock.clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+  return withTimeout(promise, ms, () => TIMED_OUT);
 }
 
 /** The protocol object of one radio stick connection: line framing, pacing, requests and the receive side. */

@@ -1,6 +1,6 @@
 import { SemVer } from 'semver';
 import { Broadcast, type Subscription } from '../../mt_interface/broadcast';
-import { Clock } from '../../mt_interface/clock';
+import { withTimeout } from '../../mt_interface/clock';
 import { MTConvertException } from '../../mt_interface/exceptions';
 import type { RavellePlus } from '../ravelle_plus';
 import type { RPListenerController } from '../queue/rp_queue';
@@ -740,17 +740,7 @@ function mapText(channels: Map<number, RavellePlusNode[]>): string {
 
 /** The request keeps its own tries; only the waiting stops. */
 function abandonAfter<T>(request: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = Clock.setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-    request.then(
-      (v) => {
-        Clock.clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        Clock.clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
+  return withTimeout(request, ms, (): never => {
+    throw new Error(`no answer within ${ms} ms`);
   });
 }

@@ -1,5 +1,5 @@
 import { concatBytes } from '../../../mt_interface/bytes';
-import { Clock } from '../../../mt_interface/clock';
+import { withTimeout } from '../../../mt_interface/clock';
 import { debugLog } from '../../../mt_interface/console_log';
 import { safeSegments, type DocumentsFolder } from '../../../platform/documents';
 import type { HttpClient, HttpResponse } from '../../../platform/http';
@@ -150,20 +150,8 @@ export class FileLoader {
  * the abort alone ends the wait even when the client ignores the signal.
  */
 function within<T>(ms: number, abort: AbortController, promise: Promise<T>, code: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = Clock.setTimeout(() => {
-      abort.abort();
-      reject(new Failure(code));
-    }, ms);
-    promise.then(
-      (value) => {
-        Clock.clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        Clock.clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
+  return withTimeout(promise, ms, (): never => {
+    abort.abort();
+    throw new Failure(code);
   });
 }
