@@ -3,6 +3,7 @@
 export * from './app';
 export * from './common';
 export * from './containers';
+export * from './device_controls';
 export * from './form_controls';
 export * from './i18n';
 export * from './messenger';

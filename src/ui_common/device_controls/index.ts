@@ -1,0 +1,2 @@
+export * from './big_controls';
+export * from './press';
