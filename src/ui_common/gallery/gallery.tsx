@@ -5,27 +5,16 @@ import { createRoot } from 'react-dom/client';
 import { UICApp, useNavigator } from '../app';
 import { createWindowHost, UICHostRegistry } from '../common/host';
 import { UICIcon } from '../common/icons';
-import { UICConstrainedColumn, UICInfo, UICNamedCenterDivider, UICNamedDivider, UICProgressIndicator, UICProgressIndicatorLarge, UICSmallTile, UICVSpacer, UICDivider } from '../containers';
+import { UICConstrainedColumn, UICInfo, UICNamedCenterDivider, UICProgressIndicator, UICProgressIndicatorLarge, UICSmallTile, UICVSpacer, UICDivider } from '../containers';
 import { UICColorSlider, UICElevatedButton, UICRangeSlider, UICSwitch, UICTextButton, UICTextEditingController, UICTextInput, UICToggleButtonList, type UICRangeValues } from '../form_controls';
 import { Localization } from '../i18n';
 import { useMessenger, UICSimpleAlert, UICSimpleConfirmationAlert, UICSimpleProceedAlert, UICSimpleQuestionAlert, UICAlert, UICAlertAction } from '../messenger';
 import { UICButtonTitle, UICTitle } from '../text';
 import { css, UICButtonStyle, useUICTheme, type ResolvedColorScheme, UICSchemes, textCss } from '../theme';
+import { Row, Section } from './gallery_parts';
+import { FeatureSections, GalleryScaffold, galleryContentRoutes, galleryEndDrawerRoutes } from './gallery_features';
 
 const kinds = [UICButtonStyle.none, UICButtonStyle.variant, UICButtonStyle.success, UICButtonStyle.warn, UICButtonStyle.error] as const;
-
-function Section(props: { title: string; children?: ReactNode }) {
-  return (
-    <section data-gallery={props.title} style={{ marginBottom: 30 }}>
-      <UICNamedDivider name={props.title} />
-      {props.children}
-    </section>
-  );
-}
-
-function Row(props: { children?: ReactNode; wrap?: boolean }) {
-  return <div style={{ display: 'flex', gap: 10, flexWrap: props.wrap === false ? 'nowrap' : 'wrap', alignItems: 'flex-start' }}>{props.children}</div>;
-}
 
 function Swatches(props: { name: string; scheme: ResolvedColorScheme }) {
   const theme = useUICTheme();
@@ -210,6 +199,7 @@ function GalleryHome(props: { extra?: ReactNode }) {
       <UICTitle text="Kit-Galerie" crossAxisAlignment="start" />
       <Row>
         <UICTextButton compact label="Unbekannte Seite" onPressed={() => void nav.pushNamed('/gibt-es-nicht')} />
+        <UICTextButton compact label="Gerüst" onPressed={() => void nav.pushNamed('/scaffold')} />
       </Row>
       <ThemeSection />
       <AlertsSection />
@@ -220,10 +210,6 @@ function GalleryHome(props: { extra?: ReactNode }) {
   );
 }
 
-/** Gallery pages added by later kit parts, by route name. */
-export const galleryRoutes: Record<string, (arg: unknown) => ReactNode> = {};
-export const galleryExtras: ReactNode[] = [];
-
 export function Gallery(props: { theme?: 'light' | 'dark' }) {
   return (
     <UICApp
@@ -232,9 +218,9 @@ export function Gallery(props: { theme?: 'light' | 'dark' }) {
       didPop={() => undefined}
       didReplace={() => undefined}
       providers={[]}
-      routes={{ '/': () => <GalleryHome extra={galleryExtras} />, ...galleryRoutes }}
-      contentRoutes={galleryRoutes}
-      endDrawerRoutes={galleryRoutes}
+      routes={{ '/': () => <GalleryHome extra={<FeatureSections />} />, '/scaffold': () => <GalleryScaffold /> }}
+      contentRoutes={galleryContentRoutes}
+      endDrawerRoutes={galleryEndDrawerRoutes}
       themeMode={props.theme}
     />
   );

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHost, UICHostRegistry } from '../common/host';
 import { dynamicGridRows, gridColumns, SliverUICDynamicHeightGridView, UICGrid, UICGridTile, UICGridTileAction, UICGridTileTitle, type UICGridViewMode } from './motion_grid';
@@ -126,6 +126,20 @@ describe('tile action', () => {
   ])('size %i has a padding of %s', (size, padding) => {
     const { container } = render(<UICGridTileAction icon={<i>I</i>} size={size} onPressed={() => undefined} />);
     expect(getComputedStyle(container.querySelector('[data-uic=tile-action]')!).padding).toBe(padding);
+  });
+
+  it.each([
+    ['touch', 0],
+    ['mouse', 1],
+  ])('a %s resting on it opens its tooltip: %i', async (pointerType, expected) => {
+    vi.useFakeTimers();
+    const { container } = render(<UICGridTileAction icon={<i>I</i>} tooltip="Löschen" onPressed={() => undefined} />);
+    fireEvent.pointerEnter(container.querySelector('[data-uic=tile-action]')!.parentElement!, { pointerType });
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2000);
+    });
+    expect(document.querySelectorAll('[role=tooltip]')).toHaveLength(expected);
+    vi.useRealTimers();
   });
 
   it('without an action it is disabled', () => {

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import { Children, createContext, useContext, useRef, type ReactNode } from 'react';
+import { Children, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Clock, type TimerHandle } from '../../mt_interface';
 import { kitButtonSx } from '../common/kit_button';
 import { elevationShadow, tintedSurface } from '../common/material';
 import { useElementWidth } from '../common/streams';
@@ -273,9 +274,42 @@ export function UICGridTileAction(props: UICGridTileActionProps & { icon: ReactN
     </ButtonBase>
   );
   if (!props.tooltip) return button;
+  return <ManualTooltip title={props.tooltip}>{button}</ManualTooltip>;
+}
+
+/**
+ * A tooltip that only a mouse (or pen) resting on its child opens. Touches
+ * never open it: the browser's emulated mouse events after a tap are
+ * ignored because the pointer type is checked.
+ */
+function ManualTooltip(props: { title: string; children: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  const timer = useRef<TimerHandle | undefined>(undefined);
+  const stop = () => {
+    Clock.clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => stop, []);
   return (
-    <Tooltip title={props.tooltip} disableTouchListener enterDelay={UICSettings.tooltipEnterDelayMs} describeChild>
-      <span style={{ display: 'inline-flex' }}>{button}</span>
+    <Tooltip title={props.title} open={open} disableHoverListener disableFocusListener disableTouchListener describeChild>
+      <span
+        style={{ display: 'inline-flex' }}
+        onPointerEnter={(e) => {
+          if (e.pointerType === 'touch') return;
+          stop();
+          timer.current = Clock.setTimeout(() => setOpen(true), UICSettings.tooltipEnterDelayMs);
+        }}
+        onPointerLeave={() => {
+          stop();
+          setOpen(false);
+        }}
+        onPointerDown={() => {
+          stop();
+          setOpen(false);
+        }}
+      >
+        {props.children}
+      </span>
     </Tooltip>
   );
 }
