@@ -121,8 +121,8 @@ function stateFrameInfo(m: RPMessage & StateFrame): MTMessageChunk[] {
   ];
 }
 
-/** Sensor values and remote states (datatype anaMulti). */
-export class SensorRemoteEvent extends RPMessage implements StateFrame {
+/** The events that carry a node head, state flags and an analog block. */
+abstract class StateFrameEvent extends RPMessage implements StateFrame {
   protocolType: number | undefined;
   manufacturer: number | undefined;
   initiator: number | undefined;
@@ -131,10 +131,6 @@ export class SensorRemoteEvent extends RPMessage implements StateFrame {
   rspcontrol: Uint8Array | undefined;
   stateFlags: DriveStateFlags | undefined;
   rspanalog: AnalogValues | undefined;
-
-  constructor(mac?: string) {
-    super(0, 'SENSOR_REMOTE_EVENT', { mac, sync: ZERO_SYNC, dataTypeResponse: RPDatatype.anaMulti });
-  }
 
   override unpack(frame: Uint8Array): Uint8Array {
     const body = super.unpack(frame);
@@ -147,29 +143,17 @@ export class SensorRemoteEvent extends RPMessage implements StateFrame {
   }
 }
 
-/** A drive's state report (datatype db). */
-export class ServiceEvent extends RPMessage implements StateFrame {
-  protocolType: number | undefined;
-  manufacturer: number | undefined;
-  initiator: number | undefined;
-  groupBytes: Uint8Array | undefined;
-  dataType: RPDatatype | undefined;
-  rspcontrol: Uint8Array | undefined;
-  stateFlags: DriveStateFlags | undefined;
-  rspanalog: AnalogValues | undefined;
+/** Sensor values and remote states (datatype anaMulti). */
+export class SensorRemoteEvent extends StateFrameEvent {
+  constructor(mac?: string) {
+    super(0, 'SENSOR_REMOTE_EVENT', { mac, sync: ZERO_SYNC, dataTypeResponse: RPDatatype.anaMulti });
+  }
+}
 
+/** A drive's state report (datatype db). */
+export class ServiceEvent extends StateFrameEvent {
   constructor(mac?: string) {
     super(0, 'SERVICE_EVENT', { mac, sync: ZERO_SYNC, dataTypeResponse: RPDatatype.db });
-  }
-
-  override unpack(frame: Uint8Array): Uint8Array {
-    const body = super.unpack(frame);
-    unpackStateFrame(this, body);
-    return body;
-  }
-
-  override get unpackInfo(): MTMessageChunk[] {
-    return stateFrameInfo(this);
   }
 }
 
