@@ -1,20 +1,17 @@
 // A motor reached directly over Bluetooth LE and through the real radio
 // connection, USB endpoint, simulated stick and a motor-kind node.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
-import { LEEndpoint } from '../mt_ble/le_endpoint';
 import { USBAndroidEndpoint } from '../mt_serial/usb_android_endpoint';
 import { RavellePlusNode } from '../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { RavellePlus } from '../ravelle_plus_protocol/ravelle_plus';
-import { SimBleCentral } from '../../sim/hosts/sim_ble_central';
 import { SimSerialHost } from '../../sim/hosts/sim_serial_host';
 import { SimRadioStick, simMotorDrive } from '../../sim/radio_stick';
 import { SimTarvikMotor, type SimTarvikGeneration } from '../../sim/tarvik/sim_tarvik_motor';
-import { SimTarvikPeripheral } from '../../sim/tarvik/sim_tarvik_peripheral';
 import { TarvikNoAnswerException } from './exceptions';
 import { RPTarvikTunnel } from './rp_tarvik_tunnel';
-import { TarvikGattSettings, TarvikSettings } from './settings';
+import { TarvikSettings } from './settings';
 import { Tarvik } from './tarvik';
+import { openMotorOverBle } from './test_support';
 import { TarvikOperationMode } from './tarvik_ramp_configuration';
 
 const MOTOR_NODE = '00a1b2c3d4e5f6a7';
@@ -35,13 +32,7 @@ afterEach(() => {
 });
 
 async function direct(motor: SimTarvikMotor): Promise<Tarvik> {
-  const central = new SimBleCentral();
-  const peripheral = new SimTarvikPeripheral(motor, TarvikGattSettings);
-  central.add(peripheral);
-  const configuration = MTDiscoveryConfiguration.le('LEEndpoint', 'Tarvik', TarvikGattSettings);
-  const tarvik = new Tarvik({ escape: true });
-  await new LEEndpoint(central.device(peripheral.id), 'Tarvik', 'Tarvik', configuration, central).openWith(tarvik);
-  return tarvik;
+  return (await openMotorOverBle(motor)).tarvik;
 }
 
 async function throughRadioNode(motor: SimTarvikMotor): Promise<Tarvik> {

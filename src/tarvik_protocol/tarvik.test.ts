@@ -1,16 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hexToBytes } from '../mt_interface/bytes';
-import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTEndpoint } from '../mt_interface/endpoint';
 import { MTEndpointException } from '../mt_interface/exceptions';
-import { LEEndpoint } from '../mt_ble/le_endpoint';
-import { SimBleCentral } from '../../sim/hosts/sim_ble_central';
 import { SimTarvikMotor, type SimTarvikOptions } from '../../sim/tarvik/sim_tarvik_motor';
-import { SimTarvikPeripheral } from '../../sim/tarvik/sim_tarvik_peripheral';
 import { TarvikNoAnswerException } from './exceptions';
 import { RPTarvikTunnel } from './rp_tarvik_tunnel';
-import { TarvikGattSettings, TarvikSettings } from './settings';
+import { TarvikSettings } from './settings';
 import { Tarvik } from './tarvik';
+import { openMotorOverBle } from './test_support';
 import { TarvikWinkRequest } from './tarvik_requests';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
@@ -31,13 +28,7 @@ afterEach(() => {
 /** A motor over the simulated Bluetooth LE central. */
 async function direct(options: SimTarvikOptions = {}) {
   const motor = new SimTarvikMotor(options);
-  const central = new SimBleCentral();
-  const peripheral = new SimTarvikPeripheral(motor, TarvikGattSettings);
-  central.add(peripheral);
-  const configuration = MTDiscoveryConfiguration.le('LEEndpoint', 'Tarvik', TarvikGattSettings);
-  const endpoint = new LEEndpoint(central.device(peripheral.id), 'Tarvik', 'Tarvik', configuration, central);
-  const tarvik = new Tarvik({ escape: true });
-  await endpoint.openWith(tarvik);
+  const { central, peripheral, endpoint, tarvik } = await openMotorOverBle(motor);
   const written = (): string[] => central.events.flatMap((e) => (e.kind === 'write' ? [hex(e.data)] : []));
   return { motor, central, peripheral, endpoint, tarvik, written };
 }

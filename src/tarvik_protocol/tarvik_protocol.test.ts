@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTEndpoint } from '../mt_interface/endpoint';
-import { LEEndpoint } from '../mt_ble/le_endpoint';
-import { SimBleCentral } from '../../sim/hosts/sim_ble_central';
 import { SimTarvikMotor, type SimTarvikGeneration } from '../../sim/tarvik/sim_tarvik_motor';
-import { SimTarvikPeripheral } from '../../sim/tarvik/sim_tarvik_peripheral';
 import { buildFrame } from '../../sim/tarvik/tarvik_wire';
 import { TarvikNoAnswerException, TarvikRampConfigurationNotReadException } from './exceptions';
 import { RPTarvikTunnel } from './rp_tarvik_tunnel';
-import { TarvikGattSettings, TarvikSettings } from './settings';
+import { TarvikSettings } from './settings';
 import { Tarvik } from './tarvik';
+import { openMotorOverBle } from './test_support';
 import { TarvikOperationMode, tarvikOperationModeName, tarvikOperationModeText } from './tarvik_ramp_configuration';
 
 const hex = (bytes: ArrayLike<number>): string => Buffer.from(Uint8Array.from(bytes)).toString('hex');
@@ -25,13 +22,7 @@ afterEach(() => {
 });
 
 async function overBle(motor: SimTarvikMotor): Promise<Tarvik> {
-  const central = new SimBleCentral();
-  const peripheral = new SimTarvikPeripheral(motor, TarvikGattSettings);
-  central.add(peripheral);
-  const configuration = MTDiscoveryConfiguration.le('LEEndpoint', 'Tarvik', TarvikGattSettings);
-  const tarvik = new Tarvik({ escape: true });
-  await new LEEndpoint(central.device(peripheral.id), 'Tarvik', 'Tarvik', configuration, central).openWith(tarvik);
-  return tarvik;
+  return (await openMotorOverBle(motor)).tarvik;
 }
 
 async function overRadioNode(motor: SimTarvikMotor): Promise<Tarvik> {
