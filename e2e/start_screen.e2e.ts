@@ -68,6 +68,17 @@ describe('start screen against the simulated devices', () => {
     await context.close();
   });
 
+  it('the browser back action leaves a device screen for the start screen, not the tool', async () => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
+    await page.getByTestId('endpoint-tile').click();
+    await page.getByText('Der angegebene Pfad wurde nicht gefunden!').waitFor();
+    await page.evaluate(() => history.back());
+    await page.getByTestId('devices-view').waitFor();
+    await page.getByText('RavellePLUS USB-Stick').waitFor({ timeout: 5000 });
+    expect(page.url()).toContain('demo.html');
+    await context.close();
+  });
+
   it('shows the German texts in English for an English browser', async () => {
     const { page, context } = await openPage(browser, 'demo.html?devices=none', { locale: 'en-US' });
     await page.getByText('Ready to go!').waitFor();

@@ -1,5 +1,6 @@
 import { runApp } from '../../src/app/run_app';
 import { Platform } from '../../src/platform/platform';
+import { installBackButton } from '../../src/platform/browser/back_button';
 import { installBrowserPlatform } from '../../src/platform/browser/install';
 import { createWindowHost } from '../../src/ui_common/common/host';
 import { DemoDevices } from './demo_devices';
@@ -30,5 +31,6 @@ if (root) {
     keepScreenOn: async () => undefined,
     root,
     beside: <DemoPanel devices={devices} />,
+    installBackButton,
   }).catch((error: unknown) => console.error('Start-up failed:', error));
 }

@@ -1,5 +1,6 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { appNavigatorKey } from '../ui_common/app/app_key';
 import { UICHostRegistry, type UICHost } from '../ui_common/common/host';
 import { Localization } from '../ui_common/i18n/localization';
 import { registerPlugins } from './plugin_registrant';
@@ -14,6 +15,8 @@ export interface AppStart {
   root: HTMLElement;
   /** Drawn beside the application, above it. */
   beside?: ReactNode;
+  /** Hands the platform's back action to the application navigator. */
+  installBackButton?(handle: () => boolean): void;
 }
 
 /** Start-up: services, transports, translations, wake lock, then the root view. */
@@ -29,4 +32,5 @@ export async function runApp(start: AppStart): Promise<void> {
       {start.beside}
     </StrictMode>,
   );
+  start.installBackButton?.(() => appNavigatorKey.currentState?.maybePop() ?? false);
 }
