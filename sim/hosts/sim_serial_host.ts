@@ -33,6 +33,8 @@ export class SimSerialHost implements SerialHost {
   refuseConnect = false;
   /** When set, writes reject with this error. */
   failWrites: Error | undefined = undefined;
+  /** When set, switching DTR or RTS rejects with this error. */
+  failSignals: Error | undefined = undefined;
   private readonly handles = new Set<SimSerialHandle>();
   listCalls = 0;
 
@@ -91,6 +93,7 @@ class SimSerialHandle implements SerialHostHandle {
 
   async setDTR(on: boolean): Promise<void> {
     this.host.events.push({ kind: 'dtr', on });
+    if (this.host.failSignals) throw this.host.failSignals;
   }
 
   async setRTS(on: boolean): Promise<void> {

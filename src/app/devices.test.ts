@@ -76,4 +76,16 @@ describe('opening a connection', () => {
     expect(m.shown).toEqual(['Fehler']);
     expect(m.barriers).toBe(0);
   });
+
+  it('closes the endpoint quietly when the start screen is gone once it is open', async () => {
+    const endpoint = new OpeningEndpoint({}, 'serial-1', 'RavellePLUS');
+    const m = messenger();
+    const pushed: string[] = [];
+    const navigator = { pushNamed: (name: string) => (pushed.push(name), new Promise(() => undefined)), popUntil: () => undefined };
+    await openConnection(endpoint, { create: () => new RavellePlus(), route: '/net' }, m as never, navigator as never, () => false);
+    expect(endpoint.isOpen).toBe(false);
+    expect(pushed).toEqual([]);
+    expect(m.shown).toEqual([]);
+    expect(m.barriers).toBe(0);
+  });
 });

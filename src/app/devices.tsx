@@ -76,11 +76,16 @@ export async function openConnection(
       navigator?.popUntil((r) => r.name === '/');
     };
     family.start?.(protocol);
-    if (isMounted() && navigator) {
-      const left = navigator.pushNamed(family.route, protocol);
-      // Leaving the family's screen ends its connection.
-      void left.then(() => endpoint.close());
+    // With the start screen gone there is no screen for the connection, and
+    // an open endpoint could not be opened again: close it.
+    if (!isMounted() || !navigator) {
+      endpoint.onClose = undefined;
+      await endpoint.close();
+      return;
     }
+    const left = navigator.pushNamed(family.route, protocol);
+    // Leaving the family's screen ends its connection.
+    void left.then(() => endpoint.close());
   } catch (error) {
     console.error('Opening the connection failed:', error);
     // An endpoint opened before the failure would stay open and could not

@@ -19,8 +19,14 @@ export class USBAndroidEndpoint extends MTEndpoint<SerialDeviceInfo> {
     await super.openWith(readerWriter);
     const ok = await this.serial.connect(this.device.deviceName, MTSettings.usbBaudRate);
     if (!ok) throw new Error('Unable to connect to USB Device');
-    await this.serial.setDTR(true);
-    await this.serial.setRTS(true);
+    try {
+      await this.serial.setDTR(true);
+      await this.serial.setRTS(true);
+    } catch (error) {
+      // The port is open but not usable: release it, or it stays taken.
+      await this.serial.disconnect().catch(() => undefined);
+      throw error;
+    }
     this.connectionState.add(MTConnectionState.connected);
     this.isOpen = true;
     this.connectionSubscription?.close();

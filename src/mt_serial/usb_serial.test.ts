@@ -89,6 +89,14 @@ describe('USB serial transport', () => {
     expect(endpoint.isOpen).toBe(false);
   });
 
+  it('releases the port when the line signals cannot be set', async () => {
+    const endpoint = await discovered();
+    host.failSignals = new Error('signals');
+    await expect(endpoint.openWith(new Collector())).rejects.toThrow('signals');
+    expect(host.events.map((e) => e.kind)).toEqual(['connect', 'dtr', 'disconnect']);
+    expect(stick.attached).toBe(false);
+  });
+
   it('closes once and runs the close callback once when unplugged', async () => {
     const endpoint = await discovered();
     await endpoint.openWith(new Collector());
