@@ -302,6 +302,20 @@ describe('tunnel', () => {
     expect(endpoint.writes).toHaveLength(before);
   });
 
+  it('drops pending requests when it opens; requests made while it is open send nothing and yield none', async () => {
+    const { rp, endpoint } = connected();
+    const listener = rp.addListener(0, () => new SendRawCommand(MAC), { datatype: 0 });
+    rp._queue.add(new StatusRead(MAC));
+    rp.openTunnel(MAC);
+    expect(rp._queue.pending).toHaveLength(0);
+    expect(listener.isClosed).toBe(false);
+    const before = endpoint.writes.length;
+    const reply = rp.writeMessageWithResponse(new StatusRead(MAC));
+    await vi.advanceTimersByTimeAsync(60_000);
+    await expect(reply).resolves.toBeUndefined();
+    expect(endpoint.writes).toHaveLength(before);
+  });
+
   it('is refused on a link that cannot carry it', () => {
     const { rp, endpoint } = connected();
     (endpoint as unknown as { supportsTunnel: boolean }).supportsTunnel = false;
