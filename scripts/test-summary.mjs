@@ -15,4 +15,4 @@ for (const file of ['reports/unit.json', 'reports/e2e.json']) {
     if (suite.status === 'failed' && (suite.assertionResults ?? []).length === 0) failed++;
   }
 }
-console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+console.log(skipped > 0 ? `${passed} passed, ${failed} failed, ${skipped} skipped` : `${passed} passed, ${failed} failed`);
