@@ -5,7 +5,7 @@ import type { AnalogValues } from './analog_values';
 import type { DriveStateFlags } from './drive_state_flags';
 import { Mutators } from './mutators';
 import { RPDatatype, type RPInitiator } from './rp_datatype';
-import { FieldReader, RPMessage, chunk, headB, headD, readNodeHead, type NodeHead } from './rp_message';
+import { FieldReader, RPMessage, assignHead, chunk, headB, headD, readNodeHead, type NodeHead } from './rp_message';
 
 const ZERO_SYNC = [0x00, 0x00];
 
@@ -98,13 +98,7 @@ interface StateFrame extends NodeHead {
 
 function unpackStateFrame(m: RPMessage & StateFrame, body: Uint8Array): void {
   const r = new FieldReader(m, body);
-  const head = readNodeHead(r);
-  m.mac = head.mac;
-  m.protocolType = head.protocolType;
-  m.manufacturer = head.manufacturer;
-  m.initiator = head.initiator;
-  m.groupBytes = head.groupBytes;
-  m.dataType = head.dataType;
+  assignHead(m, readNodeHead(r));
   m.rspcontrol = r.bytes(16, 2);
   m.stateFlags = r.map(18, 2, (b) => Mutators.toDriveStateFlags(b));
   m.rspanalog = Mutators.toAnalogValues(r.rest(20));

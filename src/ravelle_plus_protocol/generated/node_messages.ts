@@ -21,21 +21,13 @@ import {
   readNodeHead,
   syncTrailer,
   type NodeHead,
+  assignHead,
 } from './rp_message';
 
 const NO_SYNC_YET = [0x00, 0x00];
 
 function completion(): Completer<RPMessage> {
   return new Completer<RPMessage>();
-}
-
-function assignHead(target: NodeHead, head: NodeHead): void {
-  target.mac = head.mac;
-  target.protocolType = head.protocolType;
-  target.manufacturer = head.manufacturer;
-  target.initiator = head.initiator;
-  target.groupBytes = head.groupBytes;
-  target.dataType = head.dataType;
 }
 
 export class StatusRead extends RPMessage implements NodeHead {

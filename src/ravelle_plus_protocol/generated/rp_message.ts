@@ -184,6 +184,15 @@ export function readNodeHead(r: FieldReader): NodeHead {
   return { mac, protocolType, manufacturer, initiator, groupBytes, dataType: code === undefined ? undefined : Mutators.toDatatype(code) };
 }
 
+export function assignHead(target: NodeHead, head: NodeHead): void {
+  target.mac = head.mac;
+  target.protocolType = head.protocolType;
+  target.manufacturer = head.manufacturer;
+  target.initiator = head.initiator;
+  target.groupBytes = head.groupBytes;
+  target.dataType = head.dataType;
+}
+
 export function chunk(name: string, length: number | undefined, value: unknown): MTMessageChunk {
   return new MTMessageChunk(length, name, value);
 }
