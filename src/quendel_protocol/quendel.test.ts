@@ -1,27 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTEndpointException, MTTimeoutException } from '../mt_interface/exceptions';
-import { LEEndpoint } from '../mt_ble/le_endpoint';
 import { SimBleCentral } from '../../sim/hosts/sim_ble_central';
 import { SimQuendel } from '../../sim/quendel/sim_quendel';
 import { Quendel } from './quendel';
+import { openSimQuendel } from './test_support';
 import { QuendelMessage } from './quendel_message';
-import { QuendelGattSettings, QuendelSettings } from './settings';
+import { QuendelSettings } from './settings';
 
 let central: SimBleCentral;
 let sim: SimQuendel;
-let endpoint: LEEndpoint;
 let quendel: Quendel;
 let debug: ReturnType<typeof vi.spyOn>;
 
 async function connect(): Promise<void> {
-  central = new SimBleCentral();
-  sim = new SimQuendel(QuendelGattSettings, { central });
-  central.add(sim);
-  const configuration = MTDiscoveryConfiguration.le('LEEndpoint', 'Quendel72', QuendelGattSettings);
-  endpoint = new LEEndpoint(central.device(sim.id), sim.advertisedName, 'Quendel72', configuration, central);
-  quendel = new Quendel();
-  await endpoint.openWith(quendel);
+  ({ central, sim, quendel } = await openSimQuendel());
 }
 
 /** Watches a promise without letting its failure go unhandled. */

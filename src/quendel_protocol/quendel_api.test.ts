@@ -7,6 +7,7 @@ import { SimQuendel } from '../../sim/quendel/sim_quendel';
 import { QNArgumentException, QNNotLoadedException } from './exceptions';
 import { QNAstroOffsetParam, QNClockAction, QNClockParam, QNLearn, QNOperationModeType, QNPresetOption, QNPresets, QNSunThresholdParam } from './parameters';
 import { Quendel } from './quendel';
+import { openSimQuendel } from './test_support';
 import { QuendelApi } from './quendel_api';
 import { QuendelGattSettings, QuendelSettings } from './settings';
 
@@ -17,13 +18,7 @@ let quendel: Quendel;
 let api: QuendelApi;
 
 async function connect(): Promise<void> {
-  central = new SimBleCentral();
-  sim = new SimQuendel(QuendelGattSettings, { central });
-  central.add(sim);
-  const configuration = MTDiscoveryConfiguration.le('LEEndpoint', 'Quendel72', QuendelGattSettings);
-  endpoint = new LEEndpoint(central.device(sim.id), sim.advertisedName, 'Quendel72', configuration, central);
-  quendel = new Quendel();
-  await endpoint.openWith(quendel);
+  ({ central, sim, endpoint, quendel } = await openSimQuendel());
   api = quendel.protocol;
 }
 
