@@ -1,6 +1,6 @@
 // One operation = one frame, so the reported hz is frames per second.
 import { bench, describe } from 'vitest';
-import { hexToBytes } from '../src/mt_interface/bytes';
+import { hexToBytes } from '../src/primitives/bytes';
 import {
   GetNodeName,
   MeshNodeEvent,

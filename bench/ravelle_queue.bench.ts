@@ -1,6 +1,6 @@
 // One operation = one received frame, so the reported hz is frames per second.
 import { bench, describe } from 'vitest';
-import { asciiBytes, hexToBytes } from '../src/mt_interface/bytes';
+import { asciiBytes, hexToBytes } from '../src/primitives/bytes';
 import { MTEndpoint } from '../src/mt_interface/endpoint';
 import { Mutators, RavellePlus, SensorRemoteEvent, ServiceEvent, StatusRead } from '../src/ravelle_plus_protocol';
 

@@ -1,7 +1,7 @@
 // A DNS-SD browser over an in-memory list of services, for tests and the
 // demo: nothing goes on the network.
 
-import { Broadcast, type Subscription } from '../../src/mt_interface/broadcast';
+import { Broadcast, type Subscription } from '../../src/primitives/broadcast';
 import type { DnsSd, DnsSdBrowser, DnsSdEvent, DnsSdService } from '../../src/platform/dns_sd';
 
 export interface SimService {

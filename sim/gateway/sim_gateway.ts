@@ -7,7 +7,7 @@
 
 import type { IncomingHttpHeaders } from 'node:http';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { bytesToHex, hexToBytes } from '../../src/mt_interface/bytes';
+import { bytesToHex, hexToBytes } from '../../src/primitives/bytes';
 import { MTMDNSRecord } from '../../src/mt_interface/mdns_record';
 import { SimGatewaySettings } from './settings';
 

@@ -1,4 +1,4 @@
-import { Clock } from '../../src/mt_interface/clock';
+import { Clock } from '../../src/primitives/clock';
 
 /** How a pipe cuts the byte stream into chunks on its way to the receiver. */
 export interface PipeShaping {

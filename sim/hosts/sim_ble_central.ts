@@ -1,5 +1,5 @@
-import { Broadcast, type Subscription } from '../../src/mt_interface/broadcast';
-import { Clock, type TimerHandle } from '../../src/mt_interface/clock';
+import { Broadcast, type Subscription } from '../../src/primitives/broadcast';
+import { Clock, type TimerHandle } from '../../src/primitives/clock';
 import type {
   BleCentral,
   BleCharacteristic,

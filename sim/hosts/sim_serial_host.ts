@@ -1,4 +1,4 @@
-import { Broadcast, type Subscription } from '../../src/mt_interface/broadcast';
+import { Broadcast, type Subscription } from '../../src/primitives/broadcast';
 import type { SerialDeviceInfo, SerialHost, SerialHostHandle } from '../../src/platform/serial_host';
 import { BytePipe, type PipeShaping } from './byte_pipe';
 

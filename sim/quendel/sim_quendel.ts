@@ -1,7 +1,7 @@
 // The timer controller's side of its Bluetooth LE link: frames 2F 0B, a
 // 16-bit little-endian length of the whole frame, then the payload. Replies
 // carry the command byte after the header, then their data.
-import { Clock } from '../../src/mt_interface/clock';
+import { Clock } from '../../src/primitives/clock';
 import type { SimBlePeripheral, SimGattService } from '../hosts/sim_ble_central';
 import { SimQuendelSettings } from './settings';
 

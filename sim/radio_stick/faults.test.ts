@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bytesToLatin1 } from '../../src/mt_interface/bytes';
+import { bytesToLatin1 } from '../../src/primitives/bytes';
 import type { SimFaultSpec } from './faults';
 import { simDrive } from './node_builders';
 import { SimRadioStick } from './stick';

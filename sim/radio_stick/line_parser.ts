@@ -1,7 +1,7 @@
 // The stick's strict reader of the line protocol: STX, hex digits of either
 // case, ETX. Anything else is reported, never guessed at.
 
-import { Clock } from '../../src/mt_interface/clock';
+import { Clock } from '../../src/primitives/clock';
 import { ESC, ETX, STX } from './wire';
 
 export interface SimLine {

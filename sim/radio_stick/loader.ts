@@ -2,8 +2,8 @@
 // leads: it asks for the image length, then for each chunk, then for the CRC
 // block, and checks what it got.
 
-import { Clock } from '../../src/mt_interface/clock';
-import { asciiBytes, concatBytes, hexToBytes } from '../../src/mt_interface/bytes';
+import { Clock } from '../../src/primitives/clock';
+import { asciiBytes, concatBytes, hexToBytes } from '../../src/primitives/bytes';
 import type { SimRadioNode, SimSettings } from './node';
 import { ETX, STX, crc16Kermit } from './wire';
 

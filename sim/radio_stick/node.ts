@@ -1,8 +1,8 @@
 // One simulated radio node: its identity, its state, and how it answers the
 // requests the stick passes on.
 
-import { Clock, type TimerHandle } from '../../src/mt_interface/clock';
-import { concatBytes } from '../../src/mt_interface/bytes';
+import { Clock, type TimerHandle } from '../../src/primitives/clock';
+import { concatBytes } from '../../src/primitives/bytes';
 import type { SimRawCommand, SimRequest } from './requests';
 import { SimRadioStickSettings } from './settings';
 import {

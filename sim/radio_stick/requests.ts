@@ -1,7 +1,7 @@
 // Reading the tool's requests from a binary frame. Every layout is checked
 // byte for byte; anything that deviates is refused with a reason.
 
-import { bytesToHex } from '../../src/mt_interface/bytes';
+import { bytesToHex } from '../../src/primitives/bytes';
 import {
   AccessId,
   BLOCK_NUMBER,

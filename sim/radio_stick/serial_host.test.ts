@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asciiBytes, bytesToLatin1 } from '../../src/mt_interface/bytes';
+import { asciiBytes, bytesToLatin1 } from '../../src/primitives/bytes';
 import type { SerialHostHandle } from '../../src/platform/serial_host';
 import { SimSerialHost } from '../hosts/sim_serial_host';
 import { DemoForeignPanId, DemoMacs, buildDemoInstallation } from './demo_installation';

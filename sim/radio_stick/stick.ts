@@ -1,9 +1,9 @@
 // The simulated radio USB stick: the device's side of the line protocol,
 // its installation, and the radio nodes in its reach.
 
-import { Broadcast } from '../../src/mt_interface/broadcast';
-import { asciiBytes, bytesToHex, bytesToLatin1, concatBytes, hexToBytes } from '../../src/mt_interface/bytes';
-import { Clock, type TimerHandle } from '../../src/mt_interface/clock';
+import { Broadcast } from '../../src/primitives/broadcast';
+import { asciiBytes, bytesToHex, bytesToLatin1, concatBytes, hexToBytes } from '../../src/primitives/bytes';
+import { Clock, type TimerHandle } from '../../src/primitives/clock';
 import type { SerialDeviceInfo } from '../../src/platform/serial_host';
 import type { SimSerialDevice } from '../hosts/sim_serial_host';
 import { SimFaults, type SimFaultSpec, type SimOutputSource } from './faults';

@@ -1,7 +1,7 @@
 // Test side of the link: writes lines given as hex text and reads the
 // stick's lines back, without using the stick's own codec.
 
-import { asciiBytes, bytesToLatin1 } from '../../src/mt_interface/bytes';
+import { asciiBytes, bytesToLatin1 } from '../../src/primitives/bytes';
 import type { SimRadioStick } from './stick';
 
 /** "07 01 ab" -> "0701ab". */

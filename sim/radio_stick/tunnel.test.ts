@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asciiBytes, bytesToHex, bytesToLatin1 } from '../../src/mt_interface/bytes';
+import { asciiBytes, bytesToHex, bytesToLatin1 } from '../../src/primitives/bytes';
 import { simDrive } from './node_builders';
 import { SimRadioStick } from './stick';
 import { connect, h, type Host } from './test_support';

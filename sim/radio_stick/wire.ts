@@ -1,6 +1,6 @@
 // The radio stick's wire constants and byte helpers, as the stick sees them.
 
-import { bytesToHex, concatBytes } from '../../src/mt_interface/bytes';
+import { bytesToHex, concatBytes } from '../../src/primitives/bytes';
 
 export const STX = 0x02;
 export const ETX = 0x03;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hexToBytes } from '../../src/mt_interface/bytes';
+import { hexToBytes } from '../../src/primitives/bytes';
 import { SimTarvikMotor } from './sim_tarvik_motor';
 import { SimTarvikPeripheral } from './sim_tarvik_peripheral';
 import { buildFrame, crcX25, stuff } from './tarvik_wire';

@@ -1,4 +1,4 @@
-import { Clock } from '../../src/mt_interface/clock';
+import { Clock } from '../../src/primitives/clock';
 import { buildFrame, parseFrame } from './tarvik_wire';
 
 export type SimTarvikGeneration = 1 | 2;

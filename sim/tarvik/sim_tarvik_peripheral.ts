@@ -1,5 +1,5 @@
-import { concatBytes } from '../../src/mt_interface/bytes';
-import { Clock } from '../../src/mt_interface/clock';
+import { concatBytes } from '../../src/primitives/bytes';
+import { Clock } from '../../src/primitives/clock';
 import type { SimBlePeripheral, SimGattService } from '../hosts/sim_ble_central';
 import type { SimTarvikMotor } from './sim_tarvik_motor';
 import { ETX, STX, stuff, unstuff } from './tarvik_wire';

@@ -69,7 +69,7 @@ describe('opening a connection', () => {
       start: () => {
         throw new Error('screen gone');
       },
-      route: '/net',
+      open: () => Promise.resolve(),
     };
     await openConnection(endpoint, family, m as never, undefined, () => true);
     expect(endpoint.isOpen).toBe(false);
@@ -82,7 +82,7 @@ describe('opening a connection', () => {
     const m = messenger();
     const pushed: string[] = [];
     const navigator = { pushNamed: (name: string) => (pushed.push(name), new Promise(() => undefined)), popUntil: () => undefined };
-    await openConnection(endpoint, { create: () => new RavellePlus(), route: '/net' }, m as never, navigator as never, () => false);
+    await openConnection(endpoint, { create: () => new RavellePlus(), open: (nav: { pushNamed(n: string): Promise<unknown> }) => nav.pushNamed('/net') }, m as never, navigator as never, () => false);
     expect(endpoint.isOpen).toBe(false);
     expect(pushed).toEqual([]);
     expect(m.shown).toEqual([]);

@@ -22,6 +22,11 @@ import { EndpointListToken } from './app_providers';
 import { DeviceKind, discoveryConfigurations } from './configurations_native';
 import { AppVersionText, OTAUSync } from './features/download/otau_sync';
 import { EndpointTiles } from './endpoint_tiles';
+import { licensesRoute } from './features/licenses/routes';
+import { quendelRoute } from './features/quendel/routes';
+import { netRoute } from './features/ravelle_plus/routes';
+import { tarvikRoute } from './features/tarvik/routes';
+import { pushRoute } from '../ui_common/app/route_def';
 
 /** What differs between the device families when a connection opens. */
 interface Family {
@@ -29,7 +34,8 @@ interface Family {
   /** Runs in the close callback before the return to "/". */
   onClose?(protocol: MTReaderWriter): void;
   start?(protocol: MTReaderWriter): void;
-  route: string;
+  /** Pushes the family's main route; resolves when it is left. */
+  open(navigator: UICNavigatorState, protocol: MTReaderWriter): Promise<unknown>;
 }
 
 const families = {
@@ -38,13 +44,13 @@ const families = {
     start: (p) => {
       (p as RavellePlus).protocol.initEndpoint(true).catch((error: unknown) => console.error('initEndpoint failed:', error));
     },
-    route: '/net',
+    open: (navigator, p) => pushRoute(navigator, netRoute, p as RavellePlus),
   },
-  tarvik: { create: () => new Tarvik({ escape: true }), route: '/tarvik' },
+  tarvik: { create: () => new Tarvik({ escape: true }), open: (navigator, p) => pushRoute(navigator, tarvikRoute, p as Tarvik) },
   quendel: {
     create: () => new Quendel(),
     onClose: (p) => (p as Quendel).protocol.stopPolling(),
-    route: '/quendel',
+    open: (navigator, p) => pushRoute(navigator, quendelRoute, p as Quendel),
   },
 } satisfies Record<string, Family>;
 
@@ -83,7 +89,7 @@ export async function openConnection(
       await endpoint.close();
       return;
     }
-    const left = navigator.pushNamed(family.route, protocol);
+    const left = family.open(navigator, protocol);
     // Leaving the family's screen ends its connection.
     void left.then(() => endpoint.close());
   } catch (error) {
@@ -186,7 +192,7 @@ export function DevicesView() {
       <Footer>
         <AppVersionText />
         <OTAUSync />
-        <UICTextButton compact label={i18n('Lizenzen')} onPressed={() => void app.navigator?.pushNamed('/licenses')} />
+        <UICTextButton compact label={i18n('Lizenzen')} onPressed={() => app.navigator && void pushRoute(app.navigator, licensesRoute)} />
       </Footer>
     </div>
   );

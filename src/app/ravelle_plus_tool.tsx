@@ -8,6 +8,7 @@ import { EndpointListToken, MTInterfaceToken } from './app_providers';
 import { discoveryConfigurations } from './configurations_native';
 import { DevicesView } from './devices';
 import { DiscoveryControl } from './discovery_control';
+import { featureContentRoutes, featureEndDrawerRoutes, featureMainRoutes } from './features/routes';
 import { OtauInfoProvider } from './features/ota/otau_info_provider';
 import { PackageInfoProvider } from './features/ota/package_info_provider';
 import { OtauInfoProviderToken, PackageInfoProviderToken } from './features/ota/providers';
@@ -17,13 +18,14 @@ export const RavellePlusToolTitle = 'Aldwyn Tool';
 /** Main routes of the application navigator; names missing here show the not-found page. */
 export const mainRoutes: UICRouteTable = {
   '/': () => <DevicesView />,
+  ...featureMainRoutes,
 };
 
 /** Routes of a feature scaffold's end drawer (the node detail panel). */
-export const endDrawerRoutes: UICRouteTable = {};
+export const endDrawerRoutes: UICRouteTable = featureEndDrawerRoutes;
 
 /** Routes of a feature scaffold's content navigator. */
-export const contentRoutes: UICRouteTable = {};
+export const contentRoutes: UICRouteTable = featureContentRoutes;
 
 const multiTransport = (): MTInterface => MTInterface.instance;
 

@@ -1,5 +1,5 @@
-import type { Subscription } from '../mt_interface/broadcast';
-import { Clock, withTimeout } from '../mt_interface/clock';
+import type { Subscription } from '../primitives/broadcast';
+import { Clock, withTimeout } from '../primitives/clock';
 import type { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTConnectionState, MTEndpoint, type MTReaderWriter } from '../mt_interface/endpoint';
 import { MTTimeoutException } from '../mt_interface/exceptions';

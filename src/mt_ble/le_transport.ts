@@ -1,5 +1,5 @@
-import type { Subscription } from '../mt_interface/broadcast';
-import { Clock, type TimerHandle } from '../mt_interface/clock';
+import type { Subscription } from '../primitives/broadcast';
+import { Clock, type TimerHandle } from '../primitives/clock';
 import type { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTInterface, MTTransportInterface } from '../mt_interface/interface';
 import { MTSettings } from '../mt_interface/settings';

@@ -1,4 +1,4 @@
-import { debugLog } from '../mt_interface/console_log';
+import { debugLog } from '../primitives/console_log';
 import { MTInterface } from '../mt_interface/interface';
 import { Platform } from '../platform/platform';
 import { LETransport } from './le_transport';

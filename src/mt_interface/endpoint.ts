@@ -1,6 +1,6 @@
-import { Broadcast, type Subscription } from './broadcast';
-import { Clock } from './clock';
-import { Completer } from './completer';
+import { Broadcast, type Subscription } from '../primitives/broadcast';
+import { Clock } from '../primitives/clock';
+import { Completer } from '../primitives/completer';
 import { MTEndpointException } from './exceptions';
 import { MTMessageChunk, MTMessageInfoInterface } from './message';
 import { MTSettings } from './settings';

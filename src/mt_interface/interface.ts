@@ -1,5 +1,5 @@
-import { Broadcast } from './broadcast';
-import { debugLog } from './console_log';
+import { Broadcast } from '../primitives/broadcast';
+import { debugLog } from '../primitives/console_log';
 import type { MTDiscoveryConfiguration } from './discovery';
 import type { MTEndpoint } from './endpoint';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Broadcast } from './broadcast';
+import { Broadcast } from '../primitives/broadcast';
 import { MTConnectionState, MTEndpoint, MTReaderWriter } from './endpoint';
 import { MTEndpointException } from './exceptions';
 import { MTInterface, MTTransportInterface, registerTransports } from './interface';

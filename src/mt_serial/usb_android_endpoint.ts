@@ -1,4 +1,4 @@
-import type { Subscription } from '../mt_interface/broadcast';
+import type { Subscription } from '../primitives/broadcast';
 import { MTConnectionState, MTEndpoint, type MTReaderWriter } from '../mt_interface/endpoint';
 import { MTSettings } from '../mt_interface/settings';
 import type { SerialDeviceInfo, SerialHostHandle } from '../platform/serial_host';

@@ -1,5 +1,5 @@
-import { debugLog } from '../mt_interface/console_log';
-import { Clock, type TimerHandle } from '../mt_interface/clock';
+import { debugLog } from '../primitives/console_log';
+import { Clock, type TimerHandle } from '../primitives/clock';
 import type { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTInterface, MTTransportInterface } from '../mt_interface/interface';
 import { MTSettings } from '../mt_interface/settings';

@@ -1,6 +1,6 @@
 // The gateway's JSON-RPC messages, written out as the gateway expects them
 // (its spacing differs from JSON.stringify's), and their socket framing.
-import { asciiBytes, concatBytes } from '../mt_interface/bytes';
+import { asciiBytes, concatBytes } from '../primitives/bytes';
 
 export const PASSTHROUGH_IN = 'deviced.deviced_backend_passthrough_in';
 

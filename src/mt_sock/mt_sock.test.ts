@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asciiBytes, bytesToLatin1 } from '../mt_interface/bytes';
-import { Clock } from '../mt_interface/clock';
+import { asciiBytes, bytesToLatin1 } from '../primitives/bytes';
+import { Clock } from '../primitives/clock';
 import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTConnectionState, MTReaderWriter } from '../mt_interface/endpoint';
 import { MTEndpointException, MTTimeoutException, MTWriteException } from '../mt_interface/exceptions';

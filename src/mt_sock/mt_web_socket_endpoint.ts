@@ -1,11 +1,11 @@
-import { bytesToLatin1, concatBytes, asciiBytes } from '../mt_interface/bytes';
-import { Clock } from '../mt_interface/clock';
-import { Completer } from '../mt_interface/completer';
-import { debugLog } from '../mt_interface/console_log';
+import { bytesToLatin1, concatBytes, asciiBytes } from '../primitives/bytes';
+import { Clock } from '../primitives/clock';
+import { Completer } from '../primitives/completer';
+import { debugLog } from '../primitives/console_log';
 import { MTConnectionState, MTEndpoint, type MTReaderWriter } from '../mt_interface/endpoint';
 import { MTEndpointException, MTTimeoutException, MTWriteException } from '../mt_interface/exceptions';
 import type { MTMDNSRecord } from '../mt_interface/mdns_record';
-import type { Subscription } from '../mt_interface/broadcast';
+import type { Subscription } from '../primitives/broadcast';
 import type { WebSocketClient, WebSocketConnection } from '../platform/web_socket';
 import {
   PASSTHROUGH_IN,

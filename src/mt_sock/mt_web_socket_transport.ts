@@ -1,5 +1,5 @@
-import type { Subscription } from '../mt_interface/broadcast';
-import { debugLog } from '../mt_interface/console_log';
+import type { Subscription } from '../primitives/broadcast';
+import { debugLog } from '../primitives/console_log';
 import type { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTInterface, MTTransportInterface } from '../mt_interface/interface';
 import { MTMDNSRecord } from '../mt_interface/mdns_record';

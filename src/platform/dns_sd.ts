@@ -1,4 +1,4 @@
-import type { Subscription } from '../mt_interface/broadcast';
+import type { Subscription } from '../primitives/broadcast';
 
 /** A DNS-SD service instance as far as it is known. */
 export interface DnsSdService {

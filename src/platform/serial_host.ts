@@ -1,4 +1,4 @@
-import type { Subscription } from '../mt_interface/broadcast';
+import type { Subscription } from '../primitives/broadcast';
 
 export interface SerialDeviceInfo {
   /** Unique among attached devices. */

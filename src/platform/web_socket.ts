@@ -1,4 +1,4 @@
-import type { Subscription } from '../mt_interface/broadcast';
+import type { Subscription } from '../primitives/broadcast';
 
 export interface WebSocketConnectOptions {
   /** Offered subprotocols; the server must pick one of them. */

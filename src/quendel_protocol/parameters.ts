@@ -1,7 +1,7 @@
 // Value types of the timer controller. Records keep the bytes as the device
 // sends and expects them, so a record read can be written back unchanged;
 // the typed accessors only look through them.
-import { Clock } from '../mt_interface/clock';
+import { Clock } from '../primitives/clock';
 import { MTConvertException } from '../mt_interface/exceptions';
 import { QNArgumentException } from './exceptions';
 

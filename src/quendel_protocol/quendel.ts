@@ -1,6 +1,6 @@
-import type { Subscription } from '../mt_interface/broadcast';
-import type { TimerHandle } from '../mt_interface/clock';
-import { debugLog } from '../mt_interface/console_log';
+import type { Subscription } from '../primitives/broadcast';
+import type { TimerHandle } from '../primitives/clock';
+import { debugLog } from '../primitives/console_log';
 import { MTConnectionState, type MTEndpoint, MTReaderWriter } from '../mt_interface/endpoint';
 import { MTEndpointException } from '../mt_interface/exceptions';
 import { QNClockParam, QNOperationModeParam, type QNOperationModeType, type QNSunThresholdParam } from './parameters';

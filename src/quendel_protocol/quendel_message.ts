@@ -1,4 +1,4 @@
-import { Completer } from '../mt_interface/completer';
+import { Completer } from '../primitives/completer';
 import { MTMessageInterface } from '../mt_interface/message';
 import { QNArgumentException } from './exceptions';
 

@@ -1,5 +1,5 @@
-import { Clock, type TimerHandle } from '../mt_interface/clock';
-import { debugLog } from '../mt_interface/console_log';
+import { Clock, type TimerHandle } from '../primitives/clock';
+import { debugLog } from '../primitives/console_log';
 import { MTTimeoutException } from '../mt_interface/exceptions';
 import { QuendelMessage, quendelFrameProblem, quendelHex } from './quendel_message';
 import { QuendelSettings } from './settings';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asciiBytes, bytesToHex } from '../mt_interface/bytes';
+import { asciiBytes, bytesToHex } from '../primitives/bytes';
 import { MTEndpointException, MTWriteException } from '../mt_interface/exceptions';
 import { MeshRead, ReadPanId, SendRawCommand, SetCoupleFlag, SetNodeName, StatusRead, ReadStickVersion } from './generated';
 import { RavellePlus } from './ravelle_plus';

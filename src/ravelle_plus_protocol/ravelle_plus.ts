@@ -1,8 +1,8 @@
 import { SemVer } from 'semver';
-import { Broadcast, type Subscription } from '../mt_interface/broadcast';
-import { asciiBytes, concatBytes, hexToBytes } from '../mt_interface/bytes';
-import { withTimeout, type TimerHandle } from '../mt_interface/clock';
-import { debugLog } from '../mt_interface/console_log';
+import { Broadcast, type Subscription } from '../primitives/broadcast';
+import { asciiBytes, concatBytes, hexToBytes } from '../primitives/bytes';
+import { withTimeout, type TimerHandle } from '../primitives/clock';
+import { debugLog } from '../primitives/console_log';
 import { MTReaderWriter } from '../mt_interface/endpoint';
 import { MTWriteException } from '../mt_interface/exceptions';
 import { MTLogTag } from '../mt_interface/message';

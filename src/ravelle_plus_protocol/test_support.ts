@@ -1,7 +1,7 @@
 // A minimal endpoint for unit tests of the connection: records writes and
 // lets a test answer them. Integration tests use the simulated stick instead.
-import { asciiBytes, bytesToLatin1, hexToBytes } from '../mt_interface/bytes';
-import { Clock } from '../mt_interface/clock';
+import { asciiBytes, bytesToLatin1, hexToBytes } from '../primitives/bytes';
+import { Clock } from '../primitives/clock';
 import { MTEndpoint } from '../mt_interface/endpoint';
 import { RavellePlus } from './ravelle_plus';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hexToBytes } from '../mt_interface/bytes';
+import { hexToBytes } from '../primitives/bytes';
 import { MTEndpoint } from '../mt_interface/endpoint';
 import { MTEndpointException } from '../mt_interface/exceptions';
 import { SimTarvikMotor, type SimTarvikOptions } from '../../sim/tarvik/sim_tarvik_motor';

@@ -1,6 +1,6 @@
-import { concatBytes } from '../mt_interface/bytes';
-import { Clock, type TimerHandle } from '../mt_interface/clock';
-import { debugLog } from '../mt_interface/console_log';
+import { concatBytes } from '../primitives/bytes';
+import { Clock, type TimerHandle } from '../primitives/clock';
+import { debugLog } from '../primitives/console_log';
 import { MTReaderWriter } from '../mt_interface/endpoint';
 import { TarvikNoAnswerException } from './exceptions';
 import { TarvikSettings } from './settings';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { asciiBytes, hexToBytes } from '../mt_interface/bytes';
+import { asciiBytes, hexToBytes } from '../primitives/bytes';
 import { buildFrame, stuff } from '../../sim/tarvik/tarvik_wire';
 import { TarvikFrameException } from './exceptions';
 import { TARVIK_CRC_RESIDUE, TarvikCRC } from './tarvik_crc';

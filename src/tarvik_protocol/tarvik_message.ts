@@ -1,5 +1,5 @@
-import { debugLog } from '../mt_interface/console_log';
-import { Completer } from '../mt_interface/completer';
+import { debugLog } from '../primitives/console_log';
+import { Completer } from '../primitives/completer';
 import { MTMessageInterface } from '../mt_interface/message';
 import { TarvikFrameException } from './exceptions';
 import { TarvikCRC } from './tarvik_crc';

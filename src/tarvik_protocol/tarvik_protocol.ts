@@ -1,4 +1,4 @@
-import { debugLog } from '../mt_interface/console_log';
+import { debugLog } from '../primitives/console_log';
 import { TarvikRampConfigurationNotReadException } from './exceptions';
 import type { Tarvik } from './tarvik';
 import type { TarvikMessage } from './tarvik_message';

@@ -1,4 +1,4 @@
-import { Completer } from '../mt_interface/completer';
+import { Completer } from '../primitives/completer';
 import type { TarvikMessage } from './tarvik_message';
 
 /**

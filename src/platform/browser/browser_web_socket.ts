@@ -1,4 +1,4 @@
-import type { Subscription } from '../../mt_interface/broadcast';
+import type { Subscription } from '../../primitives/broadcast';
 import { WebSocketEvents, type WebSocketClient, type WebSocketConnectOptions, type WebSocketConnection } from '../web_socket';
 
 /**

@@ -1,4 +1,4 @@
-import { Broadcast, type Subscription } from '../../mt_interface/broadcast';
+import { Broadcast, type Subscription } from '../../primitives/broadcast';
 import type {
   BleCentral,
   BleCharacteristic,

@@ -1,4 +1,4 @@
-import { Broadcast, type Subscription } from '../../mt_interface/broadcast';
+import { Broadcast, type Subscription } from '../../primitives/broadcast';
 import type { SerialDeviceInfo, SerialHost, SerialHostHandle } from '../serial_host';
 
 // Web Serial has no device names: each granted port gets one for its lifetime.

@@ -1,6 +1,6 @@
 import makeMdns from 'multicast-dns';
 import type { Answer } from 'dns-packet';
-import { Broadcast, type Subscription } from '../../mt_interface/broadcast';
+import { Broadcast, type Subscription } from '../../primitives/broadcast';
 import type { DnsSd, DnsSdBrowser, DnsSdEvent, DnsSdService } from '../dns_sd';
 
 export interface MdnsPacket {

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import type { Subscription } from '../../mt_interface/broadcast';
+import type { Subscription } from '../../primitives/broadcast';
 import { WebSocketEvents, type WebSocketClient, type WebSocketConnectOptions, type WebSocketConnection } from '../web_socket';
 
 /** WebSocket client on `ws`: sends every handshake header it is given. */

@@ -1,4 +1,4 @@
-import { hexToBytes } from '../../mt_interface/bytes';
+import { hexToBytes } from '../../primitives/bytes';
 import { MTConvertException } from '../../mt_interface/exceptions';
 import { AnalogValues } from './analog_values';
 import { DriveStateFlags } from './drive_state_flags';

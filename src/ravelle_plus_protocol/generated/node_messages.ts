@@ -1,6 +1,6 @@
 // Requests to one node (access id 1, or 9 as a broadcast) and the
 // decoding of the node's replies into the same objects.
-import { Completer } from '../../mt_interface/completer';
+import { Completer } from '../../primitives/completer';
 import { MTConvertException } from '../../mt_interface/exceptions';
 import type { MTMessageChunk } from '../../mt_interface/message';
 import { AnalogValues } from './analog_values';

@@ -1,6 +1,6 @@
 import { SemVer } from 'semver';
-import { Broadcast, type Subscription } from '../../mt_interface/broadcast';
-import { withTimeout } from '../../mt_interface/clock';
+import { Broadcast, type Subscription } from '../../primitives/broadcast';
+import { withTimeout } from '../../primitives/clock';
 import { MTConvertException } from '../../mt_interface/exceptions';
 import type { RavellePlus } from '../ravelle_plus';
 import type { RPListenerController } from '../queue/rp_queue';

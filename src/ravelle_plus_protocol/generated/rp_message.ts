@@ -1,4 +1,4 @@
-import type { Completer } from '../../mt_interface/completer';
+import type { Completer } from '../../primitives/completer';
 import { MTConvertException } from '../../mt_interface/exceptions';
 import { MTMessageChunk, MTMessageInterface } from '../../mt_interface/message';
 import { Mutators } from './mutators';

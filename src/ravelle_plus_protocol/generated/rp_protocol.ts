@@ -1,5 +1,5 @@
-import { Clock } from '../../mt_interface/clock';
-import { debugLog } from '../../mt_interface/console_log';
+import { Clock } from '../../primitives/clock';
+import { debugLog } from '../../primitives/console_log';
 import type { RavellePlus } from '../ravelle_plus';
 import type { RPListenerController } from '../queue/rp_queue';
 import { RPSettings } from '../settings';

@@ -1,7 +1,7 @@
 // Commands the stick carries out itself, answered with access id + 16
 // (the reset and the version read both by 46, the update not at all).
 import { SemVer } from 'semver';
-import { Completer } from '../../mt_interface/completer';
+import { Completer } from '../../primitives/completer';
 import type { MTMessageChunk } from '../../mt_interface/message';
 import { Mutators } from './mutators';
 import { BodyBuilder, FieldReader, RPMessage, block, chunk, headA, headB } from './rp_message';

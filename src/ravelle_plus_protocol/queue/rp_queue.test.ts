@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { hexToBytes } from '../../mt_interface/bytes';
+import { hexToBytes } from '../../primitives/bytes';
 import {
   IdentifyDevice,
   MeshNodeEvent,

@@ -1,7 +1,7 @@
-import { Broadcast } from '../../mt_interface/broadcast';
-import { bytesEqual } from '../../mt_interface/bytes';
-import { Clock } from '../../mt_interface/clock';
-import { debugLog } from '../../mt_interface/console_log';
+import { Broadcast } from '../../primitives/broadcast';
+import { bytesEqual } from '../../primitives/bytes';
+import { Clock } from '../../primitives/clock';
+import { debugLog } from '../../primitives/console_log';
 import type { MTEndpoint } from '../../mt_interface/endpoint';
 import { MTLogTag } from '../../mt_interface/message';
 import { MeshNodeEvent, UnicastProtoResponse } from '../generated/events';

@@ -3,7 +3,7 @@
 // (barriers, the status area) drawn above the routes in insertion order.
 import { keyframes } from '@mui/material/styles';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ChangeNotifier, Completer } from '../../mt_interface';
+import { ChangeNotifier, Completer } from '../../primitives';
 import { useChangeNotifier } from '../common/streams';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';

@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Broadcast, ChangeNotifier } from '../../mt_interface';
+import { Broadcast, ChangeNotifier } from '../../primitives';
 import { ChangeNotifierProvider, createProviderToken, StreamProvider, useBroadcast, useChangeNotifier, useMaybeProvided, useProvided, ValueProvider } from './streams';
 
 afterEach(cleanup);

@@ -2,7 +2,7 @@
 // hooks and providers. Every event counts as a change, also when the same
 // object is published again, so readers re-render on each publication.
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type Context, type ReactNode } from 'react';
-import type { Broadcast, ChangeNotifier } from '../../mt_interface';
+import type { Broadcast, ChangeNotifier } from '../../primitives';
 import { UICHostRegistry } from './host';
 
 interface Snapshot<T> {

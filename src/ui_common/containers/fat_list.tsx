@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { keyframes } from '@mui/material/styles';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Clock } from '../../mt_interface';
+import { Clock } from '../../primitives';
 import { UICIcon } from '../common/icons';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';

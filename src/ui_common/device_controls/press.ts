@@ -4,7 +4,7 @@
 // releases the press; sliding away, a scroll taking the pointer over or
 // losing the pointer cancels it.
 import { useEffect, useRef, type KeyboardEvent, type PointerEvent } from 'react';
-import { Clock, type TimerHandle } from '../../mt_interface';
+import { Clock, type TimerHandle } from '../../primitives';
 import { UICSettings } from '../settings';
 
 export interface PressCallbacks {

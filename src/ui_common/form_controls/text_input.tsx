@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { ChangeNotifier } from '../../mt_interface';
+import { ChangeNotifier } from '../../primitives';
 import { useChangeNotifier } from '../common/streams';
 import { css, red, withOpacity } from '../theme/colors';
 import { useUICTheme } from '../theme/mui_theme';

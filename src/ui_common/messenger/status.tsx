@@ -3,7 +3,7 @@
 // messenger, not in the view, so it survives whatever rebuilds the overlay.
 import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { ChangeNotifier, Clock, Completer, type TimerHandle } from '../../mt_interface';
+import { ChangeNotifier, Clock, Completer, type TimerHandle } from '../../primitives';
 import { useChangeNotifier } from '../common/streams';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { Children, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Clock, type TimerHandle } from '../../mt_interface';
+import { Clock, type TimerHandle } from '../../primitives';
 import { kitButtonSx } from '../common/kit_button';
 import { elevationShadow, tintedSurface } from '../common/material';
 import { useElementWidth } from '../common/streams';

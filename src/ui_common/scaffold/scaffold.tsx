@@ -2,7 +2,7 @@
 // content navigator and end drawer, laid out by the page width.
 import ButtonBase from '@mui/material/ButtonBase';
 import { createContext, useContext, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { ChangeNotifier } from '../../mt_interface';
+import { ChangeNotifier } from '../../primitives';
 import { useUICApp, type UICAppState } from '../app/app';
 import { defaultInitialRouteNames, pageRoute, UICNavigator, UICNavigatorKey, useBackGuard, type UICNavigatorState } from '../app/navigator';
 import { UICHostRegistry } from '../common/host';

@@ -1,5 +1,5 @@
 import { gt, type SemVer } from 'semver';
-import { debugLog } from '../../../mt_interface/console_log';
+import { debugLog } from '../../../primitives/console_log';
 import type { DocumentsFolder } from '../../../platform/documents';
 import type { HttpClient } from '../../../platform/http';
 import { Platform } from '../../../platform/platform';

@@ -1,7 +1,7 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bytesEqual } from '../../../mt_interface/bytes';
+import { bytesEqual } from '../../../primitives/bytes';
 import { FetchHttpClient } from '../../../platform/browser/fetch_http';
 import type { HttpClient } from '../../../platform/http';
 import { NodeHttpClient } from '../../../platform/node/node_http';

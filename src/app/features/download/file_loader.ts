@@ -1,6 +1,6 @@
-import { concatBytes } from '../../../mt_interface/bytes';
-import { withTimeout } from '../../../mt_interface/clock';
-import { debugLog } from '../../../mt_interface/console_log';
+import { concatBytes } from '../../../primitives/bytes';
+import { withTimeout } from '../../../primitives/clock';
+import { debugLog } from '../../../primitives/console_log';
 import { safeSegments, type DocumentsFolder } from '../../../platform/documents';
 import type { HttpClient, HttpResponse } from '../../../platform/http';
 import { Platform } from '../../../platform/platform';

@@ -1,5 +1,5 @@
-import { bytesEqual } from '../../../mt_interface/bytes';
-import { debugLog } from '../../../mt_interface/console_log';
+import { bytesEqual } from '../../../primitives/bytes';
+import { debugLog } from '../../../primitives/console_log';
 import type { DocumentsFolder, DocumentViewer } from '../../../platform/documents';
 import { Platform } from '../../../platform/platform';
 import type { OtauInfoProvider } from '../ota/otau_info_provider';

@@ -1,4 +1,4 @@
-import { Clock } from '../../../mt_interface/clock';
+import { Clock } from '../../../primitives/clock';
 
 /** A text that is no date-time of the forms `DateTime.parse` reads. */
 export class DateTimeFormatError extends Error {

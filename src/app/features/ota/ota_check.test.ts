@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { asciiBytes, bytesToHex } from '../../../mt_interface/bytes';
-import { Broadcast } from '../../../mt_interface/broadcast';
+import { asciiBytes, bytesToHex } from '../../../primitives/bytes';
+import { Broadcast } from '../../../primitives/broadcast';
 import type { MTConnectionState } from '../../../mt_interface/endpoint';
 import { JobError, type JobRunner } from '../../../platform/jobs';
 import { runJob } from '../../../platform/job_registry';

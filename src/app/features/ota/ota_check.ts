@@ -1,6 +1,6 @@
 import { SemVer } from 'semver';
-import { bytesEqual } from '../../../mt_interface/bytes';
-import { debugLog } from '../../../mt_interface/console_log';
+import { bytesEqual } from '../../../primitives/bytes';
+import { debugLog } from '../../../primitives/console_log';
 import type { DocumentsFolder } from '../../../platform/documents';
 import { runJob } from '../../../platform/job_registry';
 import type { JobRunner } from '../../../platform/jobs';

@@ -3,7 +3,7 @@
 // Pure functions; the check state drives them.
 import { unzipSync, type UnzipFileInfo } from 'fflate';
 import { parseDocument } from 'yaml';
-import { bytesToLatin1 } from '../../../mt_interface/bytes';
+import { bytesToLatin1 } from '../../../primitives/bytes';
 
 export interface OtaArchiveEntry {
   readonly name: string;

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../mt_interface/change_notifier';
+import { ChangeNotifier } from '../../../primitives/change_notifier';
 
 /** Blocks on each side of the chunks, so a nine-line window around `current` always has lines. */
 export const OTA_PROGRESS_MARGIN = 4;

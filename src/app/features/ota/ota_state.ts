@@ -1,5 +1,5 @@
-import { ChangeNotifier } from '../../../mt_interface/change_notifier';
-import { debugLog } from '../../../mt_interface/console_log';
+import { ChangeNotifier } from '../../../primitives/change_notifier';
+import { debugLog } from '../../../primitives/console_log';
 import type { DocumentsFolder } from '../../../platform/documents';
 import type { JobRunner } from '../../../platform/jobs';
 import { Platform } from '../../../platform/platform';

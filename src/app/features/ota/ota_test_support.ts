@@ -1,7 +1,7 @@
 // Test support: update packages built in the test, signed for the fixture
 // signature library with a key and context of the tests' own.
 import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-import { asciiBytes, concatBytes } from '../../../mt_interface/bytes';
+import { asciiBytes, concatBytes } from '../../../primitives/bytes';
 import { AllocationTrace, fixtureSignature, hydrogenFixture } from '../../../signature_check/hydrogen_fixture';
 import { useLibraryReader } from '../../../signature_check/hydrogen_bindings';
 import { SignatureCheckSettings } from '../../../signature_check/settings';

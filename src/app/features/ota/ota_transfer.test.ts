@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SemVer } from 'semver';
-import { asciiBytes, bytesToHex, bytesToLatin1, hexToBytes } from '../../../mt_interface/bytes';
-import { Broadcast } from '../../../mt_interface/broadcast';
-import { Clock } from '../../../mt_interface/clock';
+import { asciiBytes, bytesToHex, bytesToLatin1, hexToBytes } from '../../../primitives/bytes';
+import { Broadcast } from '../../../primitives/broadcast';
+import { Clock } from '../../../primitives/clock';
 import { MTConnectionState } from '../../../mt_interface/endpoint';
 import { MTEndpointException } from '../../../mt_interface/exceptions';
 import { USBAndroidEndpoint } from '../../../mt_serial/usb_android_endpoint';

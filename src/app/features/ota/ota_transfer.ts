@@ -1,8 +1,8 @@
 import { eq, type SemVer } from 'semver';
-import type { Subscription } from '../../../mt_interface/broadcast';
-import { asciiBytes, bytesToHex } from '../../../mt_interface/bytes';
-import { Clock } from '../../../mt_interface/clock';
-import { debugLog } from '../../../mt_interface/console_log';
+import type { Subscription } from '../../../primitives/broadcast';
+import { asciiBytes, bytesToHex } from '../../../primitives/bytes';
+import { Clock } from '../../../primitives/clock';
+import { debugLog } from '../../../primitives/console_log';
 import { MTConnectionState } from '../../../mt_interface/endpoint';
 import type { OtaCheckNode, OtaEepromReader } from './ota_check';
 import { messageOf } from './ota_exceptions';

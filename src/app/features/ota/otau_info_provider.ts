@@ -1,5 +1,5 @@
 import { compare, type SemVer } from 'semver';
-import { ChangeNotifier } from '../../../mt_interface/change_notifier';
+import { ChangeNotifier } from '../../../primitives/change_notifier';
 import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
 import type { RemoteOTAUInfo, RemoteVersionsInfo } from './remote_versions_info';
 import { ZERO_VERSION } from './version';

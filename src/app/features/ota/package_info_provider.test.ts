@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Completer } from '../../../mt_interface/completer';
+import { Completer } from '../../../primitives/completer';
 import { buildPackageInfo, PackageInfoProvider, type PackageInfo } from './package_info_provider';
 
 const info: PackageInfo = { appName: 'Aldwyn Tool', packageName: 'aldwyn-tool', version: '1.2.3', buildNumber: '7' };

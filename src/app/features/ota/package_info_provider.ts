@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../mt_interface/change_notifier';
+import { ChangeNotifier } from '../../../primitives/change_notifier';
 import { name as packageName, version as packageVersion } from '../../../../package.json';
 
 /** What the platform tells about the application package. */

@@ -1,4 +1,4 @@
-import { Clock } from '../../../../mt_interface/clock';
+import { Clock } from '../../../../primitives/clock';
 import { runJob } from '../../../../platform/job_registry';
 import { JobError, type JobRunner } from '../../../../platform/jobs';
 import { Platform } from '../../../../platform/platform';

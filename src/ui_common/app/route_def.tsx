@@ -1,0 +1,96 @@
+// Routes declared once, with the type of their argument. A declaration names
+// the route, the table it belongs to and builds its page; call sites open it
+// through the declaration, so a wrong argument fails the type check.
+import { Component, Suspense, use, type ReactNode } from 'react';
+import { UICProgressIndicatorLarge } from '../containers/progress_indicator';
+import type { UICPageBuilder, UICRouteTable } from './app';
+import type { UICNavigatorState } from './navigator';
+
+/** Which navigator generates the route: the app's, a scaffold's content or its end drawer. */
+export type UICRouteTableKind = 'main' | 'content' | 'endDrawer';
+
+export interface UICRouteDef<A> {
+  readonly name: string;
+  readonly table: UICRouteTableKind;
+  readonly build: (argument: A) => ReactNode;
+}
+
+/** Arguments of an open call: none for a route without argument. */
+export type UICRouteArgs<A> = [A] extends [void] ? [] : [argument: A];
+
+export function defineRoute<A = void>(table: UICRouteTableKind, name: string, build: (argument: A) => ReactNode): UICRouteDef<A> {
+  return { name, table, build };
+}
+
+/** Pushes the route's page; resolves with the result it is popped with. */
+export function pushRoute<A, T = unknown>(navigator: UICNavigatorState, route: UICRouteDef<A>, ...args: UICRouteArgs<A>): Promise<T | undefined> {
+  return navigator.pushNamed<T>(route.name, args[0]);
+}
+
+/** Replaces the top route by the route's page. */
+export function replaceRoute<A, T = unknown>(navigator: UICNavigatorState, route: UICRouteDef<A>, ...args: UICRouteArgs<A>): Promise<T | undefined> {
+  return navigator.pushReplacementNamed<T>(route.name, args[0]);
+}
+
+/** The table of one navigator kind from the declarations of every family. */
+export function routeTable(kind: UICRouteTableKind, routes: readonly UICRouteDef<never>[]): UICRouteTable {
+  const table: Record<string, UICPageBuilder> = {};
+  for (const r of routes) {
+    if (r.table !== kind) continue;
+    if (Object.hasOwn(table, r.name)) throw new Error(`Route ${r.name} declared twice`);
+    // The navigator hands back the argument the declaration's open call typed.
+    table[r.name] = r.build as UICPageBuilder;
+  }
+  return table;
+}
+
+class ChunkErrorBoundary extends Component<{ children: ReactNode; fallback: (retry: () => void) => ReactNode; onRetry: () => void }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown): void {
+    console.error('screen code could not be loaded', error);
+  }
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return this.props.fallback(() => {
+      this.props.onRetry();
+      this.setState({ failed: false });
+    });
+  }
+}
+
+/**
+ * Code fetched on demand: `load` runs at the first build of a page that needs
+ * it (once; again after a failure), with the kit's progress indicator meanwhile.
+ */
+export function lazyModule<M>(load: () => Promise<M>, failed: (retry: () => void) => ReactNode) {
+  let pending: Promise<M> | undefined;
+  const get = (): Promise<M> =>
+    (pending ??= load().catch((e: unknown) => {
+      pending = undefined;
+      throw e;
+    }));
+  function Loaded(props: { render: (module: M) => ReactNode }): ReactNode {
+    return props.render(use(get()));
+  }
+  /** A page builder that renders from the loaded module. */
+  return function page<A>(render: (module: M, argument: A) => ReactNode): (argument: A) => ReactNode {
+    return (argument: A) => (
+      <ChunkErrorBoundary fallback={failed} onRetry={() => void get().catch(() => undefined)}>
+        <Suspense fallback={<LoadingPage />}>
+          <Loaded render={(m) => render(m, argument)} />
+        </Suspense>
+      </ChunkErrorBoundary>
+    );
+  };
+}
+
+function LoadingPage() {
+  return (
+    <div data-uic="route-loading" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 120 }}>
+      <UICProgressIndicatorLarge />
+    </div>
+  );
+}
