@@ -2,6 +2,10 @@
 import updateServer from './update_server.json';
 
 export const AppSettings = {
+  /** How long a screen's status message stays: a failure, a confirmation. */
+  failureMessageMs: 5000,
+  infoMessageMs: 3000,
+
   updateServer: {
     /**
      * The update server, HTTPS without a trailing slash. The tool never
