@@ -358,9 +358,19 @@ describe('polling', () => {
     expect(commands().filter((c) => c === 153)).toHaveLength(2);
   });
 
-  it('starts no timer when the first poll fails', async () => {
-    sim.addFault({ kind: 'short', length: 0, command: 139 });
-    await expect(run(() => api.startPolling(), QuendelSettings.replyTimeoutMs)).rejects.toBeInstanceOf(MTConvertException);
+  it('polls on after a failed first poll, which still reports its error', async () => {
+    sim.state.operationMode = [0x01, 0x04];
+    sim.addFault({ kind: 'short', length: 0, command: 139, times: 1 });
+    await expect(run(() => api.startPolling(), 1000)).rejects.toBeInstanceOf(MTConvertException);
+    expect(quendel.pollTimer).toBeDefined();
+    await vi.advanceTimersByTimeAsync(QuendelSettings.pollIntervalMs);
+    expect(commands()).toEqual([139, 139, 149]);
+  });
+
+  it('starts no timer when the first poll fails on a closed link', async () => {
+    sim.state.operationMode = [0x01, 0x04];
+    sim.addFault({ kind: 'dropLink', command: 139 });
+    await expect(run(() => api.startPolling(), 1000)).rejects.toThrow();
     expect(quendel.pollTimer).toBeUndefined();
   });
 

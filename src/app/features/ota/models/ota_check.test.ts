@@ -181,6 +181,32 @@ const pkg = (spec: MetadataSpec, extra: { name: string; data: Uint8Array | strin
   zipOf([{ name: 'metadata.yml', data: meta(spec) }, { name: 'fw.bin', data: IMAGE }, ...extra]);
 const eepromHolds = (bytes: number[]) => async () => Uint8Array.from(bytes);
 
+/** The archive with one bit of the first occurrence of `text` flipped. */
+function flipped(archive: Uint8Array, text: string, bit: number, at = text.length - 1): Uint8Array {
+  const needle = asciiBytes(text);
+  const out = archive.slice();
+  const i = out.findIndex((_, k) => needle.every((b, j) => out[k + j] === b));
+  if (i < 0) throw new Error(`"${text}" is not in the archive`);
+  out[i + at] ^= 1 << bit;
+  return out;
+}
+
+/** The archive with the directory's uncompressed size of the entry `name` changed by `delta`. */
+function directorySize(archive: Uint8Array, name: string, delta: number): Uint8Array {
+  const out = archive.slice();
+  const view = new DataView(out.buffer);
+  for (let o = out.length - 22; o >= 0; o--) {
+    if (view.getUint32(o, true) !== 0x02014b50) continue;
+    const n = view.getUint16(o + 28, true);
+    if (String.fromCharCode(...out.subarray(o + 46, o + 46 + n)) !== name) continue;
+    view.setUint32(o + 24, view.getUint32(o + 24, true) + delta, true);
+    return out;
+  }
+  throw new Error(`No directory entry ${name}`);
+}
+
+const storedRule = () => zipOf([{ name: 'metadata.yml', data: meta({ type: 'STATUS', expected: '202' }), stored: true }, { name: 'fw.bin', data: IMAGE }]);
+
 const cases: ArchiveCase[] = [
   { name: 'metadata in a folder', archive: () => zipOf([{ name: 'x/metadata.yml', data: meta({}) }, { name: 'fw.bin', data: IMAGE }]), outcome: { refused: OtaInvalidFileException } },
   {
@@ -188,6 +214,15 @@ const cases: ArchiveCase[] = [
     archive: () => zipOf([{ name: 'metadata.yml', data: '', stored: true, attrs: 0x10 }, { name: 'metadata.yml', data: meta({}) }, { name: 'fw.bin', data: IMAGE }]),
     outcome: { passes: true },
   },
+  // One flipped bit turns the rule for article 202 into one for article 200.
+  { name: 'a stored metadata entry with a flipped bit', archive: () => flipped(storedRule(), 'Expected: 202', 1), article: '0200', outcome: { refused: OtaServiceException }, reads: [] },
+  { name: 'the same package undamaged is checked against its rule', archive: storedRule, article: '0200', outcome: { refused: OtaFwIncompatibleException } },
+  {
+    name: 'a stored image with a flipped bit',
+    archive: () => flipped(zipOf([{ name: 'metadata.yml', data: meta({}) }, { name: 'fw.bin', data: IMAGE, stored: true }]), String.fromCharCode(...IMAGE.subarray(40, 48)), 3),
+    outcome: { refused: OtaServiceException },
+  },
+  { name: 'a directory that states another length of the image', archive: () => directorySize(pkg({})(), 'fw.bin', -1), outcome: { refused: OtaServiceException } },
   { name: 'no archive at all', archive: () => asciiBytes('PK but not really a zip file'), outcome: { refused: OtaServiceException } },
   {
     name: 'EEPROM bytes as expected at the address',

@@ -13,6 +13,8 @@ export interface OtaArchiveEntry {
   readonly directory: boolean;
   /** Size after decompression, as the directory states it. */
   readonly originalSize: number;
+  /** CRC-32 of the decompressed bytes, as the directory states it. */
+  readonly crc32: number;
 }
 
 const MSDOS_DIRECTORY = 0x10;
@@ -31,10 +33,11 @@ export class OtaArchive {
   /** Reads the archive's directory; raises fflate's error for anything that is no readable ZIP. */
   static open(bytes: Uint8Array): OtaArchive {
     const entries: OtaArchiveEntry[] = [];
+    const crcs = directoryCrcs(bytes);
     unzipSync(bytes, {
       filter: (info: UnzipFileInfo) => {
         const directory = info.name.endsWith('/') || (info.attrs & MSDOS_DIRECTORY) !== 0;
-        entries.push({ name: info.name, index: entries.length, directory, originalSize: info.originalSize });
+        entries.push({ name: info.name, index: entries.length, directory, originalSize: info.originalSize, crc32: crcs[entries.length] });
         return false;
       },
     });
@@ -52,8 +55,78 @@ export class OtaArchive {
     const files = unzipSync(this.bytes, { filter: () => index++ === entry.index });
     const data = Object.hasOwn(files, entry.name) ? files[entry.name] : undefined;
     if (data === undefined) throw new Error(`Entry "${entry.name}" could not be read`);
+    // The inflater checks neither; a damaged entry must not pass as its content.
+    if (data.length !== entry.originalSize) {
+      throw new Error(`Entry "${entry.name}" is damaged: ${data.length} bytes, the directory says ${entry.originalSize}`);
+    }
+    const crc = crc32(data);
+    if (crc !== entry.crc32) {
+      throw new Error(`Entry "${entry.name}" is damaged: CRC-32 ${hex32(crc)}, the directory says ${hex32(entry.crc32)}`);
+    }
     return data;
   }
+}
+
+const EOCD = 0x06054b50;
+const ZIP64_LOCATOR = 0x07064b50;
+const ZIP64_EOCD = 0x06064b50;
+const CENTRAL_HEADER = 0x02014b50;
+
+function u16(b: Uint8Array, o: number): number {
+  return b[o] | (b[o + 1] << 8);
+}
+
+function u32(b: Uint8Array, o: number): number {
+  return (b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24)) >>> 0;
+}
+
+function u64(b: Uint8Array, o: number): number {
+  return u32(b, o) + u32(b, o + 4) * 0x1_0000_0000;
+}
+
+/** The CRC-32 of every entry of the central directory, in its order. */
+function directoryCrcs(bytes: Uint8Array): number[] {
+  const damaged = () => new Error('The archive directory is damaged');
+  let e = bytes.length - 22;
+  while (e >= 0 && u32(bytes, e) !== EOCD) {
+    if (bytes.length - e > 65558) throw damaged();
+    e--;
+  }
+  if (e < 0) throw damaged();
+  let count = u16(bytes, e + 8);
+  let o = u32(bytes, e + 16);
+  if (e >= 20 && u32(bytes, e - 20) === ZIP64_LOCATOR) {
+    const z = u64(bytes, e - 12);
+    if (u32(bytes, z) === ZIP64_EOCD) {
+      count = u32(bytes, z + 32);
+      o = u64(bytes, z + 48);
+    }
+  }
+  const crcs: number[] = [];
+  for (let i = 0; i < count; i++) {
+    if (o + 46 > bytes.length || u32(bytes, o) !== CENTRAL_HEADER) throw damaged();
+    crcs.push(u32(bytes, o + 16));
+    o += 46 + u16(bytes, o + 28) + u16(bytes, o + 30) + u16(bytes, o + 32);
+  }
+  return crcs;
+}
+
+function hex32(value: number): string {
+  return value.toString(16).padStart(8, '0');
+}
+
+let crcTable: Uint32Array | undefined;
+
+/** CRC-32 (IEEE 802.3, reflected), as ZIP uses it. */
+export function crc32(bytes: Uint8Array): number {
+  const table = (crcTable ??= Uint32Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  }));
+  let crc = 0xffffffff;
+  for (let i = 0; i < bytes.length; i++) crc = table[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
+  return (crc ^ 0xffffffff) >>> 0;
 }
 
 /** A YAML mapping as read: keys and values as the document has them. */
