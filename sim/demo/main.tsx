@@ -25,7 +25,14 @@ if (root) {
   runApp({
     installPlatform: () => {
       installBrowserPlatform();
-      Platform.install({ serialHost: devices.serialHost, bleCentral: devices.bleCentral });
+      Platform.install({
+        serialHost: devices.serialHost,
+        bleCentral: devices.bleCentral,
+        geolocation: devices.geolocation,
+        filePicker: devices.filePicker,
+        fileSaver: devices.fileSaver,
+        locationSettings: devices.locationSettings,
+      });
     },
     host: createWindowHost(window),
     keepScreenOn: async () => undefined,
