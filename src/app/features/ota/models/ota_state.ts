@@ -50,7 +50,10 @@ export class OtaState extends ChangeNotifier {
       get documents() {
         return options.documents ?? Platform.documents;
       },
-      pickFile: options.pickFile,
+      get pickFile(): OtaFilePicker | undefined {
+        if (options.pickFile) return options.pickFile;
+        return Platform.has('filePicker') ? (extension) => Platform.filePicker.pick(['.' + extension]) : undefined;
+      },
       signatureContext: options.signatureContext ?? AppSettings.ota.signatureContext,
       publicKey: options.publicKey ?? otaSignatureKey(),
     };
