@@ -1,6 +1,9 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { licensesPlugins } from './scripts/licenses/licenses_plugin';
+import { shippedAssets } from './scripts/licenses/shipped_assets';
 
 // The product build holds the tool alone; the demo build adds the entry
 // that wires in the device simulators (and the kit gallery, when present).
@@ -11,13 +14,26 @@ export default defineConfig(({ mode }) => {
     input.demo = 'demo.html';
     if (existsSync('gallery.html')) input.gallery = 'gallery.html';
   }
+  const projectRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+  const licenses = licensesPlugins({ projectRoot, publicDir: `${projectRoot}/public`, assets: shippedAssets });
   return {
     base: './',
-    plugins: [react()],
+    plugins: [react(), licenses.main],
+    worker: { plugins: licenses.worker },
     build: {
       outDir: demo ? 'dist-demo' : 'dist',
       sourcemap: true,
-      rollupOptions: { input },
+      rollupOptions: {
+        input,
+        output: {
+          // A family's screens are named after the family, so the first-load check and
+          // the browser tests can tell its chunk apart.
+          chunkFileNames: (chunk) => {
+            const family = /features\/(\w+)\/screens\.tsx$/.exec(chunk.facadeModuleId ?? '')?.[1];
+            return `assets/${family ?? '[name]'}-[hash].js`;
+          },
+        },
+      },
     },
     preview: { host: '127.0.0.1' },
   };

@@ -3,7 +3,7 @@ import { MTEndpointException, MTTimeoutException } from '../mt_interface/excepti
 import { SimBleCentral } from '../../sim/hosts/sim_ble_central';
 import { SimQuendel } from '../../sim/quendel/sim_quendel';
 import { Quendel } from './quendel';
-import { openSimQuendel } from './test_support';
+import { openSimQuendel } from '../../test_support/quendel_test_support';
 import { QuendelMessage } from './quendel_message';
 import { QuendelSettings } from './settings';
 

@@ -7,7 +7,7 @@ import { SimQuendel } from '../../sim/quendel/sim_quendel';
 import { QNArgumentException, QNNotLoadedException } from './exceptions';
 import { QNAstroOffsetParam, QNClockAction, QNClockParam, QNLearn, QNOperationModeType, QNPresetOption, QNPresets, QNSunThresholdParam } from './parameters';
 import { Quendel } from './quendel';
-import { openSimQuendel } from './test_support';
+import { openSimQuendel } from '../../test_support/quendel_test_support';
 import { QuendelApi } from './quendel_api';
 import { QuendelGattSettings, QuendelSettings } from './settings';
 

@@ -7,7 +7,7 @@ import { TarvikNoAnswerException } from './exceptions';
 import { RPTarvikTunnel } from './rp_tarvik_tunnel';
 import { TarvikSettings } from './settings';
 import { Tarvik } from './tarvik';
-import { openMotorOverBle } from './test_support';
+import { openMotorOverBle } from '../../test_support/tarvik_test_support';
 import { TarvikWinkRequest } from './tarvik_requests';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
