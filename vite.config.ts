@@ -1,6 +1,20 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import updateServer from './src/app/update_server.json';
+import { demoUpdateServerFiles } from './sim/demo/demo_update_server';
+
+/** The demo's update server: its files, static under the tool's forwarding path. */
+function demoUpdateServer(): Plugin {
+  return {
+    name: 'demo-update-server',
+    generateBundle() {
+      const prefix = updateServer.forwardPrefix.replace(/^\/+|\/+$/g, '');
+      for (const [path, source] of Object.entries(demoUpdateServerFiles())) this.emitFile({ type: 'asset', fileName: `${prefix}/${path}`, source });
+    },
+  };
+}
 
 // The product build holds the tool alone; the demo build adds the entry
 // that wires in the device simulators (and the kit gallery, when present).
@@ -13,7 +27,7 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    plugins: [react()],
+    plugins: demo ? [react(), demoUpdateServer()] : [react()],
     build: {
       outDir: demo ? 'dist-demo' : 'dist',
       sourcemap: true,

@@ -5,6 +5,8 @@ import { installBrowserPlatform } from '../../src/platform/browser/install';
 import { createWindowHost } from '../../src/ui_common/common/host';
 import { DemoDevices } from './demo_devices';
 import { DemoPanel } from './DemoPanel';
+import { DemoSignature } from './demo_update_server';
+import { WebWorkerJobRunner } from '../../src/platform/browser/web_worker_jobs';
 
 // The tool with simulated devices as its USB serial host and Bluetooth
 // central. "?devices=stick,quendel" chooses what is plugged in at start
@@ -25,12 +27,18 @@ if (root) {
   runApp({
     installPlatform: () => {
       installBrowserPlatform();
-      Platform.install({ serialHost: devices.serialHost, bleCentral: devices.bleCentral });
+      Platform.install({
+        serialHost: devices.serialHost,
+        bleCentral: devices.bleCentral,
+        // Jobs run with the demo's stand-in of the signature library.
+        jobs: new WebWorkerJobRunner(() => new Worker(new URL('./demo_job_worker.ts', import.meta.url), { type: 'module' })),
+      });
     },
     host: createWindowHost(window),
     keepScreenOn: async () => undefined,
     root,
     beside: <DemoPanel devices={devices} />,
     installBackButton,
+    otaSignature: DemoSignature,
   }).catch((error: unknown) => console.error('Start-up failed:', error));
 }

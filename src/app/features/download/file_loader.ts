@@ -87,16 +87,9 @@ export class FileLoader {
     if (url === null || (save && !isSafeCataloguePath(path))) throw new Failure(settings.badPathCode);
 
     const abort = new AbortController();
-    const response = await within(
-      settings.responseTimeoutMs,
-      abort,
-      (this.options.http ?? Platform.http).get(url, { signal: abort.signal }),
-      settings.noResponseCode,
-    ).catch((error: unknown) => {
-      throw error instanceof Failure ? error : new Failure(settings.noResponseCode);
-    });
-
-    const bytes = await this.readBody(response, abort);
+    // Besides the pauses, the whole download has a limit: a server sending a
+    // byte now and then would otherwise never end it.
+    const bytes = await within(settings.totalTimeoutMs, abort, this.fetchBody(url, abort), settings.totalTimeoutCode);
     if (!save) return { localPath: null, bytes };
     try {
       const documents = this.options.documents ?? Platform.documents;
@@ -107,6 +100,20 @@ export class FileLoader {
       debugLog(`Writing ${path} failed: ${String(error)}`);
       throw new Failure(settings.writeFailedCode);
     }
+  }
+
+  private async fetchBody(url: string, abort: AbortController): Promise<Uint8Array> {
+    const settings = AppSettings.download;
+    const response = await within(
+      settings.responseTimeoutMs,
+      abort,
+      (this.options.http ?? Platform.http).get(url, { signal: abort.signal }),
+      settings.noResponseCode,
+    ).catch((error: unknown) => {
+      throw error instanceof Failure ? error : new Failure(settings.noResponseCode);
+    });
+
+    return this.readBody(response, abort);
   }
 
   private async readBody(response: HttpResponse, abort: AbortController): Promise<Uint8Array> {
