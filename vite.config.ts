@@ -1,9 +1,13 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import updateServer from './src/app/update_server.json';
 import { demoUpdateServerFiles } from './sim/demo/demo_update_server';
+
+import { licensesPlugins } from './scripts/licenses/licenses_plugin';
+import { shippedAssets } from './scripts/licenses/shipped_assets';
 
 /** The demo's update server: its files, static under the tool's forwarding path. */
 function demoUpdateServer(): Plugin {
@@ -25,9 +29,12 @@ export default defineConfig(({ mode }) => {
     input.demo = 'demo.html';
     if (existsSync('gallery.html')) input.gallery = 'gallery.html';
   }
+  const projectRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+  const licenses = licensesPlugins({ projectRoot, publicDir: `${projectRoot}/public`, assets: shippedAssets });
   return {
     base: './',
-    plugins: demo ? [react(), demoUpdateServer()] : [react()],
+    plugins: demo ? [react(), licenses.main, demoUpdateServer()] : [react(), licenses.main],
+    worker: { plugins: licenses.worker },
     build: {
       outDir: demo ? 'dist-demo' : 'dist',
       sourcemap: true,

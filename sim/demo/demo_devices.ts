@@ -1,5 +1,6 @@
 import { DeviceIdentities } from '../../src/app/configurations_native';
 import { SimBleCentral } from '../hosts/sim_ble_central';
+import { SimFilePicker, SimFileSaver, SimGeolocation, SimLocationSettings } from '../hosts/sim_host_services';
 import { SimSerialHost } from '../hosts/sim_serial_host';
 import { SimQuendel } from '../quendel/sim_quendel';
 import { buildDemoInstallation, DemoMacs } from '../radio_stick/demo_installation';
@@ -9,11 +10,17 @@ import { SimTarvikPeripheral } from '../tarvik/sim_tarvik_peripheral';
 import { DemoPackage } from './demo_update_server';
 
 export type DemoDevice = 'stick' | 'quendel' | 'tarvik';
+export type DemoLocation = 'allowed' | 'refused' | 'off';
 
 /** The simulated devices of the demo, each of which can be plugged in or out. */
 export class DemoDevices {
   readonly serialHost = new SimSerialHost();
   readonly bleCentral = new SimBleCentral();
+  /** The host services the screens use, simulated too. */
+  readonly geolocation = new SimGeolocation();
+  readonly filePicker = new SimFilePicker();
+  readonly fileSaver = new SimFileSaver();
+  readonly locationSettings = new SimLocationSettings();
   readonly stick: SimRadioStick;
   readonly quendel: SimQuendel;
   readonly motor = new SimTarvikMotor({ generation: 2 });
@@ -67,6 +74,18 @@ export class DemoDevices {
       this.tarvik.advertising = false;
       this.bleCentral.dropLink(this.tarvik.id);
     }
+    this.changed();
+  }
+
+  /** The location the demo's host reports: on and allowed, refused, or switched off. */
+  get location(): DemoLocation {
+    if (!this.geolocation.serviceOn) return 'off';
+    return this.geolocation.permission === 'granted' ? 'allowed' : 'refused';
+  }
+
+  set location(value: DemoLocation) {
+    this.geolocation.serviceOn = value !== 'off';
+    this.geolocation.permission = value === 'refused' ? 'deniedForever' : 'granted';
     this.changed();
   }
 

@@ -3,7 +3,7 @@
 // static files under the tool's forwarding path. The package is signed for
 // the demo's stand-in of the signature library with a key of the demo's own.
 import { zipSync } from 'fflate';
-import { fixtureSignature } from '../../src/signature_check/hydrogen_fixture';
+import { fixtureSignature } from '../../test_support/hydrogen_fixture';
 import { DeviceIdentities } from '../../src/app/configurations_native';
 import { SimRadioStickSettings } from '../radio_stick/settings';
 

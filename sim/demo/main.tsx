@@ -2,6 +2,7 @@ import { runApp } from '../../src/app/run_app';
 import { Platform } from '../../src/platform/platform';
 import { installBackButton } from '../../src/platform/browser/back_button';
 import { installBrowserPlatform } from '../../src/platform/browser/install';
+import { appNavigatorKey } from '../../src/ui_common/app/app_key';
 import { createWindowHost } from '../../src/ui_common/common/host';
 import { DemoDevices } from './demo_devices';
 import { DemoPanel } from './DemoPanel';
@@ -18,9 +19,12 @@ for (const d of wanted.split(',')) if (d === 'stick' || d === 'quendel' || d ===
 declare global {
   interface Window {
     demo?: DemoDevices;
+    /** Pushes a main route by its name, for pages no screen leads to. */
+    demoOpenRoute?: (name: string) => void;
   }
 }
 window.demo = devices;
+window.demoOpenRoute = (name) => void appNavigatorKey.currentState?.pushNamed(name);
 
 const root = document.getElementById('root');
 if (root) {
@@ -32,6 +36,10 @@ if (root) {
         bleCentral: devices.bleCentral,
         // Jobs run with the demo's stand-in of the signature library.
         jobs: new WebWorkerJobRunner(() => new Worker(new URL('./demo_job_worker.ts', import.meta.url), { type: 'module' })),
+        geolocation: devices.geolocation,
+        filePicker: devices.filePicker,
+        fileSaver: devices.fileSaver,
+        locationSettings: devices.locationSettings,
       });
     },
     host: createWindowHost(window),

@@ -6,6 +6,9 @@ export const AppSettings = {
   failureMessageMs: 5000,
   infoMessageMs: 3000,
 
+  /** The current position must come within this time (best accuracy, no cached position). */
+  positionTimeLimitMs: 10_000,
+
   updateServer: {
     /**
      * The update server, HTTPS without a trailing slash. The tool never

@@ -1,9 +1,9 @@
-export * from './catalogue_path';
-export * from './date_time';
-export * from './otau_info_provider';
-export * from './package_info_provider';
-export * from './providers';
-export * from './remote_versions_info';
-export * from './version';
-export * from './ota_signature_settings';
+export * from './models/catalogue_path';
+export * from './models/date_time';
+export * from './providers/otau_info_provider';
+export * from './providers/package_info_provider';
+export * from './providers/provider_tokens';
+export * from './models/remote_versions_info';
+export * from './models/version';
+export * from './models/ota_signature_settings';
 export { openOtaView, otaRoute, otaRoutes, type OtaRouteArgument } from './routes';

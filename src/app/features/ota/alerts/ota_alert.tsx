@@ -10,7 +10,7 @@ import { textCss } from '../../../../ui_common/theme/text_theme';
 import type { ChangeNotifier } from '../../../../primitives/change_notifier';
 import { otaTunnelFailureText } from '../models/ota_error_texts';
 import { otaPercentText, otaWindowLines } from '../models/ota_progress_window';
-import type { OtaProgressProvider } from '../ota_progress_provider';
+import type { OtaProgressProvider } from '../providers/ota_progress_provider';
 import { OtaIcon } from '../widgets/ota_icons';
 
 /** What the dialog reads of the transfer besides its progress. */

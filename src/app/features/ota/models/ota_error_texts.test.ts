@@ -10,7 +10,7 @@ import {
   OtaServiceException,
   OtaSignatureException,
   OtaUserAbortException,
-} from '../ota_exceptions';
+} from './ota_exceptions';
 import { otaErrorText, otaTunnelFailureText } from './ota_error_texts';
 
 const table = (lang: string): Record<string, string> => JSON.parse(readFileSync(new URL(`../../../../../public/assets/locale/${lang}.json`, import.meta.url), 'utf8')) as Record<string, string>;
@@ -22,8 +22,8 @@ describe('the error panel', () => {
     ['an incompatible package', new OtaFwIncompatibleException('Article 0002 does not match'), 'Das ausgewählte Update ist nicht mit diesem Gerät kompatibel.'],
     ['an invalid file', new OtaInvalidFileException('The package has no metadata.yml'), 'Die ausgewählte Datei ist ungültig.'],
     ['a failed EEPROM read', new OtaEepromReadException(), 'Konnte EEPROM nicht lesen. Bitte versuchen Sie es erneut.'],
-    ['a failing service', new OtaServiceException('invalid zip data', undefined), 'Die Updatedatei konnte nicht gelesen werden.'],
-    ['malformed metadata', new OtaCheckError('Expected is no list'), 'Die Beschreibung des Updates ist fehlerhaft.'],
+    ['a failing service', new OtaServiceException('invalid zip data', undefined), 'Die Updatedatei konnte nicht gelesen werden'],
+    ['malformed metadata', new OtaCheckError('Expected is no list'), 'Die Updatedatei konnte nicht geprüft werden'],
     ['anything else', new Error('worker crashed'), 'Der Vorgang ist fehlgeschlagen'],
   ])('shows %s in German words of its own, translated in every table', (_, error, text) => {
     expect(otaErrorText(error)).toBe(text);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OtaProgressProvider } from '../ota_progress_provider';
+import { OtaProgressProvider } from '../providers/ota_progress_provider';
 import { otaPercentText, otaWindowLines, type OtaProgressView } from './ota_progress_window';
 
 const chunk = (i: number, size = 32) => Uint8Array.from({ length: size }, (_, j) => (i * 7 + j) & 0xff);

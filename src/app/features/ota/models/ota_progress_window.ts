@@ -1,5 +1,5 @@
 import { bytesToHex } from '../../../../primitives/bytes';
-import { OTA_PROGRESS_MARGIN } from '../ota_progress_provider';
+import { OTA_PROGRESS_MARGIN } from '../providers/ota_progress_provider';
 
 /** What the progress dialog reads of the transfer's progress. */
 export interface OtaProgressView {

@@ -1,5 +1,4 @@
 import { UICMaterial } from '../../../../ui_common/common/material';
-import { i18n } from '../../../../ui_common/i18n/localization';
 import { css } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
@@ -16,7 +15,7 @@ export function OtaErrorView(props: { exception: Error }) {
     <UICMaterial data-testid="ota-error" color={s.errorContainer} elevation={2} shadowColor={0xff000000} borderRadius={10} style={{ padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <OtaIcon name="warning" size={60} color={s.onErrorContainer} />
       <div style={{ height: 20 }} />
-      <span style={{ ...textCss(theme.textTheme.bodyLarge), color: css(s.onErrorContainer), textAlign: "center" }}>{i18n(text)}</span>
+      <span style={{ ...textCss(theme.textTheme.bodyLarge), color: css(s.onErrorContainer), textAlign: "center" }}>{text}</span>
     </UICMaterial>
   );
 }

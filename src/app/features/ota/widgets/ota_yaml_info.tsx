@@ -4,7 +4,7 @@ import { i18n } from '../../../../ui_common/i18n/localization';
 import { css, DarkenBrighten } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
-import type { OtaYamlMap } from '../ota_package';
+import type { OtaYamlMap } from '../models/ota_package';
 
 function scalarText(value: unknown): string {
   switch (typeof value) {
