@@ -89,7 +89,9 @@ export function OtaView(props: { node: RavellePlusNode; allowPick: boolean }) {
     return (
       <UICConstrainedColumn>
         <UICVSpacer count={3} />
-        <span data-testid="ota-stick-too-old">{i18n('Bitte aktualisieren Sie zuerst die Firmware Ihres USB-Sticks')}</span>
+        <span data-testid="ota-stick-too-old" style={{ width: '100%', textAlign: 'center' }}>
+          {i18n('Bitte aktualisieren Sie zuerst die Firmware Ihres USB-Sticks')}
+        </span>
       </UICConstrainedColumn>
     );
   }
