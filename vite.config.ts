@@ -38,7 +38,17 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: demo ? 'dist-demo' : 'dist',
       sourcemap: true,
-      rollupOptions: { input },
+      rollupOptions: {
+        input,
+        output: {
+          // A family's screens are named after the family, so the first-load check and
+          // the browser tests can tell its chunk apart.
+          chunkFileNames: (chunk) => {
+            const family = /features\/(\w+)\/screens\.tsx$/.exec(chunk.facadeModuleId ?? '')?.[1];
+            return `assets/${family ?? '[name]'}-[hash].js`;
+          },
+        },
+      },
     },
     preview: { host: '127.0.0.1' },
   };
