@@ -2,6 +2,8 @@
 import type { Quendel } from '../../../quendel_protocol/quendel';
 import { UIC404 } from '../../../ui_common/app/app';
 import { QuendelControlView } from './quendel_control_view';
+import { QuendelOperationModeView } from './quendel_operation_mode_view';
+import { QuendelSunProtectionView } from './quendel_sun_protection_view';
 import { QuendelView } from './quendel_view';
 import { QuendelProvider } from './providers/quendel_provider';
 
@@ -30,11 +32,11 @@ export function quendelSettingsPage() {
 }
 
 export function quendelSunProtectionPage() {
-  return <UIC404 />;
+  return <QuendelSunProtectionView />;
 }
 
 export function quendelOperationModePage() {
-  return <UIC404 />;
+  return <QuendelOperationModeView />;
 }
 
 export function quendelPresetsPage() {
