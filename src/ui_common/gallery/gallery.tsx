@@ -13,6 +13,7 @@ import { UICButtonTitle, UICTitle } from '../text';
 import { css, UICButtonStyle, useUICTheme, type ResolvedColorScheme, UICSchemes, textCss } from '../theme';
 import { Row, Section } from './gallery_parts';
 import { FeatureSections, GalleryScaffold, galleryContentRoutes, galleryEndDrawerRoutes } from './gallery_features';
+import { WidgetSections } from './gallery_widgets';
 
 const kinds = [UICButtonStyle.none, UICButtonStyle.variant, UICButtonStyle.success, UICButtonStyle.warn, UICButtonStyle.error] as const;
 
@@ -205,6 +206,7 @@ function GalleryHome(props: { extra?: ReactNode }) {
       <AlertsSection />
       <FormSection />
       <ContainersSection />
+      <WidgetSections />
       {props.extra}
     </div>
   );

@@ -1,6 +1,7 @@
 // Entry of the timer-controller chunk: every page builder the routes name.
 import type { Quendel } from '../../../quendel_protocol/quendel';
 import { UIC404 } from '../../../ui_common/app/app';
+import { QuendelClocksView } from './quendel_clocks_view';
 import { QuendelControlView } from './quendel_control_view';
 import { QuendelOperationModeView } from './quendel_operation_mode_view';
 import { QuendelSunProtectionView } from './quendel_sun_protection_view';
@@ -24,7 +25,7 @@ export function quendelControlPage() {
 }
 
 export function quendelClocksPage() {
-  return <UIC404 />;
+  return <QuendelClocksView />;
 }
 
 export function quendelSettingsPage() {
