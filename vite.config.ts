@@ -37,7 +37,8 @@ export default defineConfig(({ mode }) => {
     worker: { plugins: licenses.worker },
     build: {
       outDir: demo ? 'dist-demo' : 'dist',
-      sourcemap: true,
+      // Maps for the analysis of the build; the product's files do not point to them.
+      sourcemap: demo ? true : 'hidden',
       rollupOptions: {
         input,
         output: {
