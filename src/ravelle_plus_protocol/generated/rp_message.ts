@@ -71,15 +71,18 @@ export abstract class RPMessage extends MTMessageInterface {
     this.accessId = frame[1];
     this.blnr = frame[2];
     this.blen = frame[3];
-    const body = frame.slice(4);
-    const n = body.length;
+    const n = frame.length - 4;
     this.lenok = this.blen === n;
     if (this.sync.length > 0) {
       if (n < 4) throw new MTConvertException(`Body too short for sync and trailer: ${n} bytes`);
-      this.sync = body.slice(n - 4, n - 2);
-      return body.subarray(0, n - 4);
+      const sync = new Uint8Array(2);
+      sync[0] = frame[n];
+      sync[1] = frame[n + 1];
+      this.sync = sync;
+      // A view: fields are copied out of it, and a received frame is never reused.
+      return frame.subarray(4, n);
     }
-    return body;
+    return frame.subarray(4);
   }
 
   get packInfo(): MTMessageChunk[] {
@@ -89,6 +92,34 @@ export abstract class RPMessage extends MTMessageInterface {
   get unpackInfo(): MTMessageChunk[] {
     return headB(this);
   }
+}
+
+/**
+ * Makes empty messages of the same kind and sync shape as `m`, without its
+ * constructor, to decode a frame again (the log view's fields of a reply).
+ * Keeps nothing of `m` itself.
+ */
+export function decodingBlanks(m: RPMessage): () => RPMessage {
+  const kind = Object.getPrototypeOf(m) as object;
+  const { name, responseId, timeout, retry, dataTypeResponse } = m;
+  const syncLength = m.sync.length;
+  return () =>
+    Object.assign(Object.create(kind) as RPMessage, {
+      name,
+      responseId,
+      withResponse: undefined,
+      timeout,
+      retry,
+      dataTypeResponse,
+      valid: true,
+      mac: undefined,
+      sync: new Uint8Array(syncLength),
+      lenok: false,
+      port: RP_PORT,
+      accessId: 0,
+      blnr: 1,
+      blen: 0,
+    });
 }
 
 /** Access id, block number 1, block length, body; every byte checked. */

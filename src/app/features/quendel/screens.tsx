@@ -1,6 +1,7 @@
 // Entry of the timer-controller chunk: every page builder the routes name.
 import type { Quendel } from '../../../quendel_protocol/quendel';
 import { UIC404 } from '../../../ui_common/app/app';
+import { QuendelClocksView } from './quendel_clocks_view';
 import { QuendelControlView } from './quendel_control_view';
 import { QuendelView } from './quendel_view';
 import { QuendelProvider } from './providers/quendel_provider';
@@ -22,7 +23,7 @@ export function quendelControlPage() {
 }
 
 export function quendelClocksPage() {
-  return <UIC404 />;
+  return <QuendelClocksView />;
 }
 
 export function quendelSettingsPage() {
