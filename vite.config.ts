@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import updateServer from './src/app/update_server.json';
 import { demoUpdateServerFiles } from './sim/demo/demo_update_server';
-
 import { licensesPlugins } from './scripts/licenses/licenses_plugin';
 import { shippedAssets } from './scripts/licenses/shipped_assets';
 
@@ -37,7 +36,8 @@ export default defineConfig(({ mode }) => {
     worker: { plugins: licenses.worker },
     build: {
       outDir: demo ? 'dist-demo' : 'dist',
-      sourcemap: true,
+      // Maps for the analysis of the build; the product's files do not point to them.
+      sourcemap: demo ? true : 'hidden',
       rollupOptions: {
         input,
         output: {
