@@ -34,6 +34,8 @@ export class DemoDevices {
       info: { vendorId: DeviceIdentities.usbVendorId, productId: DeviceIdentities.usbProductIds[0], deviceName: 'usb-ravelle-plus' },
       sensorReportMs: 30_000,
     });
+    // The stick leaves its serial mode for its drive mode: gone from the serial host, as a real one.
+    this.stick.onStickUpdate = () => void setTimeout(() => this.unplug('stick'), 0);
     const awning = this.stick.node(DemoMacs.awningMotor);
     if (awning) awning.tarvikHandler = this.radioMotor.radioHandler;
     this.quendel = new SimQuendel(DeviceIdentities.quendel, { central: this.bleCentral, advertisedName: 'Quendel 72 Demo' });
@@ -51,7 +53,10 @@ export class DemoDevices {
   plug(device: DemoDevice): void {
     if (this.present.has(device)) return;
     this.present.add(device);
-    if (device === 'stick') this.serialHost.plug(this.stick, { baudRate: 115200 });
+    if (device === 'stick') {
+      this.stick.updateMode = false;
+      this.serialHost.plug(this.stick, { baudRate: 115200 });
+    }
     if (device === 'quendel') this.quendel.advertising = true;
     if (device === 'tarvik') this.tarvik.advertising = true;
     this.changed();
