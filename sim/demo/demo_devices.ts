@@ -7,6 +7,7 @@ import { buildDemoInstallation, DemoMacs } from '../radio_stick/demo_installatio
 import type { SimRadioStick } from '../radio_stick/stick';
 import { SimTarvikMotor } from '../tarvik/sim_tarvik_motor';
 import { SimTarvikPeripheral } from '../tarvik/sim_tarvik_peripheral';
+import { DemoPackage } from './demo_update_server';
 
 export type DemoDevice = 'stick' | 'quendel' | 'tarvik';
 export type DemoLocation = 'allowed' | 'refused' | 'off';
@@ -36,6 +37,11 @@ export class DemoDevices {
     });
     // The stick leaves its serial mode for its drive mode: gone from the serial host, as a real one.
     this.stick.onStickUpdate = () => void setTimeout(() => this.unplug('stick'), 0);
+    // The drives of the demo package's article take its firmware version.
+    for (const mac of Object.values(DemoMacs)) {
+      const node = this.stick.node(mac);
+      if (node.article === DemoPackage.articleId) node.firmwareAfterUpdate = [...DemoPackage.version];
+    }
     const awning = this.stick.node(DemoMacs.awningMotor);
     if (awning) awning.tarvikHandler = this.radioMotor.radioHandler;
     this.quendel = new SimQuendel(DeviceIdentities.quendel, { central: this.bleCentral, advertisedName: 'Quendel 72 Demo' });

@@ -6,6 +6,8 @@ import { appNavigatorKey } from '../../src/ui_common/app/app_key';
 import { createWindowHost } from '../../src/ui_common/common/host';
 import { DemoDevices } from './demo_devices';
 import { DemoPanel } from './DemoPanel';
+import { DemoSignature } from './demo_update_server';
+import { WebWorkerJobRunner } from '../../src/platform/browser/web_worker_jobs';
 
 // The tool with simulated devices as its USB serial host and Bluetooth
 // central. "?devices=stick,quendel" chooses what is plugged in at start
@@ -32,6 +34,8 @@ if (root) {
       Platform.install({
         serialHost: devices.serialHost,
         bleCentral: devices.bleCentral,
+        // Jobs run with the demo's stand-in of the signature library.
+        jobs: new WebWorkerJobRunner(() => new Worker(new URL('./demo_job_worker.ts', import.meta.url), { type: 'module' })),
         geolocation: devices.geolocation,
         filePicker: devices.filePicker,
         fileSaver: devices.fileSaver,
@@ -43,5 +47,6 @@ if (root) {
     root,
     beside: <DemoPanel devices={devices} />,
     installBackButton,
+    otaSignature: DemoSignature,
   }).catch((error: unknown) => console.error('Start-up failed:', error));
 }

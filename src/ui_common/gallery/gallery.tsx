@@ -13,6 +13,8 @@ import { UICButtonTitle, UICTitle } from '../text';
 import { css, UICButtonStyle, useUICTheme, type ResolvedColorScheme, UICSchemes, textCss } from '../theme';
 import { Row, Section } from './gallery_parts';
 import { FeatureSections, GalleryScaffold, galleryContentRoutes, galleryEndDrawerRoutes } from './gallery_features';
+import { WidgetSections } from './gallery_widgets';
+import { GalleryLists, type GalleryListKind } from './gallery_lists';
 
 const kinds = [UICButtonStyle.none, UICButtonStyle.variant, UICButtonStyle.success, UICButtonStyle.warn, UICButtonStyle.error] as const;
 
@@ -205,12 +207,14 @@ function GalleryHome(props: { extra?: ReactNode }) {
       <AlertsSection />
       <FormSection />
       <ContainersSection />
+      <WidgetSections />
       {props.extra}
     </div>
   );
 }
 
-export function Gallery(props: { theme?: 'light' | 'dark' }) {
+export function Gallery(props: { theme?: 'light' | 'dark'; lists?: { count: number; kind: GalleryListKind; deferred: boolean } }) {
+  const lists = props.lists;
   return (
     <UICApp
       supportedLocales={['de', 'cs', 'en', 'es', 'fr', 'hu', 'it', 'nl', 'sv', 'tr']}
@@ -218,7 +222,7 @@ export function Gallery(props: { theme?: 'light' | 'dark' }) {
       didPop={() => undefined}
       didReplace={() => undefined}
       providers={[]}
-      routes={{ '/': () => <GalleryHome extra={<FeatureSections />} />, '/scaffold': () => <GalleryScaffold /> }}
+      routes={{ '/': () => (lists ? <GalleryLists count={lists.count} kind={lists.kind} deferred={lists.deferred} /> : <GalleryHome extra={<FeatureSections />} />), '/scaffold': () => <GalleryScaffold /> }}
       contentRoutes={galleryContentRoutes}
       endDrawerRoutes={galleryEndDrawerRoutes}
       themeMode={props.theme}
@@ -230,6 +234,11 @@ export function Gallery(props: { theme?: 'light' | 'dark' }) {
 export async function mountGallery(win: Window, root: HTMLElement): Promise<void> {
   UICHostRegistry.install(createWindowHost(win));
   await Localization.loadTranslations();
-  const theme = new URLSearchParams(win.location.search).get('theme');
-  createRoot(root).render(<Gallery theme={theme === 'dark' ? 'dark' : theme === 'light' ? 'light' : undefined} />);
+  const query = new URLSearchParams(win.location.search);
+  const theme = query.get('theme');
+  const count = query.get('lists');
+  const kind = query.get('kind');
+  const listKind: GalleryListKind = kind === 'fat' || kind === 'sections' ? kind : 'grid';
+  const lists = count !== null ? { count: Number(count), kind: listKind, deferred: query.has('defer') } : undefined;
+  createRoot(root).render(<Gallery theme={theme === 'dark' ? 'dark' : theme === 'light' ? 'light' : undefined} lists={lists} />);
 }
