@@ -1,7 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openPage } from './helpers/browser';
+import updateServer from '../src/app/update_server.json';
 import { connectStick, openDrawer, receivedCount, waitForCount } from './helpers/net';
+
+const { forwardPrefix } = updateServer;
 
 let browser: Browser;
 beforeAll(async () => {
@@ -13,20 +16,14 @@ afterAll(async () => {
 
 const tile = (page: Page, title: string) => page.locator('[data-uic="drawer-tile"]', { hasText: title });
 
-/** Writes a local catalogue with a newer firmware file for the demo stick into the page's documents folder. */
-async function mirrorStickFile(page: Page, bytes: number[]): Promise<void> {
-  await page.evaluate(async (content) => {
-    const pid = window.demo!.stick.info.productId;
+/** The documents folder emptied and the update server out of reach, so no stick file is mirrored. */
+async function withoutUpdateServer(page: Page): Promise<void> {
+  await page.context().route(`**${forwardPrefix}/**`, (route) => route.abort());
+  await page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
-    const docs = await root.getDirectoryHandle('documents', { create: true });
-    const write = async (dir: FileSystemDirectoryHandle, name: string, data: Uint8Array | string) => {
-      const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      await w.write(data as Uint8Array<ArrayBuffer>);
-      await w.close();
-    };
-    await write(docs, 'versions.json', JSON.stringify({ last_update: '2026-01-01 00:00:00', parser: '1.0', ravelle_plus: { stick: [{ path: 'stick/rplus.bin', version: '9.0.0', pid }] } }));
-    await write(await docs.getDirectoryHandle('stick', { create: true }), 'rplus.bin', Uint8Array.from(content));
-  }, bytes);
+    await root.removeEntry('documents', { recursive: true }).catch(() => undefined);
+  });
+  await page.reload();
 }
 
 describe('installation drawer against the demo stick', () => {
@@ -62,6 +59,7 @@ describe('installation drawer against the demo stick', () => {
 
   it('in expert mode the stick update without a mirrored file sends nothing and says why', async () => {
     const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400 });
+    await withoutUpdateServer(page);
     await connectStick(page);
     await expect(tile(page, 'USB-Firmware aktualisieren').count()).resolves.toBe(0);
     for (let i = 0; i < 7; i++) await page.getByTestId('drawer-logo').click();
@@ -73,19 +71,21 @@ describe('installation drawer against the demo stick', () => {
     await context.close();
   });
 
-  it('a newer mirrored stick file is offered; "Weiter" sends the stick update and the file is saved onto the stick', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=none', { width: 1400 });
-    const bytes = [1, 2, 3, 250, 0, 7];
-    await mirrorStickFile(page, bytes);
-    await page.reload();
-    await page.evaluate(() => window.demo!.plug('stick'));
+  it.each([
+    [false, /^Die Datei ravelle_plus_stick_1\.8\.0\.bin wurde am gewählten Ort gespeichert\.$/],
+    [true, /^Die Datei ravelle_plus_stick_1\.8\.0\.bin wurde in den Download-Ordner des Browsers geladen\./],
+  ])('the mirrored newer stick file is offered; "Weiter" sends the stick update and saves the file (as a download: %s), saying where', async (download, said) => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400 });
+    await page.evaluate((d) => (window.demo!.fileSaver.asDownload = d), download);
     await connectStick(page);
-    await tile(page, 'USB-Update verfügbar').click();
+    await tile(page, 'USB-Update verfügbar').click({ timeout: 30_000 });
     await page.getByRole('dialog').getByRole('button', { name: 'Weiter' }).click();
     await waitForCount(page, 'StickUpdate', 1);
-    await page.getByText('Die Datei rplus.bin wurde am gewählten Ort gespeichert.').waitFor();
+    await page.getByText(said).waitFor();
     const saved = await page.evaluate(() => window.demo!.fileSaver.saved.map((f) => ({ name: f.name, bytes: Array.from(f.bytes) })));
-    expect(saved).toEqual([{ name: 'rplus.bin', bytes }]);
+    const served = await page.evaluate(async (prefix) => Array.from(new Uint8Array(await (await fetch(`.${prefix}/stick/ravelle_plus_stick_1.8.0.bin`)).arrayBuffer())), forwardPrefix);
+    expect(served.length).toBeGreaterThan(0);
+    expect(saved).toEqual([{ name: 'ravelle_plus_stick_1.8.0.bin', bytes: served }]);
     // The stick left its serial mode: the link is gone.
     await page.getByTestId('devices-view').waitFor();
     await context.close();
