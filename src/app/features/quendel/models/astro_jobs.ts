@@ -38,6 +38,11 @@ export interface AstroTableEntry {
   /** Whole-minute change to the previous table entry; null when none. */
   sunriseOffset: number | null;
   sunsetOffset: number | null;
+  /**
+   * Set where the sun rose before the day's 00:00 or set after its 23:59
+   * (local standard time) and the time was held at that edge.
+   */
+  held?: { sunrise: boolean; sunset: boolean };
 }
 
 /** The sun does not rise ("No Sunrise") or does not set ("No Sunset") on that day. */
@@ -134,11 +139,25 @@ export function calculateAstroTable(input: AstroChunkInput): AstroTableEntry[] {
     if (i % stepDays !== 0) continue;
     const day = year.yearFirstDayUTC + i * DAY_MS;
     const [rise, set] = calculateSunriseSunset(new Date(day), latitude, longitude);
-    const sunrise = new Date(rise.getTime() + year.timezoneOffset);
-    const sunset = new Date(set.getTime() + year.timezoneOffset);
-    entries.push(astroEntry(year, i, sunrise, sunset, summerTime, chunk));
+    const sunrise = withinDay(rise.getTime() + year.timezoneOffset, day);
+    const sunset = withinDay(set.getTime() + year.timezoneOffset, day);
+    const entry = astroEntry(year, i, new Date(sunrise.time), new Date(sunset.time), summerTime, chunk);
+    if (sunrise.held || sunset.held) entry.held = { sunrise: sunrise.held, sunset: sunset.held };
+    entries.push(entry);
   }
   return entries;
+}
+
+/**
+ * A local standard time kept within its day, 00:00 to 23:59: near the polar
+ * circles the sun rises before midnight or sets after it, and the device's
+ * clock time of that day would jump by a day.
+ */
+function withinDay(time: number, dayStart: number): { time: number; held: boolean } {
+  const last = dayStart + DAY_MS - MINUTE_MS;
+  if (time < dayStart) return { time: dayStart, held: true };
+  if (time >= last + MINUTE_MS) return { time: last, held: true };
+  return { time, held: false };
 }
 
 export interface AstroJoinInput {
@@ -170,14 +189,20 @@ export function calculateAstroTableOffsets(input: AstroJoinInput): AstroTableEnt
     const set = clockMinutes(entry.sunset);
     const tR = base + (rise - sumR) * MINUTE_MS;
     const tS = base + (set - sumS) * MINUTE_MS;
-    const sunriseOffset = Math.trunc((tR - r0) / MINUTE_MS) + 0;
-    const sunsetOffset = Math.trunc((tS - s0) / MINUTE_MS) + 0;
+    // A change beyond the device's signed byte is clamped, never wrapped; the
+    // running sums take the clamped value, so the next change makes up for it.
+    const sunriseOffset = clampChange(Math.trunc((tR - r0) / MINUTE_MS) + 0);
+    const sunsetOffset = clampChange(Math.trunc((tS - s0) / MINUTE_MS) + 0);
     entry.sunriseOffset = sunriseOffset;
     entry.sunsetOffset = sunsetOffset;
     sumR += sunriseOffset;
     sumS += sunsetOffset;
   });
   return entries;
+}
+
+function clampChange(change: number): number {
+  return Math.max(QNAstroSettings.minChange, Math.min(QNAstroSettings.maxChange, change)) + 0;
 }
 
 function clockMinutes(time: Date): number {
