@@ -43,7 +43,7 @@ async function openMotor(page: Page, setUp = ''): Promise<void> {
     const motor = window.demo!.motor;
     motor.rampValues = [0x02, 0x1b, 40, 20];
     motor.speeds = [12, 13, 19, 20, 14, 15, 16, 17];
-    // eslint-disable-next-line no-new-func
+    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     if (code) new Function('motor', code)(motor);
     window.demo!.plug('tarvik');
   }, setUp);
