@@ -38,15 +38,14 @@ const WINK = '2001';
 const STOP = '2b4000000000';
 
 /** The demo motor with a known profile: standard mode, range 20 to 60. */
-async function openMotor(page: Page, setUp = ''): Promise<void> {
-  await page.evaluate((code) => {
+async function openMotor(page: Page, faults: { loseAnswer?: number } = {}): Promise<void> {
+  await page.evaluate((f) => {
     const motor = window.demo!.motor;
     motor.rampValues = [0x02, 0x1b, 40, 20];
     motor.speeds = [12, 13, 19, 20, 14, 15, 16, 17];
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
-    if (code) new Function('motor', code)(motor);
+    Object.assign(motor.faults, f);
     window.demo!.plug('tarvik');
-  }, setUp);
+  }, faults);
   await page.getByTestId('endpoint-tile').filter({ hasText: 'Tarvik Demo' }).click();
   await page.getByText('Fahrprofil').first().waitFor();
 }
@@ -135,7 +134,7 @@ describe('motor over Bluetooth LE', () => {
 
   it('a lost answer shows the failure with the controls disabled, and a second read succeeds', async () => {
     const { page, context } = await openPage(browser, 'demo.html?devices=none');
-    await openMotor(page, 'motor.faults.loseAnswer = 1;');
+    await openMotor(page, { loseAnswer: 1 });
     const failed = page.getByTestId('tarvik-read-failed');
     await failed.waitFor({ timeout: 15_000 });
     expect(await failed.textContent()).toContain('Der Motor hat nicht geantwortet');
