@@ -3,6 +3,8 @@ import type { Quendel } from '../../../quendel_protocol/quendel';
 import { UIC404 } from '../../../ui_common/app/app';
 import { QuendelClocksView } from './quendel_clocks_view';
 import { QuendelControlView } from './quendel_control_view';
+import { QuendelPresetsView } from './quendel_presets_view';
+import { QuendelSimpleView } from './quendel_simple_view';
 import { QuendelView } from './quendel_view';
 import { QuendelProvider } from './providers/quendel_provider';
 
@@ -14,8 +16,12 @@ export function quendelPage(protocol: Quendel) {
   );
 }
 
-export function quendelSimplePage(_protocol: Quendel) {
-  return <UIC404 />;
+export function quendelSimplePage(protocol: Quendel) {
+  return (
+    <QuendelProvider quendel={protocol}>
+      <QuendelSimpleView />
+    </QuendelProvider>
+  );
 }
 
 export function quendelControlPage() {
@@ -39,5 +45,5 @@ export function quendelOperationModePage() {
 }
 
 export function quendelPresetsPage() {
-  return <UIC404 />;
+  return <QuendelPresetsView />;
 }
