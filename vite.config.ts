@@ -5,7 +5,6 @@ import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import updateServer from './src/app/update_server.json';
 import { demoUpdateServerFiles } from './sim/demo/demo_update_server';
-
 import { licensesPlugins } from './scripts/licenses/licenses_plugin';
 import { shippedAssets } from './scripts/licenses/shipped_assets';
 

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildLicenseList, packageRootOf, type AssetLicense } from './license_list';
+import { renderedModuleIds, type RenderedChunks } from './licenses_plugin';
 
 let root: string;
 
@@ -90,5 +91,17 @@ describe('licence list', () => {
     ['/p/src/a.ts', undefined],
   ])('package root of %s', (id, expected) => {
     expect(packageRootOf(id)).toBe(expected);
+  });
+});
+
+describe('modules of the output', () => {
+  it('takes modules that rendered code, and style sheets, whose rules ship in the CSS file', () => {
+    const meta: RenderedChunks = {
+      chunks: {
+        a: { modules: { '/p/node_modules/x/a.js': { renderedLength: 10 }, '/p/node_modules/shaken/b.js': { renderedLength: 0 } } },
+        b: { modules: { '/p/node_modules/@f/font/latin.css': { renderedLength: 0 }, '/p/src/c.ts': { renderedLength: 3 } } },
+      },
+    };
+    expect(renderedModuleIds(meta)).toEqual(['/p/node_modules/x/a.js', '/p/node_modules/@f/font/latin.css', '/p/src/c.ts']);
   });
 });

@@ -9,12 +9,20 @@ const resolvedId = '\0' + virtualId;
 const placeholder = '__LICENSE_LIST_OF_THE_BUILD__';
 const placeholderLiteral = new RegExp(`(["'\`])${placeholder}\\1`, 'g');
 
-interface RenderedChunks {
+export interface RenderedChunks {
   chunks: Record<string, { modules: Record<string, { renderedLength: number }> }>;
 }
 
-function renderedModuleIds(meta: RenderedChunks): string[] {
-  return Object.values(meta.chunks).flatMap((c) => Object.entries(c.modules).filter(([, m]) => m.renderedLength > 0).map(([id]) => id));
+// A style sheet renders no code into its chunk: its rules, and the fonts and
+// pictures they name, ship in the extracted CSS file.
+const styleSheet = /\.(css|scss|sass|less)(\?|$)/;
+
+export function renderedModuleIds(meta: RenderedChunks): string[] {
+  return Object.values(meta.chunks).flatMap((c) =>
+    Object.entries(c.modules)
+      .filter(([id, m]) => m.renderedLength > 0 || styleSheet.test(id))
+      .map(([id]) => id),
+  );
 }
 
 export interface LicensesPlugins {

@@ -59,6 +59,13 @@ export const UICSettings = {
   /** Open and close of an expandable panel. */
   panelExpandMs: 200,
 
+  /** More entries arriving in one update than this fade in at full height instead of growing (a lazy list must see their height). */
+  fatListGrowingInsertsMax: 20,
+  /** Rows built beyond each end of the visible part of a lazy list. */
+  lazyOverscanRows: 4,
+  /** Height a lazy list assumes for a scroller without layout (hidden, or a test document). */
+  lazyFallbackViewportPx: 800,
+
   /** Tooltip delay for mouse hover on tile actions. */
   tooltipEnterDelayMs: 500,
 } as const;

@@ -4,3 +4,4 @@ export * from './kit_button';
 export * from './material';
 export * from './streams';
 export * from './aldwyn_icons';
+export * from './lazy';

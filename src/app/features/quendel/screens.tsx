@@ -3,8 +3,10 @@ import type { Quendel } from '../../../quendel_protocol/quendel';
 import { UIC404 } from '../../../ui_common/app/app';
 import { QuendelClocksView } from './quendel_clocks_view';
 import { QuendelControlView } from './quendel_control_view';
+import { QuendelOperationModeView } from './quendel_operation_mode_view';
 import { QuendelPresetsView } from './quendel_presets_view';
 import { QuendelSimpleView } from './quendel_simple_view';
+import { QuendelSunProtectionView } from './quendel_sun_protection_view';
 import { QuendelView } from './quendel_view';
 import { QuendelProvider } from './providers/quendel_provider';
 
@@ -37,11 +39,11 @@ export function quendelSettingsPage() {
 }
 
 export function quendelSunProtectionPage() {
-  return <UIC404 />;
+  return <QuendelSunProtectionView />;
 }
 
 export function quendelOperationModePage() {
-  return <UIC404 />;
+  return <QuendelOperationModeView />;
 }
 
 export function quendelPresetsPage() {
