@@ -4,6 +4,7 @@ import { UIC404 } from '../../../ui_common/app/app';
 import { QuendelClocksView } from './quendel_clocks_view';
 import { QuendelControlView } from './quendel_control_view';
 import { QuendelOperationModeView } from './quendel_operation_mode_view';
+import { QuendelSettingsView } from './quendel_settings_view';
 import { QuendelSunProtectionView } from './quendel_sun_protection_view';
 import { QuendelView } from './quendel_view';
 import { QuendelProvider } from './providers/quendel_provider';
@@ -29,7 +30,7 @@ export function quendelClocksPage() {
 }
 
 export function quendelSettingsPage() {
-  return <UIC404 />;
+  return <QuendelSettingsView />;
 }
 
 export function quendelSunProtectionPage() {
