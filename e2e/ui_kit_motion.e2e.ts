@@ -101,3 +101,54 @@ describe('lists are built lazily', () => {
     await context.close();
   });
 });
+
+describe('faults seen in the browser', () => {
+  it.each([
+    ['beside the card inside its box', 60, 240],
+    ['on the backdrop above the box', 400, 3],
+  ])('the time picker at 800×480 closes on a tap %s', async (_where, x, y) => {
+    const { page, context } = await gallery('', { width: 800, height: 480 });
+    await page.getByTestId('gallery').waitFor();
+    await page.getByText('Zeit', { exact: true }).click();
+    await page.getByTestId('time-hour').waitFor();
+    // The whole card is on screen, its buttons in reach.
+    const card = (await page.locator('[data-uic=time-picker]').boundingBox())!;
+    expect(card.y).toBeGreaterThanOrEqual(0);
+    expect(card.y + card.height).toBeLessThanOrEqual(480);
+    await page.mouse.click(x, y);
+    await page.getByTestId('time-hour').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('alert-result').textContent()).toBe('none');
+    await context.close();
+  });
+
+  it('the browser back action closes the sliding drawer first, then acts on the page', async () => {
+    const { page, context } = await gallery('', { width: 1000, height: 800 });
+    await page.getByTestId('gallery').waitFor();
+    await page.getByText('Gerüst', { exact: true }).click();
+    await page.getByText('Details', { exact: true }).click();
+    await page.locator('[data-uic=end-drawer][data-open]').waitFor();
+    await page.locator('[data-uic=menu-button]').click();
+    await page.locator('[data-uic=sliding-drawer][data-open]').waitFor();
+    await page.goBack();
+    await page.locator('[data-uic=sliding-drawer][data-open]').waitFor({ state: 'detached' });
+    // The end drawer behind it is still open; the next back closes it.
+    expect(await page.locator('[data-uic=end-drawer][data-open]').count()).toBe(1);
+    await page.goBack();
+    await page.locator('[data-uic=end-drawer][data-open]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-uic=scaffold]').count()).toBe(1);
+    // Escape closes it too.
+    await page.locator('[data-uic=menu-button]').click();
+    await page.locator('[data-uic=sliding-drawer][data-open]').waitFor();
+    await page.keyboard.press('Escape');
+    await page.locator('[data-uic=sliding-drawer][data-open]').waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  it('the gallery fits a phone: nothing sticks out at 360 px', async () => {
+    const { page, context } = await gallery('', { width: 360, height: 740 });
+    await page.getByTestId('gallery').waitFor();
+    const widest = await page.evaluate(() => Math.max(...[...document.querySelectorAll('[data-testid=gallery] *')].map((el) => el.getBoundingClientRect().right)));
+    expect(widest).toBeLessThanOrEqual(360);
+    await context.close();
+  });
+});

@@ -89,6 +89,27 @@ function receiver(name) {
     ${[0, 1, 2, 3].map((i) => `<rect x="${115 + i * 48}" y="262" width="26" height="16" rx="3" fill="#ffffff"/>`).join('')}`;
 }
 
+const wordmark = (text, sub) => `<g font-family="DejaVu Sans, sans-serif" font-weight="700">
+    <path d="M20 90 L60 20 L100 90 Z" fill="${accent}"/><path d="M60 50 L80 90 H40 Z" fill="#f2b234"/>
+    <text x="120" y="75" font-size="54" fill="${text}">Ravelle</text><text x="345" y="75" font-size="54" fill="#f2b234">PLUS</text>
+    <text x="122" y="100" font-size="16" font-weight="400" fill="${sub}">Funksystem</text></g>`;
+
+const stick = (x, y, color) => `<rect x="${x}" y="${y}" width="140" height="54" rx="14" fill="${color}"/><rect x="${x + 140}" y="${y + 12}" width="40" height="30" rx="3" fill="${metal}"/>${label(x + 70, y + 36, 'R+', 24, '#ffffff')}`;
+
+const scenes = {
+  'ravelle_plus_complete.png': [520, 110, () => wordmark(dark, '#6b7580')],
+  'ravelle_plus_complete_dark.png': [520, 110, () => wordmark('#e8edf2', '#aab4be')],
+  'usb_stick_remains.png': [600, 400, () => `<rect width="600" height="400" fill="#dfe7ee"/>
+    <rect x="120" y="90" width="360" height="230" rx="16" fill="#ffffff" stroke="${metal}" stroke-width="6"/>
+    <rect x="180" y="150" width="240" height="120" rx="10" fill="#eef1f4"/><path d="M300 100 l80 50 h-160 z" fill="${accent}" fill-opacity=".2"/>
+    ${stick(210, 180, accent)}<path d="M300 40 l40 30 h-80 z" fill="#2e7d5b"/><rect x="285" y="10" width="30" height="34" fill="#2e7d5b"/>`],
+  'usb_stick_removed.png': [600, 400, () => `<rect width="600" height="400" fill="#efe6dc"/>
+    <rect x="140" y="120" width="320" height="210" rx="18" fill="#5b4a3a"/><rect x="250" y="90" width="100" height="40" rx="10" fill="none" stroke="#5b4a3a" stroke-width="14"/>
+    <rect x="150" y="190" width="300" height="10" fill="#3e3227"/>${stick(210, 230, accent)}`],
+  'biohazard.png': [96, 96, () => `<g fill="#000000">${[0, 120, 240].map((a) => `<path transform="rotate(${a} 48 52)" d="M48 8 a22 22 0 0 1 18 34 a16 16 0 0 0 -36 0 a22 22 0 0 1 18 -34 z"/>`).join('')}
+    <circle cx="48" cy="52" r="8"/><circle cx="48" cy="52" r="26" fill="none" stroke="#000000" stroke-width="5" stroke-dasharray="20 7"/></g>`],
+};
+
 const icons = {
   'wexlan.png': [64, 64, () => `<rect x="8" y="8" width="48" height="48" rx="10" fill="${frame}" stroke="${metal}" stroke-width="3"/><circle cx="32" cy="32" r="11" fill="#ffc93c"/>`],
   'remote.png': [64, 64, () => `<rect x="20" y="4" width="24" height="56" rx="10" fill="${frame}" stroke="${metal}" stroke-width="3"/><circle cx="32" cy="20" r="5" fill="${dark}"/><circle cx="32" cy="44" r="5" fill="${dark}"/>`],
@@ -102,7 +123,7 @@ function chromiumPath() {
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 try {
   const page = await browser.newPage();
-  for (const set of [photos, products, icons]) {
+  for (const set of [photos, products, scenes, icons]) {
     for (const [file, [w, h, draw]] of Object.entries(set)) {
       const jpeg = /\.jpe?g$/.test(file);
       await page.setViewportSize({ width: w, height: h });

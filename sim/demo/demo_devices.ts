@@ -35,6 +35,8 @@ export class DemoDevices {
       info: { vendorId: DeviceIdentities.usbVendorId, productId: DeviceIdentities.usbProductIds[0], deviceName: 'usb-ravelle-plus' },
       sensorReportMs: 30_000,
     });
+    // The stick leaves its serial mode for its drive mode: gone from the serial host, as a real one.
+    this.stick.onStickUpdate = () => void setTimeout(() => this.unplug('stick'), 0);
     // The drives of the demo package's article take its firmware version.
     for (const mac of Object.values(DemoMacs)) {
       const node = this.stick.node(mac);
@@ -57,7 +59,10 @@ export class DemoDevices {
   plug(device: DemoDevice): void {
     if (this.present.has(device)) return;
     this.present.add(device);
-    if (device === 'stick') this.serialHost.plug(this.stick, { baudRate: 115200 });
+    if (device === 'stick') {
+      this.stick.updateMode = false;
+      this.serialHost.plug(this.stick, { baudRate: 115200 });
+    }
     if (device === 'quendel') this.quendel.advertising = true;
     if (device === 'tarvik') this.tarvik.advertising = true;
     this.changed();

@@ -1,7 +1,7 @@
 // Simulated host services for the demo and the tests: each one is told by
 // the test (or the demo panel) what the host answers, and records what the
 // tool asked of it.
-import { FileAccessException, type FilePicker, type FileSaver, type PickedFile } from '../../src/platform/files';
+import { FileAccessException, type FilePicker, type FileSaveResult, type FileSaver, type PickedFile } from '../../src/platform/files';
 import { GeolocationPermissionException, GeolocationUnavailableException, type GeoPermission, type GeoPosition, type Geolocation } from '../../src/platform/geolocation';
 import { LocationSettingsUnavailableException, type LocationSettings } from '../../src/platform/location_settings';
 import { Clock } from '../../src/primitives/clock';
@@ -71,15 +71,17 @@ export class SimFileSaver implements FileSaver {
   cancelNext = false;
   /** When set, saves fail with it (a full or removed drive). */
   failWith: string | undefined = undefined;
+  /** Like a browser without a save chooser: the file goes to the downloads. */
+  asDownload = false;
 
-  async save(suggestedName: string, bytes: Uint8Array, mimeType: string): Promise<'saved' | 'cancelled'> {
+  async save(suggestedName: string, bytes: Uint8Array, mimeType: string): Promise<FileSaveResult> {
     if (this.cancelNext) {
       this.cancelNext = false;
       return 'cancelled';
     }
     if (this.failWith !== undefined) throw new FileAccessException(this.failWith);
     this.saved.push({ name: suggestedName, bytes: bytes.slice(), mimeType });
-    return 'saved';
+    return this.asDownload ? 'downloaded' : 'saved';
   }
 }
 

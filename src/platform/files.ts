@@ -16,14 +16,18 @@ export interface FilePicker {
   pick(extensions: readonly string[]): Promise<PickedFile | undefined>;
 }
 
+/** Where a saved file went. */
+export type FileSaveResult = 'saved' | 'downloaded' | 'cancelled';
+
 /** Saves bytes as a file where the user chooses. */
 export interface FileSaver {
   /**
    * Offers the bytes as a file with the suggested name; `saved` once they
-   * are written (or handed to the host's download), `cancelled` when the
-   * user closed the chooser. Call it from a user action.
+   * are written where the user chose, `downloaded` when the host had no
+   * chooser and handed them to its downloads, `cancelled` when the user
+   * closed the chooser. Call it from a user action.
    */
-  save(suggestedName: string, bytes: Uint8Array, mimeType: string): Promise<'saved' | 'cancelled'>;
+  save(suggestedName: string, bytes: Uint8Array, mimeType: string): Promise<FileSaveResult>;
 }
 
 /** A file could not be read or written. */

@@ -1,4 +1,4 @@
-import { FileAccessException, type FilePicker, type FileSaver, type PickedFile } from '../files';
+import { FileAccessException, type FilePicker, type FileSaveResult, type FileSaver, type PickedFile } from '../files';
 
 /** A file input opened by the caller's user action; `cancel` ends it without a file. */
 export class BrowserFilePicker implements FilePicker {
@@ -40,7 +40,7 @@ const DOWNLOAD_URL_LIFETIME_MS = 60_000;
  * bytes under the suggested name (the browser then decides where it goes).
  */
 export class BrowserFileSaver implements FileSaver {
-  async save(suggestedName: string, bytes: Uint8Array, mimeType: string): Promise<'saved' | 'cancelled'> {
+  async save(suggestedName: string, bytes: Uint8Array, mimeType: string): Promise<FileSaveResult> {
     const picker = (window as { showSaveFilePicker?: SaveFilePicker }).showSaveFilePicker;
     if (picker) {
       let handle: SaveFileHandle;
@@ -67,6 +67,6 @@ export class BrowserFileSaver implements FileSaver {
     link.download = suggestedName;
     link.click();
     setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_URL_LIFETIME_MS);
-    return 'saved';
+    return 'downloaded';
   }
 }

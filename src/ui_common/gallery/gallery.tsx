@@ -2,7 +2,7 @@
 // (?theme=dark). Development build only; not a route of the product.
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { UICApp, useNavigator } from '../app';
+import { appNavigatorKey, UICApp, useNavigator } from '../app';
 import { createWindowHost, UICHostRegistry } from '../common/host';
 import { UICIcon } from '../common/icons';
 import { UICConstrainedColumn, UICInfo, UICNamedCenterDivider, UICProgressIndicator, UICProgressIndicatorLarge, UICSmallTile, UICVSpacer, UICDivider } from '../containers';
@@ -90,11 +90,12 @@ function AlertsSection() {
         <UICTextButton compact label="Barriere" onPressed={barrier(true)} />
         <UICTextButton compact label="Barriere fest" onPressed={barrier(false)} />
       </Row>
+      <UICVSpacer />
       <Row>
         <span data-testid="alert-result">{result}</span>
-        <button data-testid="beneath" onClick={() => setClicks((c) => c + 1)}>
-          {`Darunter ${clicks}`}
-        </button>
+        <span data-testid="beneath">
+          <UICTextButton compact label={`Darunter ${clicks}`} onPressed={() => setClicks((c) => c + 1)} />
+        </span>
       </Row>
     </Section>
   );
@@ -129,7 +130,7 @@ function FormSection() {
         <UICToggleButtonList buttons={toggles.map((s, i) => ({ selected: s, label: `Wahl ${i + 1}` }))} onPressed={(i) => setToggles(toggles.map((_s, j) => j === i))} />
         <UICVSpacer />
         <UICToggleButtonList direction="vertical" buttons={toggles.map((s, i) => ({ selected: s, label: `Senkrecht ${i + 1}` }))} onPressed={(i) => setToggles(toggles.map((_s, j) => j === i))} />
-        <UICSwitch value={on} onChanged={() => setOn(!on)} />
+        <UICSwitch label="Schalter" value={on} onChanged={() => setOn(!on)} />
         <UICColorSlider min={1} max={15} divisions={14} value={color} onChanged={setColor} onChangeEnd={setColorEnd} />
         <span data-testid="color-end">{colorEnd}</span>
       </UICConstrainedColumn>
@@ -160,10 +161,10 @@ function ContainersSection() {
         <UICProgressIndicator size={24} />
         <UICProgressIndicatorLarge />
         <div style={{ width: 140, height: 100 }}>
-          <UICSmallTile image="assets/images/aldwyn_logo_claim.png" title="Sonne" value="12 kLux" labelOpacity={1} />
+          <UICSmallTile image="assets/images/sensor/sun.jpg" title="Sonne" value="12 kLux" labelOpacity={0.8} />
         </div>
         <div style={{ width: 140, height: 100 }}>
-          <UICSmallTile image="assets/images/aldwyn_logo_claim.png" value="21 °C" labelOpacity={1} />
+          <UICSmallTile image="assets/images/sensor/wind.jpg" value="3 m/s" labelOpacity={0.8} />
         </div>
       </Row>
       <UICNamedCenterDivider name={'Ein sehr langer Name in der Mitte, der höchstens zwei Zeilen einnimmt und dann abgeschnitten wird'} padding={10} />
@@ -230,8 +231,8 @@ export function Gallery(props: { theme?: 'light' | 'dark'; lists?: { count: numb
   );
 }
 
-/** Entry of the gallery page; the page hands in its window and root element. */
-export async function mountGallery(win: Window, root: HTMLElement): Promise<void> {
+/** Entry of the gallery page; the page hands in its window, root element and the platform's back action. */
+export async function mountGallery(win: Window, root: HTMLElement, installBackButton?: (handle: () => boolean) => void): Promise<void> {
   UICHostRegistry.install(createWindowHost(win));
   await Localization.loadTranslations();
   const query = new URLSearchParams(win.location.search);
@@ -241,4 +242,5 @@ export async function mountGallery(win: Window, root: HTMLElement): Promise<void
   const listKind: GalleryListKind = kind === 'fat' || kind === 'sections' ? kind : 'grid';
   const lists = count !== null ? { count: Number(count), kind: listKind, deferred: query.has('defer') } : undefined;
   createRoot(root).render(<Gallery theme={theme === 'dark' ? 'dark' : theme === 'light' ? 'light' : undefined} lists={lists} />);
+  installBackButton?.(() => appNavigatorKey.currentState?.maybePop() ?? false);
 }

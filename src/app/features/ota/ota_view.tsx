@@ -22,7 +22,7 @@ import { OtauInfoProviderToken } from './providers/provider_tokens';
 import type { OtaRouteArgument } from './routes';
 import type { RemoteOTAUInfo } from './models/remote_versions_info';
 import { OtaErrorView } from './widgets/ota_error_view';
-import { OtaIcon, type OtaIconName } from './widgets/ota_icons';
+import { AppIcon as OtaIcon, type AppIconName as OtaIconName } from '../app_icons';
 import { OtaYamlInfo } from './widgets/ota_yaml_info';
 
 

@@ -6,12 +6,13 @@ import { UICAlert, UICAlertAction } from '../../../../ui_common/messenger/alert'
 import { ColorSchemeExtension } from '../../../../ui_common/theme/color_scheme';
 import { css, withOpacity } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
+import { sourceCodeProStack } from '../../../../ui_common/theme/mono_font';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import type { ChangeNotifier } from '../../../../primitives/change_notifier';
 import { otaTunnelFailureText } from '../models/ota_error_texts';
 import { otaPercentText, otaWindowLines } from '../models/ota_progress_window';
 import type { OtaProgressProvider } from '../providers/ota_progress_provider';
-import { OtaIcon } from '../widgets/ota_icons';
+import { AppIcon as OtaIcon } from '../../app_icons';
 
 /** What the dialog reads of the transfer besides its progress. */
 export interface OtaAlertTransfer extends ChangeNotifier {
@@ -65,7 +66,7 @@ function OtaProgressView(props: { progress: OtaProgressProvider; transfer: OtaAl
   const percent = otaPercentText(progress);
   return (
     <div data-testid="ota-progress" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div data-testid="ota-window" style={{ fontFamily: 'SourceCodePro, "Source Code Pro", ui-monospace, monospace', fontSize: 9, lineHeight: '13px', color: css(s.onSecondaryContainer), whiteSpace: 'pre' }}>
+      <div data-testid="ota-window" style={{ fontFamily: sourceCodeProStack, fontSize: 9, lineHeight: '13px', color: css(s.onSecondaryContainer), whiteSpace: 'pre' }}>
         {otaWindowLines(progress).map((line, i) => (
           <div key={i} data-current={line.current || undefined} style={{ opacity: line.opacity, minHeight: 13 }}>
             {line.text}

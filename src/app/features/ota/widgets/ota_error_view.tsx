@@ -3,7 +3,7 @@ import { css } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { otaErrorText } from '../models/ota_error_texts';
-import { OtaIcon } from './ota_icons';
+import { AppIcon as OtaIcon } from '../../app_icons';
 
 /** The failure of the last package check; nothing for a cancelled file pick. */
 export function OtaErrorView(props: { exception: Error }) {
