@@ -1,6 +1,5 @@
 // Entry of the timer-controller chunk: every page builder the routes name.
 import type { Quendel } from '../../../quendel_protocol/quendel';
-import { UIC404 } from '../../../ui_common/app/app';
 import { QuendelClocksView } from './quendel_clocks_view';
 import { QuendelControlView } from './quendel_control_view';
 import { QuendelOperationModeView } from './quendel_operation_mode_view';

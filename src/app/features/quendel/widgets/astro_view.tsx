@@ -12,6 +12,7 @@ import { textCss } from '../../../../ui_common/theme/text_theme';
 import { QNAstroCalculator } from '../models/astro_calculator';
 import { curvePoints, dateLabel, dayAt, dayTexts, type AstroCurvePoint } from '../models/astro_chart_model';
 import type { AstroTableEntry } from '../models/astro_jobs';
+import { AppIcon } from '../../app_icons';
 import { QNIcon } from './qn_icons';
 
 const chartHeight = 260;
@@ -108,7 +109,7 @@ function DayLine(props: { up: boolean; color: string; text: string; testId: stri
   return (
     <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 6, ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.onSurface) }}>
       <QNIcon name="sunrise" size={32} />
-      <QNIcon name={props.up ? 'arrowUp' : 'arrowDown'} size={18} />
+      <AppIcon name={props.up ? 'arrowUpward' : 'arrowDownward'} size={18} />
       <span style={{ width: 10, height: 10, backgroundColor: props.color, flexShrink: 0 }} />
       <span>{props.text}</span>
     </div>
