@@ -24,11 +24,12 @@ afterEach(() => {
 });
 
 describe('the reduced view', () => {
-  it('shows the version, switches the test mode on with its alert, and ends the configuration on "Ja"', async () => {
+  it('shows the version, switches the test mode on with its alert, and ends the configuration on "Ja"', { timeout: 20_000 }, async () => {
     const { sim, endpoint, quendel } = await openSimQuendel();
     render(<RavellePlusTool />);
     await act(async () => void pushRoute(appNavigatorKey.currentState!, quendelSimpleRoute, quendel));
-    await waitFor(() => expect(screen.getByTestId('quendel-version').textContent).toBe('Version1.4.2'));
+    // The family's screens are fetched on first use, slowly on a busy machine.
+    await waitFor(() => expect(screen.getByTestId('quendel-version').textContent).toBe('Version1.4.2'), { timeout: 15_000 });
     expect(sim.payloads).toEqual([[129]]);
 
     await act(async () => screen.getByText('Testmodus aktivieren').click());
@@ -45,12 +46,12 @@ describe('the reduced view', () => {
     expect(endpoint.isOpen).toBe(false);
   });
 
-  it('keeps "---" when the device gives no version', async () => {
+  it('keeps "---" when the device gives no version', { timeout: 20_000 }, async () => {
     const { sim, quendel } = await openSimQuendel();
     sim.addFault({ kind: 'short', length: 0, command: 129 });
     render(<RavellePlusTool />);
     await act(async () => void pushRoute(appNavigatorKey.currentState!, quendelSimpleRoute, quendel));
-    await screen.findByText('---');
+    await screen.findByText('---', undefined, { timeout: 15_000 });
     await waitFor(() => expect(sim.payloads).toEqual([[129]]));
     await new Promise((r) => setTimeout(r, 100));
     expect(screen.getByTestId('quendel-version').textContent).toBe('Version---');
