@@ -85,7 +85,7 @@ export function UICBigMove(props: UICBigMoveProps) {
   const s = theme.colorScheme;
   const fg = s.onSecondary;
   return (
-    <div data-uic="big-move" style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+    <div data-uic="big-move" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', width: '100%' }}>
       <div style={{ width: 110, border: `2px solid ${css(s.onSecondaryContainer)}`, borderRadius: 10, display: 'flex', flexDirection: 'column', overflow: 'hidden', boxSizing: 'border-box', touchAction: 'pan-y' }}>
         <MoveButton name="up" label={i18n('Auf')} action={props.onUp} onRelease={props.onRelease} opacity={props.upOpacity ?? 1} radius="8px 8px 0 0">
           <Outline width={40} height={31} color={fg}>
@@ -141,7 +141,7 @@ export function UICBigSwitch(props: UICBigSwitchProps) {
     </ButtonBase>
   );
   return (
-    <div data-uic="big-switch" style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+    <div data-uic="big-switch" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', width: '100%' }}>
       <div style={{ width: 80, backgroundColor: css(s.secondary), border: `2px solid ${css(s.onSecondaryContainer)}`, borderRadius: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', boxSizing: 'content-box' }}>
         {button('switch-on', i18n('Ein'), c.onSurface, props.onOn, <span data-uic="switch-bar" style={{ width: 2, height: 40, borderRadius: 10, backgroundColor: css(c.bar) }} />)}
         {props.onOff
