@@ -1,9 +1,9 @@
 // Entry of the timer-controller chunk: every page builder the routes name.
 import type { Quendel } from '../../../quendel_protocol/quendel';
-import { UIC404 } from '../../../ui_common/app/app';
 import { QuendelClocksView } from './quendel_clocks_view';
 import { QuendelControlView } from './quendel_control_view';
 import { QuendelOperationModeView } from './quendel_operation_mode_view';
+import { QuendelSettingsView } from './quendel_settings_view';
 import { QuendelPresetsView } from './quendel_presets_view';
 import { QuendelSimpleView } from './quendel_simple_view';
 import { QuendelSunProtectionView } from './quendel_sun_protection_view';
@@ -35,7 +35,7 @@ export function quendelClocksPage() {
 }
 
 export function quendelSettingsPage() {
-  return <UIC404 />;
+  return <QuendelSettingsView />;
 }
 
 export function quendelSunProtectionPage() {
