@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { DemoDevice, DemoDevices } from './demo_devices';
+import { DemoNodeControls } from './DemoNodeControls';
 
 const labels: Record<DemoDevice, string> = {
   stick: 'Radio stick',
@@ -26,6 +27,7 @@ export function DemoPanel({ devices }: { devices: DemoDevices }) {
           {labels[d]}
         </label>
       ))}
+      <DemoNodeControls devices={devices} />
     </div>
   );
 }

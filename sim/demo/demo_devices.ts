@@ -64,6 +64,15 @@ export class DemoDevices {
     this.changed();
   }
 
+  /** Locks a drive in both directions, or unlocks it, and lets it report. */
+  toggleLock(mac: string): void {
+    const node = this.stick.node(mac);
+    const lock = !(node.lockUp || node.lockDown);
+    node.lockUp = lock;
+    node.lockDown = lock;
+    node.emitServiceEvent();
+  }
+
   listen(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
