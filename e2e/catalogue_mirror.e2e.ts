@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createToolServer, readUpdateServerSettings } from '../scripts/serve.mjs';
-import { UpdateServerFixture } from '../src/app/features/download/update_server_fixture';
+import { UpdateServerFixture } from '../test_support/update_server_fixture';
 import { launch, openPage } from './helpers/browser';
 
 // The tool as `npm start` serves it (the demo build, for a start screen

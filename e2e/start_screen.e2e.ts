@@ -33,7 +33,7 @@ describe('start screen against the simulated devices', () => {
     await expect(tile.getByText('USB', { exact: true }).count()).resolves.toBe(1);
 
     await tile.click();
-    await page.getByText('Der angegebene Pfad wurde nicht gefunden!').waitFor();
+    await page.getByText('Vorhandene Ravelle PLUS Geräte').waitFor();
     await expectPolling(page, false);
 
     await page.getByTestId('demo-stick').uncheck();
@@ -69,12 +69,13 @@ describe('start screen against the simulated devices', () => {
   });
 
   it('the browser back action leaves a device screen for the start screen, not the tool', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
+    // The motor's screen: the installation overview keeps the back action for its node panel.
+    const { page, context } = await openPage(browser, 'demo.html?devices=tarvik');
     await page.getByTestId('endpoint-tile').click();
     await page.getByText('Der angegebene Pfad wurde nicht gefunden!').waitFor();
     await page.evaluate(() => history.back());
     await page.getByTestId('devices-view').waitFor();
-    await page.getByText('RavellePLUS USB-Stick').waitFor({ timeout: 5000 });
+    await page.getByText('Tarvik Demo').waitFor({ timeout: 5000 });
     expect(page.url()).toContain('demo.html');
     await context.close();
   });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UpdateServerFixture } from '../src/app/features/download/update_server_fixture';
+import { UpdateServerFixture } from '../test_support/update_server_fixture';
 import { createToolServer, readUpdateServerSettings, upstreamUrl } from './serve.mjs';
 
 let upstream: UpdateServerFixture;

@@ -20,7 +20,7 @@ import { css } from '../ui_common/theme/colors';
 import { useUICTheme } from '../ui_common/theme/mui_theme';
 import { EndpointListToken } from './app_providers';
 import { DeviceKind, discoveryConfigurations } from './configurations_native';
-import { AppVersionText, OTAUSync } from './features/download/otau_sync';
+import { AppVersionText, OTAUSync } from './features/download/widgets/otau_sync';
 import { EndpointTiles } from './endpoint_tiles';
 import { licensesRoute } from './features/licenses/routes';
 import { quendelRoute } from './features/quendel/routes';

@@ -9,9 +9,9 @@ import { discoveryConfigurations } from './configurations_native';
 import { DevicesView } from './devices';
 import { DiscoveryControl } from './discovery_control';
 import { featureContentRoutes, featureEndDrawerRoutes, featureMainRoutes } from './features/routes';
-import { OtauInfoProvider } from './features/ota/otau_info_provider';
-import { PackageInfoProvider } from './features/ota/package_info_provider';
-import { OtauInfoProviderToken, PackageInfoProviderToken } from './features/ota/providers';
+import { OtauInfoProvider } from './features/ota/providers/otau_info_provider';
+import { PackageInfoProvider } from './features/ota/providers/package_info_provider';
+import { OtauInfoProviderToken, PackageInfoProviderToken } from './features/ota/providers/provider_tokens';
 
 export const RavellePlusToolTitle = 'Aldwyn Tool';
 

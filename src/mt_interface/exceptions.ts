@@ -1,28 +1,34 @@
-export class MTEndpointException extends Error {
-  constructor(message = 'MTEndpointException') {
-    super(message);
-    this.name = 'MTEndpointException';
+import { ToolException } from '../primitives/exception';
+
+export class MTEndpointException extends ToolException {
+  override readonly name: string = 'MTEndpointException';
+
+  constructor(message = 'MTEndpointException', options?: { cause?: unknown }) {
+    super(message, options);
   }
 }
 
-export class MTWriteException extends Error {
-  constructor(message = 'MTWriteException') {
-    super(message);
-    this.name = 'MTWriteException';
+export class MTWriteException extends ToolException {
+  override readonly name: string = 'MTWriteException';
+
+  constructor(message = 'MTWriteException', options?: { cause?: unknown }) {
+    super(message, options);
   }
 }
 
-export class MTConvertException extends Error {
+export class MTConvertException extends ToolException {
+  override readonly name: string = 'MTConvertException';
+
   constructor(readonly text: string) {
     super(text);
-    this.name = 'MTConvertException';
   }
 }
 
 /** A connection attempt that ran out of time. */
-export class MTTimeoutException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'MTTimeoutException';
+export class MTTimeoutException extends ToolException {
+  override readonly name: string = 'MTTimeoutException';
+
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
   }
 }

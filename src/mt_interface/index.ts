@@ -5,3 +5,4 @@ export * from './interface';
 export * from './mdns_record';
 export * from './message';
 export * from './settings';
+export * from './wire_queue';

@@ -1,3 +1,4 @@
+import { ToolException } from '../primitives/exception';
 /**
  * The application's documents folder. Files are named by their local path:
  * the folder's own `path`, "/" and a relative path of plain segments.
@@ -27,10 +28,11 @@ export interface DocumentViewer {
   open(bytes: Uint8Array, mimeType: string, name: string): Promise<void>;
 }
 
-export class DocumentsPathError extends Error {
+export class DocumentsPathError extends ToolException {
+  override readonly name: string = 'DocumentsPathError';
+
   constructor(readonly localPath: string) {
     super(`Not a file path inside the documents folder: ${localPath}`);
-    this.name = 'DocumentsPathError';
   }
 }
 

@@ -1,3 +1,4 @@
+import { ToolException } from '../primitives/exception';
 /**
  * Runs a named computation off the event loop where the platform can
  * (Web Workers in the browser), and in-process elsewhere.
@@ -15,14 +16,15 @@ export interface JobRunner {
 }
 
 /** Why a job failed; `errorName` and `message` are those of the error the job threw. */
-export class JobError extends Error {
+export class JobError extends ToolException {
+  override readonly name: string = 'JobError';
+
   constructor(
     readonly job: string,
     readonly errorName: string,
     message: string,
   ) {
     super(message);
-    this.name = 'JobError';
   }
 }
 

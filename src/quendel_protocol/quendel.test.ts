@@ -3,7 +3,7 @@ import { MTEndpointException, MTTimeoutException } from '../mt_interface/excepti
 import { SimBleCentral } from '../../sim/hosts/sim_ble_central';
 import { SimQuendel } from '../../sim/quendel/sim_quendel';
 import { Quendel } from './quendel';
-import { openSimQuendel } from './test_support';
+import { openSimQuendel } from '../../test_support/quendel_test_support';
 import { QuendelMessage } from './quendel_message';
 import { QuendelSettings } from './settings';
 
@@ -180,6 +180,33 @@ describe('lost and broken replies', () => {
     expect(quendel.queue.pending).toEqual([]);
     await expect(raw([32, 1], false)).rejects.toBeInstanceOf(MTEndpointException);
     expect(sim.received).toHaveLength(1);
+  });
+
+  it('fails a request whose write never completes at the reply time-out, and the stop behind it goes out', async () => {
+    const saved = QuendelSettings.replyTimeoutMs;
+    QuendelSettings.replyTimeoutMs = 50;
+    const endpoint = quendel.endpoint;
+    const write = endpoint.write.bind(endpoint);
+    let first = true;
+    vi.spyOn(endpoint, 'write').mockImplementation((data) => {
+      if (!first) return write(data);
+      first = false;
+      return new Promise<void>(() => undefined);
+    });
+    try {
+      const version = watch(raw([0x81]));
+      const stop = watch(raw([36, 1], false));
+      await vi.advanceTimersByTimeAsync(49);
+      expect(version.done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(version.error).toBeInstanceOf(MTTimeoutException);
+      await vi.advanceTimersByTimeAsync(QuendelSettings.releaseWithoutReplyMs);
+      expect(sim.state.moves).toEqual(['stop:1']);
+      expect(stop.done).toBe(true);
+      expect(quendel.queue.pending).toEqual([]);
+    } finally {
+      QuendelSettings.replyTimeoutMs = saved;
+    }
   });
 
   it('fails a send without endpoint and lets the next command through', async () => {

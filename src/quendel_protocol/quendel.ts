@@ -70,7 +70,7 @@ export class Quendel extends MTReaderWriter<Quendel> {
   async _write<T extends QuendelMessage>(message: T): Promise<T> {
     if (this.closed) throw new MTEndpointException('Connection closed');
     this.queue.add(message);
-    await message.released.promise;
+    await this.queue.turn(message);
     // Ended while its turn was being handed over (the link closed): nothing to write.
     if (message.completer.isCompleted) {
       await message.completer.promise;
@@ -79,8 +79,10 @@ export class Quendel extends MTReaderWriter<Quendel> {
     debugLog(`>>> ${quendelHex(message.packed)}`);
     try {
       const endpoint = this.endpoint;
-      message.sent = true;
-      await endpoint.write(message.packed);
+      this.queue.sent(message);
+      // Not awaited on its own: the head's time limit covers the write, so a
+      // write that never completes cannot hold back every command behind it.
+      endpoint.write(message.packed).catch((error: unknown) => this.queue.fail(message, error));
     } catch (error) {
       // Left at the head it would hold back every command behind it.
       this.queue.fail(message, error);

@@ -7,7 +7,7 @@ import { SimQuendel } from '../../sim/quendel/sim_quendel';
 import { QNArgumentException, QNNotLoadedException } from './exceptions';
 import { QNAstroOffsetParam, QNClockAction, QNClockParam, QNLearn, QNOperationModeType, QNPresetOption, QNPresets, QNSunThresholdParam } from './parameters';
 import { Quendel } from './quendel';
-import { openSimQuendel } from './test_support';
+import { openSimQuendel } from '../../test_support/quendel_test_support';
 import { QuendelApi } from './quendel_api';
 import { QuendelGattSettings, QuendelSettings } from './settings';
 
@@ -358,9 +358,19 @@ describe('polling', () => {
     expect(commands().filter((c) => c === 153)).toHaveLength(2);
   });
 
-  it('starts no timer when the first poll fails', async () => {
-    sim.addFault({ kind: 'short', length: 0, command: 139 });
-    await expect(run(() => api.startPolling(), QuendelSettings.replyTimeoutMs)).rejects.toBeInstanceOf(MTConvertException);
+  it('polls on after a failed first poll, which still reports its error', async () => {
+    sim.state.operationMode = [0x01, 0x04];
+    sim.addFault({ kind: 'short', length: 0, command: 139, times: 1 });
+    await expect(run(() => api.startPolling(), 1000)).rejects.toBeInstanceOf(MTConvertException);
+    expect(quendel.pollTimer).toBeDefined();
+    await vi.advanceTimersByTimeAsync(QuendelSettings.pollIntervalMs);
+    expect(commands()).toEqual([139, 139, 149]);
+  });
+
+  it('starts no timer when the first poll fails on a closed link', async () => {
+    sim.state.operationMode = [0x01, 0x04];
+    sim.addFault({ kind: 'dropLink', command: 139 });
+    await expect(run(() => api.startPolling(), 1000)).rejects.toThrow();
     expect(quendel.pollTimer).toBeUndefined();
   });
 

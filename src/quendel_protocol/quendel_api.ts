@@ -451,13 +451,21 @@ export class QuendelApi {
 
   // Polling.
 
-  /** Polls once, then every poll interval until stopped or the connection closes. */
+  /**
+   * Polls once, then every poll interval until stopped or the connection
+   * closes. The timer starts also when the first poll fails (its error still
+   * reaches the caller), so one lost reply does not end polling for good.
+   */
   async startPolling(): Promise<void> {
     const generation = ++this.pollGeneration;
-    await this._poll();
-    if (generation !== this.pollGeneration || this.device.closed) return;
-    Clock.clearInterval(this.device.pollTimer);
-    this.device.pollTimer = Clock.setInterval(() => this.tick(), QuendelSettings.pollIntervalMs);
+    try {
+      await this._poll();
+    } finally {
+      if (generation === this.pollGeneration && !this.device.closed) {
+        Clock.clearInterval(this.device.pollTimer);
+        this.device.pollTimer = Clock.setInterval(() => this.tick(), QuendelSettings.pollIntervalMs);
+      }
+    }
   }
 
   stopPolling(): void {

@@ -1,6 +1,6 @@
-import { Clock, type TimerHandle } from '../primitives/clock';
 import { debugLog } from '../primitives/console_log';
 import { MTTimeoutException } from '../mt_interface/exceptions';
+import { MTWireQueue } from '../mt_interface/wire_queue';
 import { QuendelMessage, quendelFrameProblem, quendelHex } from './quendel_message';
 import { QuendelSettings } from './settings';
 
@@ -8,14 +8,36 @@ import { QuendelSettings } from './settings';
  * Commands of one controller in send order. Frames carry no identifier, so
  * only the head is ever on the wire and a reply always belongs to it.
  */
-export class QuendelQueue {
-  readonly pending: QuendelMessage[] = [];
-  private headTimer: TimerHandle | undefined = undefined;
+export class QuendelQueue extends MTWireQueue<QuendelMessage> {
+  constructor() {
+    super({
+      answer: (message, frame) => message.unpack(frame),
+      fail: (message, error) => {
+        message.completer.completeError(error);
+        message.released.completeError(error);
+      },
+      isDone: (message) => message.completer.isCompleted,
+      // A command without reply counts as done a while after its turn; one
+      // with reply fails after the reply time-out, so a lost reply cannot
+      // hold back the commands behind it.
+      limitMs: (message) => (message.withResponse ? QuendelSettings.replyTimeoutMs : QuendelSettings.releaseWithoutReplyMs),
+      expired: (message, ms) => {
+        if (!message.withResponse) return undefined;
+        debugLog(`NO REPLY within ${ms} ms: ${quendelHex(message.packed)}`);
+        return new MTTimeoutException(`No reply within ${ms} ms`);
+      },
+      granted: (message) => message.released.complete(),
+    });
+  }
 
-  add(message: QuendelMessage): void {
+  override add(message: QuendelMessage): void {
     message.pack();
-    this.pending.push(message);
-    if (this.pending.length === 1) this.release(message);
+    super.add(message);
+  }
+
+  override sent(message: QuendelMessage): void {
+    message.sent = true;
+    super.sent(message);
   }
 
   /** Hands a received chunk to the head; false when it is no reply to anything. */
@@ -30,67 +52,17 @@ export class QuendelQueue {
       if (chunk.length > 0) debugLog(`DROPPED (${problem}): ${quendelHex(chunk)}`);
       return false;
     }
-    if (!head.sent) {
+    if (!this.isSent(head)) {
       // Whatever this answers, it is not the head: its frame has not gone out.
       debugLog(`DROPPED (before the frame went out): ${quendelHex(chunk)}`);
       return false;
     }
-    head.unpack(chunk);
-    this.next(head);
-    return true;
-  }
-
-  /** Takes a message out with an error; the next one moves up when it was the head. */
-  fail(message: QuendelMessage, error: unknown): void {
-    const at = this.pending.indexOf(message);
-    if (at < 0) return;
-    message.completer.completeError(error);
-    message.released.completeError(error);
-    if (at === 0) this.next(message);
-    else this.pending.splice(at, 1);
+    return this.complete(chunk);
   }
 
   /** Ends every pending message; the connection is gone. */
-  failAll(error: unknown): void {
-    Clock.clearTimeout(this.headTimer);
-    this.headTimer = undefined;
-    const all = this.pending.splice(0);
-    for (const message of all) {
-      // A command without reply that has gone out has done all it can.
-      if (message.sent && !message.withResponse) {
-        message.unpack(new Uint8Array(0));
-        continue;
-      }
-      message.completer.completeError(error);
-      message.released.completeError(error);
-    }
-  }
-
-  private next(head: QuendelMessage): void {
-    Clock.clearTimeout(this.headTimer);
-    this.headTimer = undefined;
-    if (this.pending[0] === head) this.pending.shift();
-    const following = this.pending[0] as QuendelMessage | undefined;
-    if (following) this.release(following);
-  }
-
-  private release(message: QuendelMessage): void {
-    message.released.complete();
-    // Both timers count from reaching the head, and each acts only on its own
-    // message: a late one never finishes the message after it.
-    if (!message.withResponse) {
-      this.headTimer = Clock.setTimeout(() => {
-        if (this.pending[0] !== message) return;
-        message.unpack(new Uint8Array(0));
-        this.next(message);
-      }, QuendelSettings.releaseWithoutReplyMs);
-    } else {
-      const ms = QuendelSettings.replyTimeoutMs;
-      this.headTimer = Clock.setTimeout(() => {
-        if (this.pending[0] !== message) return;
-        debugLog(`NO REPLY within ${ms} ms: ${quendelHex(message.packed)}`);
-        this.fail(message, new MTTimeoutException(`No reply within ${ms} ms`));
-      }, ms);
-    }
+  override failAll(error: unknown): void {
+    // A command without reply that has gone out has done all it can.
+    super.failAll(error, (message) => !message.withResponse);
   }
 }

@@ -20,6 +20,7 @@ export const QuendelGattSettings = {
   lostAfter: 5000,
 } as const;
 
+/** Not frozen: tests set the time-outs they need. */
 export const QuendelSettings = {
   /** A command without reply counts as done this long after it reached the head of the queue. */
   releaseWithoutReplyMs: 200,
@@ -38,4 +39,4 @@ export const QuendelSettings = {
   astroEntriesSent: 47,
   astroBlockEntries: 12,
   astroBlocks: 4,
-} as const;
+};

@@ -4,7 +4,7 @@ import { MTEndpointException, MTWriteException } from '../mt_interface/exception
 import { MeshRead, ReadPanId, SendRawCommand, SetCoupleFlag, SetNodeName, StatusRead, ReadStickVersion } from './generated';
 import { RavellePlus } from './ravelle_plus';
 import { RPSettings } from './settings';
-import { connected, frameHex, line, nodeFrameHex } from './test_support';
+import { connected, frameHex, line, nodeFrameHex } from '../../test_support/ravelle_plus_test_support';
 
 const MAC = '00a1b2c3d4e5f601';
 

@@ -1,10 +1,12 @@
+import { ToolException } from '../primitives/exception';
 import { SignatureCheckSettings } from './settings';
 
 /** The library could not be loaded, lacks a symbol, or refused a call. */
-export class SignatureCheckException extends Error {
+export class SignatureCheckException extends ToolException {
+  override readonly name: string = 'SignatureCheckException';
+
   constructor(message: string) {
     super(message);
-    this.name = 'SignatureCheckException';
   }
 }
 

@@ -3,7 +3,7 @@ import { runJob } from '../platform/job_registry';
 import { JobError, type JobRunner } from '../platform/jobs';
 import { InlineJobRunner } from '../platform/node/inline_jobs';
 import { WorkerThreadJobRunner } from '../platform/node/worker_jobs';
-import { AllocationTrace, fixtureSignature, hydrogenFixture, type FixtureOptions } from './hydrogen_fixture';
+import { AllocationTrace, fixtureSignature, hydrogenFixture, type FixtureOptions } from '../../test_support/hydrogen_fixture';
 import { SignatureCheckException, useLibraryReader } from './hydrogen_bindings';
 import { SignatureCheckSettings } from './settings';
 import { verifySignature, type SignatureCheckInput } from './signature_check';
@@ -156,7 +156,7 @@ describe('loading the library', () => {
 
 const runners: [string, () => JobRunner][] = [
   ['inline', () => new InlineJobRunner()],
-  ['worker_threads', () => new WorkerThreadJobRunner(new URL('./signature_test_worker.ts', import.meta.url))],
+  ['worker_threads', () => new WorkerThreadJobRunner(new URL('../../test_support/signature_test_worker.ts', import.meta.url))],
 ];
 
 describe.each(runners)('signature check job on the %s runner', (_name, make) => {

@@ -11,7 +11,7 @@ import { TarvikNoAnswerException } from './exceptions';
 import { RPTarvikTunnel } from './rp_tarvik_tunnel';
 import { TarvikSettings } from './settings';
 import { Tarvik } from './tarvik';
-import { openMotorOverBle } from './test_support';
+import { openMotorOverBle } from '../../test_support/tarvik_test_support';
 import { TarvikOperationMode } from './tarvik_ramp_configuration';
 
 const MOTOR_NODE = '00a1b2c3d4e5f6a7';

@@ -16,12 +16,13 @@ export const TarvikGattSettings = {
   lostAfter: 15000,
 } as const;
 
+/** Not frozen: tests set the time-outs they need. */
 export const TarvikSettings = {
-  /** How long a request waits for the motor's answer after its frame went out. */
+  /** How long a request may hold the wire from its turn: its write and the motor's answer. */
   answerTimeoutMs: 5000,
   /**
    * Received bytes kept while waiting for an end mark. A frame is a few dozen
    * bytes, so anything longer is noise and is dropped.
    */
   maxBufferBytes: 512,
-} as const;
+};

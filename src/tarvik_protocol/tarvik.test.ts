@@ -7,7 +7,7 @@ import { TarvikNoAnswerException } from './exceptions';
 import { RPTarvikTunnel } from './rp_tarvik_tunnel';
 import { TarvikSettings } from './settings';
 import { Tarvik } from './tarvik';
-import { openMotorOverBle } from './test_support';
+import { openMotorOverBle } from '../../test_support/tarvik_test_support';
 import { TarvikWinkRequest } from './tarvik_requests';
 
 const hex = (bytes: Uint8Array): string => Buffer.from(bytes).toString('hex');
@@ -55,6 +55,8 @@ class ScriptedEndpoint extends MTEndpoint<undefined> {
   readonly writes: string[] = [];
   /** The next write fails with this. */
   fail: Error | undefined = undefined;
+  /** The next write never completes. */
+  hang = false;
 
   constructor() {
     super(undefined, 'scripted', 'Tarvik');
@@ -64,6 +66,10 @@ class ScriptedEndpoint extends MTEndpoint<undefined> {
     this.writes.push(hex(data));
     const fail = this.fail;
     this.fail = undefined;
+    if (this.hang) {
+      this.hang = false;
+      return new Promise<void>(() => undefined);
+    }
     return fail ? Promise.reject(fail) : Promise.resolve();
   }
 }
@@ -214,6 +220,28 @@ describe('Tarvik writing', () => {
     tarvik.read(hexToBytes(WINK_PLAIN));
     await expect(second).resolves.toBeDefined();
     expect(endpoint.writes).toEqual([WINK_PLAIN, WINK_PLAIN]);
+  });
+
+  it('fails a request whose write never completes at the answer time limit and sends the next', async () => {
+    const { endpoint, tarvik } = await scripted(false);
+    const saved = TarvikSettings.answerTimeoutMs;
+    TarvikSettings.answerTimeoutMs = 50;
+    try {
+      endpoint.hang = true;
+      const first = tarvik.writeMessageWithResponse(new TarvikWinkRequest(false));
+      const failure = expect(first).rejects.toBeInstanceOf(TarvikNoAnswerException);
+      const second = tarvik.writeMessageWithResponse(new TarvikWinkRequest(false));
+      await vi.advanceTimersByTimeAsync(49);
+      expect(endpoint.writes).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      await failure;
+      expect(endpoint.writes).toHaveLength(2);
+      tarvik.read(hexToBytes(WINK_PLAIN));
+      await expect(second).resolves.toBeDefined();
+      expect(tarvik.queue.pending).toHaveLength(0);
+    } finally {
+      TarvikSettings.answerTimeoutMs = saved;
+    }
   });
 
   it('takes each plain chunk as one frame and refuses one that does not check out', async () => {

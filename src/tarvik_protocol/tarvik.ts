@@ -1,5 +1,4 @@
 import { concatBytes } from '../primitives/bytes';
-import { Clock, type TimerHandle } from '../primitives/clock';
 import { debugLog } from '../primitives/console_log';
 import { MTReaderWriter } from '../mt_interface/endpoint';
 import { TarvikNoAnswerException } from './exceptions';
@@ -42,21 +41,20 @@ export class Tarvik extends MTReaderWriter<Tarvik> {
    */
   async writeMessageWithResponse<T extends TarvikMessage>(message: T): Promise<T> {
     this.queue.add(message);
-    let timer: TimerHandle | undefined;
     try {
       await this.queue.turn(message);
       debugLog(`>>> ${tarvikHex(message.packed)}`);
       const endpoint = this.endpoint;
       this.queue.markSent(message);
-      await endpoint.write(message.packed ?? new Uint8Array(0));
-      if (!message.completer.isCompleted) {
-        const ms = TarvikSettings.answerTimeoutMs;
-        timer = Clock.setTimeout(() => message.completer.completeError(new TarvikNoAnswerException(`No answer within ${ms} ms`)), ms);
-      }
+      // Not awaited on its own: the answer time limit covers the write, so a
+      // write that never completes ends in the time-out like a lost answer.
+      endpoint.write(message.packed ?? new Uint8Array(0)).catch((error: unknown) => this.queue.fail(message, error));
       await message.completer.promise;
       return message;
+    } catch (error) {
+      this.queue.fail(message, error);
+      throw error;
     } finally {
-      Clock.clearTimeout(timer);
       this.queue.remove(message);
     }
   }

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MTEndpoint } from '../mt_interface/endpoint';
 import { SimTarvikMotor, type SimTarvikGeneration } from '../../sim/tarvik/sim_tarvik_motor';
 import { buildFrame } from '../../sim/tarvik/tarvik_wire';
-import { TarvikNoAnswerException, TarvikRampConfigurationNotReadException } from './exceptions';
+import { TarvikArgumentException, TarvikFrameException, TarvikNoAnswerException, TarvikRampConfigurationNotReadException } from './exceptions';
 import { RPTarvikTunnel } from './rp_tarvik_tunnel';
 import { TarvikSettings } from './settings';
 import { Tarvik } from './tarvik';
-import { openMotorOverBle } from './test_support';
+import { openMotorOverBle } from '../../test_support/tarvik_test_support';
 import { TarvikOperationMode, tarvikOperationModeName, tarvikOperationModeText } from './tarvik_ramp_configuration';
 
 const hex = (bytes: ArrayLike<number>): string => Buffer.from(Uint8Array.from(bytes)).toString('hex');
@@ -164,7 +164,7 @@ describe('the command set with answers out of the ordinary', () => {
   ])('fails a ramp read with %s and keeps the cached state', async (_, length) => {
     const { tarvik, endpoint } = await overOdd((p) => (p === '05ff' ? [0x05, 0xff, 2, ...Array<number>(length - 3).fill(7)] : [0x05, 0x01, 1]));
     const before = tarvik.rampConfiguration;
-    await expect(tarvik.protocol.getRampConfiguration()).rejects.toBeInstanceOf(RangeError);
+    await expect(tarvik.protocol.getRampConfiguration()).rejects.toBeInstanceOf(TarvikFrameException);
     expect(tarvik.rampConfiguration).toBe(before);
     expect(tarvik.rampConfigurationRead).toBe(false);
     expect(endpoint.payloads).toEqual(['05ff']);
@@ -183,7 +183,7 @@ describe('the command set with answers out of the ordinary', () => {
 
   it('fails an address answer without its value byte', async () => {
     const { tarvik } = await overOdd(() => [0x05, 0x01]);
-    await expect(tarvik.protocol.getFlyScreen()).rejects.toBeInstanceOf(RangeError);
+    await expect(tarvik.protocol.getFlyScreen()).rejects.toBeInstanceOf(TarvikFrameException);
   });
 
   it('keeps the flag it set, whatever the answer says', async () => {
@@ -197,7 +197,7 @@ describe('the command set refusing what it cannot send', () => {
   it('refuses a move direction other than 1, 0 and -1', async () => {
     const motor = new SimTarvikMotor();
     const tarvik = await overBle(motor);
-    await expect(tarvik.protocol.move(2)).rejects.toBeInstanceOf(RangeError);
+    await expect(tarvik.protocol.move(2)).rejects.toBeInstanceOf(TarvikArgumentException);
     expect(motor.received).toEqual([]);
   });
 
@@ -206,7 +206,7 @@ describe('the command set refusing what it cannot send', () => {
     const tarvik = await overBle(motor);
     await tarvik.protocol.getRampConfiguration();
     tarvik.rampConfiguration.fastUpSpeed = 300;
-    await expect(tarvik.protocol.setRampConfiguration()).rejects.toBeInstanceOf(RangeError);
+    await expect(tarvik.protocol.setRampConfiguration()).rejects.toBeInstanceOf(TarvikArgumentException);
     expect(motor.received.map(hex)).toEqual(['05ff', '0501', '0502']);
   });
 });

@@ -1,5 +1,5 @@
 import { debugLog } from '../primitives/console_log';
-import { TarvikRampConfigurationNotReadException } from './exceptions';
+import { TarvikArgumentException, TarvikFrameException, TarvikRampConfigurationNotReadException } from './exceptions';
 import type { Tarvik } from './tarvik';
 import type { TarvikMessage } from './tarvik_message';
 import type { TarvikRampConfiguration } from './tarvik_ramp_configuration';
@@ -25,7 +25,7 @@ function directionByte(direction: number): number {
     case -1:
       return 0x02;
     default:
-      throw new RangeError(`Move direction ${direction} is not 1, 0 or -1`);
+      throw new TarvikArgumentException(`Move direction ${direction} is not 1, 0 or -1`);
   }
 }
 
@@ -118,7 +118,7 @@ export class TarvikProtocol {
   private async readFlag(address: TarvikAdresses): Promise<boolean> {
     const request = await this.send(new TarvikReadAddressByte(this.escape, address));
     const payload = request.unpackResponse();
-    if (payload.length < 3) throw new RangeError(`Address answer of ${payload.length} payload bytes; expected 3`);
+    if (payload.length < 3) throw new TarvikFrameException(`Address answer of ${payload.length} payload bytes; expected 3`);
     return payload[2] === 1;
   }
 }

@@ -1,3 +1,4 @@
+import { TarvikFrameException } from './exceptions';
 import { TarvikMessage } from './tarvik_message';
 
 export enum TarvikOperationMode {
@@ -56,7 +57,7 @@ export class TarvikRampConfiguration extends TarvikMessage {
     if (!frame || frame.length === 0) return;
     const p = this.unpack(frame);
     if (p.length < TARVIK_RAMP_GEN1_BYTES || (p.length > TARVIK_RAMP_GEN1_BYTES && p.length < TARVIK_RAMP_GEN2_BYTES)) {
-      throw new RangeError(`Ramp answer of ${p.length} payload bytes; expected ${TARVIK_RAMP_GEN1_BYTES} or ${TARVIK_RAMP_GEN2_BYTES}`);
+      throw new TarvikFrameException(`Ramp answer of ${p.length} payload bytes; expected ${TARVIK_RAMP_GEN1_BYTES} or ${TARVIK_RAMP_GEN2_BYTES}`);
     }
     this.operationMode = tarvikOperationModeFromByte(p[2]);
     this.rampValue1 = p[3];

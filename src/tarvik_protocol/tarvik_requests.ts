@@ -1,3 +1,4 @@
+import { TarvikArgumentException } from './exceptions';
 import { TarvikMessage } from './tarvik_message';
 import { TarvikRampConfiguration } from './tarvik_ramp_configuration';
 
@@ -102,7 +103,7 @@ export class TarvikRampConfigurationWriteRequest extends TarvikMessage {
     super(escape);
     const values = [configuration.operationMode as number, ...configuration.wireValues].map((v) => v ?? 0);
     for (const v of values) {
-      if (!Number.isInteger(v) || v < 0 || v > 0xff) throw new RangeError(`Ramp value ${v} is not a byte`);
+      if (!Number.isInteger(v) || v < 0 || v > 0xff) throw new TarvikArgumentException(`Ramp value ${v} is not a byte`);
     }
     this.payload = Uint8Array.of(WRITE, TARVIK_RAMP_ADDRESS, ...values);
     this.pack();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asyncJob, describeJob, failJob, unclonableJob } from '../job_test_fixtures';
+import { asyncJob, describeJob, failJob, unclonableJob } from '../../../test_support/job_test_fixtures';
 import { answerJob, runJob } from '../job_registry';
 import { JOB_DATA_CLONE, JOB_NOT_FOUND, JOB_WORKER_FAILED, JobError, type JobReply, type JobRequest } from '../jobs';
 import { InlineJobRunner } from '../node/inline_jobs';

@@ -8,7 +8,7 @@ import {
   throwStringJob,
   unclonableJob,
   type DescribeInput,
-} from '../job_test_fixtures';
+} from '../../../test_support/job_test_fixtures';
 import { registerJob, runJob } from '../job_registry';
 import { JOB_DATA_CLONE, JOB_NOT_FOUND, JOB_WORKER_FAILED, JobError, type JobRunner } from '../jobs';
 import { InlineJobRunner } from './inline_jobs';
@@ -16,7 +16,7 @@ import { WorkerThreadJobRunner } from './worker_jobs';
 
 const runners: [string, () => JobRunner][] = [
   ['inline', () => new InlineJobRunner()],
-  ['worker_threads', () => new WorkerThreadJobRunner(new URL('./job_test_worker.ts', import.meta.url))],
+  ['worker_threads', () => new WorkerThreadJobRunner(new URL('../../../test_support/job_test_worker.ts', import.meta.url))],
 ];
 
 function sample(): DescribeInput {
@@ -87,7 +87,7 @@ describe.each(runners)('%s job runner', (_name, make) => {
 
 describe('worker_threads job runner', () => {
   it('rejects when the worker ends without an answer', async () => {
-    const runner = new WorkerThreadJobRunner(new URL('./job_test_worker.ts', import.meta.url));
+    const runner = new WorkerThreadJobRunner(new URL('../../../test_support/job_test_worker.ts', import.meta.url));
     const error = await failureOf(runJob(runner, exitJob, undefined));
     expect(error.errorName).toBe(JOB_WORKER_FAILED);
   });
@@ -95,7 +95,7 @@ describe('worker_threads job runner', () => {
   it('knows only the jobs of its entry', async () => {
     const localOnly = registerJob('test.localOnly', () => 1);
     expect(await runJob(new InlineJobRunner(), localOnly, undefined)).toBe(1);
-    const runner = new WorkerThreadJobRunner(new URL('./job_test_worker.ts', import.meta.url));
+    const runner = new WorkerThreadJobRunner(new URL('../../../test_support/job_test_worker.ts', import.meta.url));
     expect((await failureOf(runJob(runner, localOnly, undefined))).errorName).toBe(JOB_NOT_FOUND);
   });
 

@@ -12,7 +12,7 @@ import {
 } from '../../../sim/radio_stick';
 import { USBAndroidEndpoint } from '../../mt_serial/usb_android_endpoint';
 import { RavellePlus } from '../ravelle_plus';
-import { line, nodeFrameHex } from '../test_support';
+import { line, nodeFrameHex } from '../../../test_support/ravelle_plus_test_support';
 import type { RavellePlusNode } from './ravelle_plus_node';
 import { RPInitiator } from './rp_datatype';
 import type { RPProtocol } from './rp_protocol';

@@ -19,7 +19,7 @@ import {
 import { USBAndroidEndpoint } from '../../mt_serial/usb_android_endpoint';
 import { RavellePlus } from '../ravelle_plus';
 import { RPSettings } from '../settings';
-import { line, nodeFrameHex } from '../test_support';
+import { line, nodeFrameHex } from '../../../test_support/ravelle_plus_test_support';
 import { RavellePlusNode } from './ravelle_plus_node';
 import { Mutators } from './mutators';
 import { RPInitiator } from './rp_datatype';

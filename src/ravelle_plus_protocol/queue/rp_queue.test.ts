@@ -10,7 +10,7 @@ import {
   UnicastProtoResponse,
   type RPMessage,
 } from '../generated';
-import { connected, frameHex, line, nodeFrameHex } from '../test_support';
+import { connected, frameHex, line, nodeFrameHex } from '../../../test_support/ravelle_plus_test_support';
 
 const MAC = '00a1b2c3d4e5f601';
 const OTHER = '1111111111111111';

@@ -1,3 +1,4 @@
+import { ToolException } from '../../primitives/exception';
 // React reads the core's Broadcast streams and ChangeNotifiers through these
 // hooks and providers. Every event counts as a change, also when the same
 // object is published again, so readers re-render on each publication.
@@ -59,10 +60,11 @@ export function useChangeNotifier<N extends ChangeNotifier | null | undefined>(n
 }
 
 /** Thrown when a provided value is read where no provider stands above. */
-export class ProviderNotFoundException extends Error {
+export class ProviderNotFoundException extends ToolException {
+  override readonly name: string = 'ProviderNotFoundException';
+
   constructor(name: string) {
     super(`${name} not found`);
-    this.name = 'ProviderNotFoundException';
   }
 }
 

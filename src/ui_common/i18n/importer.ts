@@ -1,13 +1,15 @@
+import { ToolException } from '../../primitives/exception';
 import { UICHostRegistry } from '../common/host';
 
 /** Source text to translation, for one locale. */
 export type TranslationMap = Map<string, string>;
 
 /** Thrown when a translation file is not a flat object of strings. */
-export class TranslationFormatException extends Error {
+export class TranslationFormatException extends ToolException {
+  override readonly name: string = 'TranslationFormatException';
+
   constructor(message: string) {
     super(message);
-    this.name = 'TranslationFormatException';
   }
 }
 

@@ -1,7 +1,42 @@
 // Entry of the timer-controller chunk: every page builder the routes name.
 import type { Quendel } from '../../../quendel_protocol/quendel';
 import { UIC404 } from '../../../ui_common/app/app';
+import { QuendelControlView } from './quendel_control_view';
+import { QuendelView } from './quendel_view';
+import { QuendelProvider } from './providers/quendel_provider';
 
-export function quendelPage(_protocol: Quendel) {
+export function quendelPage(protocol: Quendel) {
+  return (
+    <QuendelProvider quendel={protocol}>
+      <QuendelView />
+    </QuendelProvider>
+  );
+}
+
+export function quendelSimplePage(_protocol: Quendel) {
+  return <UIC404 />;
+}
+
+export function quendelControlPage() {
+  return <QuendelControlView />;
+}
+
+export function quendelClocksPage() {
+  return <UIC404 />;
+}
+
+export function quendelSettingsPage() {
+  return <UIC404 />;
+}
+
+export function quendelSunProtectionPage() {
+  return <UIC404 />;
+}
+
+export function quendelOperationModePage() {
+  return <UIC404 />;
+}
+
+export function quendelPresetsPage() {
   return <UIC404 />;
 }

@@ -13,7 +13,7 @@ import { UICButtonTitle } from '../../../ui_common/text/titles';
 import { noReplyText, runDeviceCall } from '../device_call';
 import { advancedBlocks, FACTORY_RESET_WAIT_MS } from './models/node_config';
 import { useExpandSettingsOnce, useSelectionOnce } from './providers/net_providers';
-import { useRPNode } from './providers/node_provider';
+import { useNode } from './providers/net_providers';
 import { NodePage } from './widgets/node_page';
 import { RPIcon } from './widgets/node_page_icons';
 
@@ -31,7 +31,7 @@ export async function resetAllWithin(node: RavellePlusNode, ms: number): Promise
 }
 
 export function NodeAdvancedSettingsView() {
-  const node = useRPNode();
+  const node = useNode();
   const messenger = useMessenger();
   const scaffold = useMaybeScaffold();
   const selection = useSelectionOnce();

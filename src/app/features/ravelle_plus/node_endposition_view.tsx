@@ -19,7 +19,7 @@ import { noReplyText, runDeviceCall } from '../device_call';
 import { holdToRunStops } from './models/hold_to_run';
 import { parseSeconds, runtimeCopyFilter, runtimeRows, secondsText } from './models/runtime_config';
 import { useSelection, useSelectionOnce } from './providers/net_providers';
-import { useRPNode } from './providers/node_provider';
+import { useNode } from './providers/net_providers';
 import { RPStatusCard } from './widgets/rp_node_status';
 import { MultiSelectHintCard } from './widgets/multi_select_hint';
 import { NodePage } from './widgets/node_page';
@@ -50,7 +50,7 @@ export function nodeTitle(n: Pick<RavellePlusNode, 'name'>): string {
 }
 
 export function NodeEndpositionView() {
-  const node = useRPNode();
+  const node = useNode();
   const selection = useSelection();
   const messenger = useMessenger();
   const scaffold = useMaybeScaffold();

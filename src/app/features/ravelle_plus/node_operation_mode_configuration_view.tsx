@@ -7,7 +7,7 @@ import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import type { UICMessengerState } from '../../../ui_common/messenger/messenger_state';
 import { operationModeButtons, type OperationMode, type OperationModeButton } from './models/node_config';
-import { useRPNode } from './providers/node_provider';
+import { useNode } from './providers/net_providers';
 import { NodePage } from './widgets/node_page';
 import { RPIcon } from './widgets/node_page_icons';
 
@@ -67,7 +67,7 @@ export async function setOpMode(messenger: UICMessengerState, run: () => Promise
 }
 
 export function NodeOperationModeConfigurationView() {
-  const node = useRPNode();
+  const node = useNode();
   const messenger = useMessenger();
   return (
     <div data-testid="operation-view" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -5,11 +5,11 @@ import { UICBigMove } from '../../../ui_common/device_controls/big_controls';
 import { i18n } from '../../../ui_common/i18n/localization';
 import { NodePage } from './widgets/node_page';
 import { RPIcon } from './widgets/node_page_icons';
-import { useRPNode } from './providers/node_provider';
+import { useNode } from './providers/net_providers';
 import { holdToRunStops } from './models/hold_to_run';
 
 export function NodePresetConfigurationView() {
-  const node = useRPNode();
+  const node = useNode();
   return (
     <div data-testid="presets-view" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ width: 400, maxWidth: '100%' }}>

@@ -22,7 +22,7 @@ import { AppSettings } from '../../settings';
 import { noAnswerText } from './alerts/remote_assignment_alert';
 import { formFromReply, RAIN_ACTIONS, SUN_PROFILE_START, withSunHigh, withSunLow, type SunProfileForm } from './models/sun_profile';
 import { useRavellePlusOnce, useSelectionOnce } from './providers/net_providers';
-import { useRPNode } from './providers/node_provider';
+import { useNode } from './providers/net_providers';
 import { MultiSelectHintCard } from './widgets/multi_select_hint';
 import { NodePage } from './widgets/node_page';
 import { RPIcon } from './widgets/node_page_icons';
@@ -49,7 +49,7 @@ export async function writeProfiles(nodes: readonly RavellePlusNode[], f: SunPro
 }
 
 export function NodeSolarProtectionPage() {
-  const node = useRPNode();
+  const node = useNode();
   const selection = useSelectionOnce();
   const protocol = useRavellePlusOnce();
   const messenger = useMessenger();

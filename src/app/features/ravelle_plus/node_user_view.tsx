@@ -21,7 +21,7 @@ import { isBatteryRemote } from './models/node_facts';
 import { isAssignableReceiver, nodeUserItems } from './models/node_user_items';
 import { resetAllWithin } from './node_advanced_settings_view';
 import { useSelectionOnce } from './providers/net_providers';
-import { useRPNode } from './providers/node_provider';
+import { useNode } from './providers/net_providers';
 import { advancedRoute, endpositionRoute, operationRoute, presetsRoute, remoteChannelRoute, solarRoute } from './routes';
 import { MacAssignMultiSelectHint } from './widgets/mac_assign_multi_select_hint';
 import { NodePage, openNodePage } from './widgets/node_page';
@@ -58,7 +58,7 @@ function MutedTitle(props: { text: string }) {
 const chevron = <RPIcon icon="chevronRight" />;
 
 export function NodeUserView() {
-  const node = useRPNode();
+  const node = useNode();
   const selection = useSelectionOnce();
   const scaffold = useMaybeScaffold();
   const width = useViewportWidth();

@@ -8,7 +8,13 @@ const screen = familyChunk(() => import('./screens'));
 /** The radio installation overview of one connection. */
 export const netRoute = defineRoute<RavellePlus>('main', '/net', screen((m, protocol) => m.netPage(protocol)));
 
-// Pages of the node detail panel; each is empty without a node.
+/** The content page of the overview: the node lists. */
+export const nodeListRoute = defineRoute<void>('content', 'node_list/', screen((m) => m.nodeListPage()));
+
+/** The node user screen, first page of the node detail panel; empty without a node. */
+export const nodeUserRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/', screen((m, node) => m.nodeUserPage(node)));
+
+// The other pages of the node detail panel; each is empty without a node.
 export const advancedRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/advanced', screen((m, node) => m.advancedPage(node)));
 export const operationRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/operation', screen((m, node) => m.operationPage(node)));
 export const presetsRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/presets', screen((m, node) => m.presetsPage(node)));
@@ -18,4 +24,4 @@ export const remoteChannelRoute = defineRoute<RavellePlusNode | undefined>('endD
 
 const nodePageRoutes = [advancedRoute, operationRoute, presetsRoute, endpositionRoute, solarRoute, remoteChannelRoute];
 
-export const ravellePlusRoutes: readonly UICRouteDef<never>[] = [netRoute, ...nodePageRoutes];
+export const ravellePlusRoutes: readonly UICRouteDef<never>[] = [netRoute, nodeListRoute, nodeUserRoute, ...nodePageRoutes];

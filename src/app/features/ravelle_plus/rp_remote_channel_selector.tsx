@@ -20,7 +20,7 @@ import { noAnswerText } from './alerts/remote_assignment_alert';
 import { ChannelAssignment, colorForChannel, type ChannelColour } from './models/channel_assignment';
 import { useKeyPressWait } from './models/key_press_wait';
 import { useRavellePlusOnce, useSelectionOnce } from './providers/net_providers';
-import { useRPNode } from './providers/node_provider';
+import { useNode } from './providers/net_providers';
 import { MacAssignMultiSelectHint } from './widgets/mac_assign_multi_select_hint';
 import { NodePage } from './widgets/node_page';
 import { RPIcon } from './widgets/node_page_icons';
@@ -39,7 +39,7 @@ export const isChannelReceiver = (n: Pick<RavellePlusNode, 'isDrive' | 'isDamaro
 type SaveOutcome = 'saved' | 'cancelled' | 'failed';
 
 export function RPRemoteChannelSelector() {
-  const remote = useRPNode();
+  const remote = useNode();
   const protocol = useRavellePlusOnce();
   const selection = useSelectionOnce();
   const messenger = useMessenger();

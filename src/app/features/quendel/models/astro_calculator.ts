@@ -1,3 +1,4 @@
+import { ToolException } from '../../../../primitives/exception';
 import { Clock } from '../../../../primitives/clock';
 import { runJob } from '../../../../platform/job_registry';
 import { JobError, type JobRunner } from '../../../../platform/jobs';
@@ -28,14 +29,15 @@ export interface QNAstroPosition {
  * A change between two table entries that the device's signed byte cannot
  * hold (high latitudes); sending it would wrap into a wrong time.
  */
-export class QNAstroRangeException extends Error {
+export class QNAstroRangeException extends ToolException {
+  override readonly name: string = 'QNAstroRangeException';
+
   constructor(
     readonly table: 'sunrise' | 'sunset',
     readonly entry: number,
     readonly change: number,
   ) {
     super(`The ${table} change of ${change} minutes at table entry ${entry} does not fit the device`);
-    this.name = 'QNAstroRangeException';
   }
 }
 

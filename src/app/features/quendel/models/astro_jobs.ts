@@ -1,3 +1,4 @@
+import { ToolException } from '../../../../primitives/exception';
 // Sunrise and sunset by the sunrise equation, and the two worker jobs of the
 // astro table. Also loaded inside workers: no DOM, no platform services.
 // The formulas and their evaluation order are what the device's tables were
@@ -40,10 +41,11 @@ export interface AstroTableEntry {
 }
 
 /** The sun does not rise ("No Sunrise") or does not set ("No Sunset") on that day. */
-export class QNAstroNoSunException extends Error {
+export class QNAstroNoSunException extends ToolException {
+  override readonly name: string = 'QNAstroNoSunException';
+
   constructor(message: 'No Sunrise' | 'No Sunset') {
     super(message);
-    this.name = 'QNAstroNoSunException';
   }
 }
 

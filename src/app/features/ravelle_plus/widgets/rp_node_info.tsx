@@ -14,13 +14,15 @@ import { TextThemeExtension } from '../../../../ui_common/theme/theme_data';
 import { useKeyPressWait } from '../models/key_press_wait';
 import { isBatteryRemote, isCentralUnit } from '../models/node_facts';
 import { headerHasActions, nameFits, nodeTitleSource, setupLine } from '../models/node_info';
-import { useRPNode } from '../providers/node_provider';
-import { macText, nodePicture } from './node_header_support';
+import { useNode } from '../providers/net_providers';
+import { macFormat } from '../models/mac_format';
+import { RPNodeImage } from '../models/rp_node_image';
+import { RPIcon as RPListIcon } from './rp_icons';
 import { RPIcon } from './node_page_icons';
 import { RPNodeStatus } from './rp_node_status';
 
 function SetupLine() {
-  const node = useRPNode();
+  const node = useNode();
   const theme = useUICTheme();
   const line = setupLine(node);
   if (line === undefined) return null;
@@ -37,7 +39,7 @@ function SetupLine() {
 }
 
 export function RPNodeInfo(props: { nameReadOnly: boolean }) {
-  const node = useRPNode();
+  const node = useNode();
   const theme = useUICTheme();
   const muted = TextThemeExtension.bodyMediumMuted(theme);
   const [controller] = useState(() => new UICTextEditingController(node.name ?? ''));
@@ -81,7 +83,7 @@ export function RPNodeInfo(props: { nameReadOnly: boolean }) {
           </span>
           {headerHasActions(node) ? (
             <>
-              <UICGridTileAction style="variant" tooltip={i18n('Gerät identifizieren')} onPressed={() => void node.identify()} icon={<RPIcon icon="identify" />} />
+              <UICGridTileAction style="variant" tooltip={i18n('Gerät identifizieren')} onPressed={() => void node.identify()} icon={<RPListIcon name="identify" />} />
               <span style={{ width: 6 }} />
               <UICGridTileAction style="variant" tooltip={i18n('Geräteinformationen aktualisieren')} onPressed={() => void node.getInfo({ force: true })} icon={<RPIcon icon="refresh" />} />
             </>
@@ -89,10 +91,10 @@ export function RPNodeInfo(props: { nameReadOnly: boolean }) {
         </div>
         <UICDivider />
         <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <img src={nodePicture(node)} alt="" width={80} height={80} style={{ borderRadius: '50%', objectFit: 'cover', flexShrink: 0, backgroundColor: css(theme.colorScheme.surfaceVariant) }} />
+          <img src={RPNodeImage.getProductImage(node) ?? RPNodeImage.getImage(node)} alt="" width={80} height={80} style={{ borderRadius: '50%', objectFit: 'cover', flexShrink: 0, backgroundColor: css(theme.colorScheme.surfaceVariant) }} />
           <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0, ...textCss(muted) }}>
             {node.serial !== undefined ? <span>{i18nFill('Seriennummer: %s', [node.serial])}</span> : null}
-            <UICCopyableText text={i18nFill('MAC-ID: %s', [macText(node.mac)])} copyText={node.mac} style={muted} />
+            <UICCopyableText text={i18nFill('MAC-ID: %s', [macFormat(node.mac)])} copyText={node.mac} style={muted} />
             <UICCopyableText text={softwareLine} style={muted} />
             <UICCopyableText text={buildLine} style={muted} />
             <SetupLine />

@@ -10,7 +10,7 @@ import { css, type ARGB } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { statusCards, type LockText, type StatusCard } from '../models/node_status';
-import { useRPNode } from '../providers/node_provider';
+import { useNode } from '../providers/net_providers';
 import { RPIcon, type RPIconSpec } from './node_page_icons';
 
 type CardKind = 'warn' | 'error' | 'success' | 'primary';
@@ -157,7 +157,7 @@ function Card(props: { card: StatusCard; retry: () => void; unlock: () => void; 
 
 /** The node's status cards, each after a small gap. */
 export function RPNodeStatus() {
-  const node = useRPNode();
+  const node = useNode();
   const cards = statusCards(node);
   const kindText = node.initiator ? i18n(node.initiator.displayCode) : '';
   return (

@@ -3,7 +3,7 @@ import { UICSmallTile } from '../../../../ui_common/containers/small_tile';
 import { i18n } from '../../../../ui_common/i18n/localization';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
-import { useRPNode } from '../providers/node_provider';
+import { useNode } from '../providers/net_providers';
 
 export interface SensorTile {
   key: string;
@@ -57,7 +57,7 @@ function rainText(value: string): string {
 }
 
 export function SensorValuesView() {
-  const node = useRPNode();
+  const node = useNode();
   const theme = useUICTheme();
   const values = node.analogValues?.values;
   if (!values) {

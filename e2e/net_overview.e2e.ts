@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openPage } from './helpers/browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The MACs and names of the simulated stick's own nodes. */
+function ownNodes(page: Page): Promise<{ mac: string; name: string }[]> {
+  return page.evaluate(() => window.demo!.stick.ownNodes.map((n) => ({ mac: n.mac, name: n.name })));
+}
+
+async function connect(page: Page): Promise<void> {
+  await page.getByTestId('endpoint-tile').filter({ hasText: 'RavellePLUS USB-Stick' }).click();
+  await page.getByText('Vorhandene Ravelle PLUS Geräte').waitFor();
+}
+
+const tiles = (page: Page) => page.getByTestId('node-tile');
+const filterInput = (page: Page) => page.getByPlaceholder('Filtern nach Name');
+
+async function shownMacs(page: Page): Promise<string[]> {
+  return tiles(page).evaluateAll((els) => els.map((e) => e.getAttribute('data-mac') ?? '').sort());
+}
+
+describe('installation overview against the demo stick', () => {
+  it('shows one tile per own node with its name, filters by name and MAC ignoring case, across the view switch', async () => {
+    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick');
+    await connect(page);
+    const own = await ownNodes(page);
+    await expect.poll(() => tiles(page).count(), { timeout: 15000 }).toBe(own.length);
+    for (const name of ['Wohnzimmer', 'Küche', 'Büro Raffstore', 'Garage', 'Licht Flur']) await tiles(page).getByText(name, { exact: true }).waitFor({ timeout: 15000 });
+
+    await filterInput(page).fill('wOHN');
+    const byName = own.filter((n) => n.name.toLowerCase().includes('wohn')).map((n) => n.mac).sort();
+    expect(byName.length).toBeGreaterThan(1);
+    await expect.poll(() => shownMacs(page)).toEqual(byName);
+
+    await page.getByTestId('view-switch').click();
+    await expect(page.getByTestId('view-switch').getAttribute('data-mode')).resolves.toBe('list');
+    await expect.poll(() => shownMacs(page)).toEqual(byName);
+    await expect(filterInput(page).inputValue()).resolves.toBe('wOHN');
+
+    await filterInput(page).fill('E5F60A');
+    await expect.poll(() => shownMacs(page)).toEqual(['00a1b2c3d4e5f60a']);
+    await page.getByTestId('view-switch').click();
+    await expect.poll(() => shownMacs(page)).toEqual(['00a1b2c3d4e5f60a']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    [801, 1],
+    [800, 0],
+  ])('at %i px the view switch is there %i times', async (width, count) => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width });
+    await connect(page);
+    await filterInput(page).waitFor();
+    await expect(page.getByTestId('view-switch').count()).resolves.toBe(count);
+    await context.close();
+  });
+
+  it('a second connection after leaving starts with an empty filter and grid mode', async () => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
+    await connect(page);
+    await filterInput(page).fill('Küche');
+    await page.getByTestId('view-switch').click();
+    await expect(page.getByTestId('view-switch').getAttribute('data-mode')).resolves.toBe('list');
+    // The back action stays on the overview (its node panel holds it); unplugging ends the connection.
+    await page.evaluate(() => history.back());
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Vorhandene Ravelle PLUS Geräte').isVisible()).resolves.toBe(true);
+    await page.evaluate(() => window.demo!.unplug('stick'));
+    await page.getByTestId('devices-view').waitFor();
+    await page.evaluate(() => window.demo!.plug('stick'));
+    await connect(page);
+    await expect(filterInput(page).inputValue()).resolves.toBe('');
+    await expect(page.getByTestId('view-switch').getAttribute('data-mode')).resolves.toBe('grid');
+    await expect.poll(() => tiles(page).count(), { timeout: 15000 }).toBeGreaterThan(1);
+    await context.close();
+  });
+});

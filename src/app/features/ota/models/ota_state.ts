@@ -1,0 +1,145 @@
+import { ChangeNotifier } from '../../../../primitives/change_notifier';
+import { debugLog } from '../../../../primitives/console_log';
+import type { DocumentsFolder } from '../../../../platform/documents';
+import type { JobRunner } from '../../../../platform/jobs';
+import { Platform } from '../../../../platform/platform';
+import { AppSettings } from '../../../settings';
+import { OtaCheck, otaSignatureKey, type OtaCheckServices, type OtaFilePicker } from './ota_check';
+import { OtaCheckError, clearsCheckState, messageOf } from './ota_exceptions';
+import { OtaProgressProvider } from '../providers/ota_progress_provider';
+import { OtaTransfer, type OtaTransferNode, type OtaTunnelConnection } from './ota_transfer';
+
+export interface OtaStateOptions {
+  /** Default: the platform's job runner. */
+  jobs?: JobRunner;
+  /** Default: the platform's documents folder. */
+  documents?: Pick<DocumentsFolder, 'read'>;
+  /** Without one, a check without a path fails with a service error. */
+  pickFile?: OtaFilePicker;
+  /** Default: the build-time settings. */
+  signatureContext?: string;
+  publicKey?: Uint8Array;
+}
+
+/**
+ * The state behind the firmware update view: the check of one package
+ * (`check`), its transfer to the node (`transfer`) and the transfer's
+ * progress (`progress`). Notifies on the start and the end of a check and on
+ * every change of the transfer's phase.
+ */
+export class OtaState extends ChangeNotifier {
+  /** True while a check runs, the file picker and the EEPROM read included. */
+  busy = false;
+  /** The last check; a new check replaces it. */
+  check: OtaCheck;
+  progress = new OtaProgressProvider();
+  readonly transfer: OtaTransfer;
+  private readonly services: OtaCheckServices;
+  private generation = 0;
+
+  constructor(
+    readonly ravellePlus: OtaTunnelConnection,
+    readonly node: OtaTransferNode,
+    options: OtaStateOptions = {},
+  ) {
+    super();
+    this.services = {
+      get jobs() {
+        return options.jobs ?? Platform.jobs;
+      },
+      get documents() {
+        return options.documents ?? Platform.documents;
+      },
+      pickFile: options.pickFile,
+      signatureContext: options.signatureContext ?? AppSettings.ota.signatureContext,
+      publicKey: options.publicKey ?? otaSignatureKey(),
+    };
+    this.check = this.newCheck();
+    this.transfer = new OtaTransfer(ravellePlus, node, () => this.notifyListeners());
+  }
+
+  get error(): Error | undefined {
+    return this.check.error;
+  }
+
+  /**
+   * The checked package may be sent: every step of its check ran without
+   * error. A signature that verified is not enough on its own: a check can
+   * still fail after it (no image CRC, no chunks).
+   */
+  get canTransfer(): boolean {
+    const c = this.check;
+    return c.completed && c.error === undefined && c.isLoaded && c.signatureValid === true && c.chunks !== undefined && c.crcBlock !== undefined;
+  }
+
+  /** After a transfer's close sequence: whether the node now reports the package's firmware version. */
+  get firmwareConfirmed(): boolean | undefined {
+    return this.progress.firmwareConfirmed;
+  }
+
+  /**
+   * Checks the package at the local path, or one the user picks when none is
+   * given. Never throws: the outcome is in `check`. A check that a newer one
+   * (or `reset`) overtook leaves the state alone.
+   */
+  async initOta(path?: string): Promise<void> {
+    this.reset();
+    const generation = this.generation;
+    const check = this.check;
+    this.busy = true;
+    this.notifyListeners();
+    let failure: { error: unknown } | undefined;
+    try {
+      await check.run(path);
+    } catch (error) {
+      failure = { error };
+    }
+    if (generation !== this.generation) return;
+    if (failure) {
+      const { error } = failure;
+      debugLog(`OTA check failed: ${messageOf(error)}`);
+      if (clearsCheckState(error)) {
+        this.reset();
+        this.check.error = error as Error;
+      } else {
+        // Kept as far as the check got; the package card stays visible.
+        check.error = new OtaCheckError(messageOf(error), error);
+      }
+    }
+    this.busy = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Clears the check, gives the view a new progress object and stops
+   * answering a tunnel left from a transfer. A check still running is
+   * abandoned, so `busy` clears too.
+   */
+  reset(): void {
+    this.generation++;
+    this.busy = false;
+    this.check = this.newCheck();
+    this.progress = new OtaProgressProvider();
+    this.transfer.cancelSubscription();
+  }
+
+  /** Starts the transfer of the checked package; false (and nothing sent) unless `canTransfer`. */
+  runOta(): boolean {
+    if (!this.canTransfer) return false;
+    const c = this.check;
+    this.transfer.start(
+      { chunks: c.chunks ?? [], crcBlock: c.crcBlock ?? new Uint8Array(8), imageLength: c.image?.length ?? 0, version: c.packageVersion },
+      this.progress,
+    );
+    return true;
+  }
+
+  /** Leaves the tunnel and recovers the network; the dialog's close action. Never rejects. */
+  closeOta(): Promise<void> {
+    return this.transfer.closeOta();
+  }
+
+  private newCheck(): OtaCheck {
+    return new OtaCheck(this.node, this.ravellePlus.protocol, this.services);
+  }
+}

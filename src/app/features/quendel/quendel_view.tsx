@@ -1,0 +1,106 @@
+// The home of a timer-controller connection: scaffold, drawer and the
+// content stack that starts with the control page.
+import { useEffect, useRef, useState } from 'react';
+import { MTEndpointException } from '../../../mt_interface/exceptions';
+import { UICMaterial } from '../../../ui_common/common/material';
+import { UICDivider, UICInfo } from '../../../ui_common/containers/info';
+import { UICVSpacer } from '../../../ui_common/containers/spacers';
+import { i18n } from '../../../ui_common/i18n/localization';
+import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
+import { useMessenger } from '../../../ui_common/messenger/messenger';
+import { UICDrawer, UICDrawerTile, UICScaffold } from '../../../ui_common/scaffold/scaffold';
+import { useUICTheme } from '../../../ui_common/theme/mui_theme';
+import { setupStepFactory } from './alerts/setup_steps';
+import { openContentPage } from './open_page';
+import { createQuendelFrame } from './providers/quendel_frame';
+import { QuendelFrameContext, useQuendel } from './providers/quendel_provider';
+import { quendelClocksRoute, quendelControlRoute, quendelOperationModeRoute, quendelPresetsRoute, quendelSettingsRoute, quendelSunProtectionRoute } from './routes';
+import { QNAutomatic } from './widgets/qn_automatic';
+import { AldwynGlyph, QNGlyph, QNIcon } from './widgets/qn_icons';
+import type { QuendelFrame } from './providers/quendel_provider';
+
+function DrawerHeader() {
+  const theme = useUICTheme();
+  return (
+    <div data-testid="quendel-drawer-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <UICVSpacer count={2} />
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <UICMaterial color={theme.colorScheme.primary} style={{ width: 200, height: 200, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <img src="assets/quendel/quendel.png" alt="" width={160} height={160} style={{ objectFit: 'contain' }} />
+        </UICMaterial>
+      </div>
+      <UICVSpacer count={2} />
+      <UICDivider height={1} />
+      <UICVSpacer count={1} />
+      <QNAutomatic />
+      <UICVSpacer count={1} />
+    </div>
+  );
+}
+
+const indented = { marginLeft: 20 };
+
+function QuendelDrawer(props: { frame: QuendelFrame }) {
+  const quendel = useQuendel();
+  const messenger = useMessenger();
+  const end = async (): Promise<void> => {
+    const ok = await messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Konfiguration beenden'), content: i18n('Möchten Sie die Konfiguration wirklich beenden?') }));
+    if (ok !== true) return;
+    quendel.protocol.stopPolling();
+    if (!quendel.hasEndpoint) {
+      console.error('Konfiguration beenden:', new MTEndpointException());
+      return;
+    }
+    // The start screen's close callback returns to "/".
+    void quendel.endpoint.close();
+  };
+  return (
+    <UICDrawer
+      header={<DrawerHeader />}
+      entries={[
+        <UICDrawerTile key="control" leading={<QNIcon name="touch" />} title={i18n('Bedienung')} onTap={({ scaffold }) => openContentPage(scaffold, quendelControlRoute)} />,
+        <UICDrawerTile key="clocks" leading={<QNIcon name="clock" />} title={i18n('Schaltzeiten')} onTap={({ scaffold }) => openContentPage(scaffold, quendelClocksRoute)} />,
+        <UICDrawerTile
+          key="sun"
+          leading={<QNGlyph codePoint={AldwynGlyph.sunProtection} />}
+          title={i18n('Sonnenschutz')}
+          onTap={({ scaffold }) => openContentPage(scaffold, quendelSunProtectionRoute)}
+        />,
+        <UICInfo key="system" elevation={0} padding={0}>
+          <UICDrawerTile leading={<QNIcon name="settings" />} title={i18n('System')} onTap={({ scaffold }) => openContentPage(scaffold, quendelSettingsRoute)} />
+          <UICDrawerTile
+            leading={<QNIcon name="settingsSuggest" style={indented} />}
+            title={i18n('Betriebsart / Laufzeit')}
+            onTap={({ scaffold }) => openContentPage(scaffold, quendelOperationModeRoute)}
+          />
+          <UICDrawerTile leading={<QNIcon name="assistant" style={indented} />} title={i18n('Einrichtungsassistent')} onTap={() => void props.frame.runSetup({ ask: true })} />
+          <UICDrawerTile
+            leading={<QNIcon name="moveUp" style={indented} />}
+            title={i18n('Zwischenpositionen')}
+            onTap={({ scaffold }) => openContentPage(scaffold, quendelPresetsRoute)}
+          />
+        </UICInfo>,
+      ]}
+      bottomTile={<UICDrawerTile leading={<QNIcon name="exit" />} title={i18n('Konfiguration beenden')} onTap={() => void end()} />}
+    />
+  );
+}
+
+/** The frame of a timer-controller connection; it sends nothing itself. */
+export function QuendelView() {
+  const quendel = useQuendel();
+  const messenger = useMessenger();
+  const mounted = useRef(false);
+  const [frame] = useState(() => createQuendelFrame({ quendel, messenger, mounted: () => mounted.current, stepFactory: setupStepFactory }));
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (
+    <QuendelFrameContext.Provider value={frame}>
+      <UICScaffold drawerBuilder={() => <QuendelDrawer frame={frame} />} initialContentRoute={quendelControlRoute.name} />
+    </QuendelFrameContext.Provider>
+  );
+}

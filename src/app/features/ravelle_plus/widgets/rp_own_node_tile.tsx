@@ -1,0 +1,64 @@
+import { UICProgressIndicator } from '../../../../ui_common/containers/progress_indicator';
+import { useProvided } from '../../../../ui_common/common/streams';
+import { i18n } from '../../../../ui_common/i18n/localization';
+import { UICGridTile, UICGridTileAction, UICGridTileTitle } from '../../../../ui_common/motion_grid/motion_grid';
+import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
+import { ColorSchemeExtension } from '../../../../ui_common/theme/color_scheme';
+import { useDeviceCall } from '../../device_call';
+import { OtauInfoProviderToken } from '../../ota/providers';
+import { RPNodeImage } from '../models/rp_node_image';
+import { useNode, useSelection } from '../providers/net_providers';
+import { useSelectContext } from '../providers/select_context';
+import { RPIcon } from './rp_icons';
+import { RPNodeIcon } from './rp_node_icon';
+
+/** The tile of one own node. */
+export function RPOwnNodeTile() {
+  const node = useNode();
+  const selection = useSelection();
+  const otau = useProvided(OtauInfoProviderToken);
+  const theme = useUICTheme();
+  const call = useDeviceCall();
+  const selectContext = useSelectContext();
+  const update = otau.getOtaForNode(node);
+  const selected = selection.selectedNode === node;
+  const marked = !selection.multiSelectionActive || selected || selection.multiSelection.includes(node);
+
+  const actions = [
+    node.isBatteryPowered ? (
+      <span key="gap" data-testid="identify-gap" style={{ display: 'inline-block', width: 44, height: 44 }} />
+    ) : (
+      <UICGridTileAction key="identify" icon={<RPIcon name="identify" />} style="variant" tooltip={i18n('Gerät identifizieren')} onPressed={() => void call(() => node.identify())} />
+    ),
+  ];
+  if (update) {
+    actions.push(
+      <UICGridTileAction
+        key="update"
+        icon={<RPIcon name="upgrade" />}
+        style="success"
+        tooltip={i18n('Aktualisierung verfügbar')}
+        onPressed={() => {
+          void selection.select(node, selectContext);
+          selectContext.openNodeUser(node);
+        }}
+      />,
+    );
+  }
+  if (node.loading) actions.push(<UICGridTileAction key="loading" icon={<UICProgressIndicator size={24} />} style="variant" onPressed={null} />);
+
+  return (
+    <div data-testid="node-tile" data-mac={node.mac} data-selected={selected || undefined} style={{ height: '100%' }}>
+      <UICGridTile
+        title={<UICGridTileTitle leading={<RPNodeIcon node={node} />} text={node.name || node.mac} />}
+        opacity={marked ? 1 : 0.5}
+        borderWidth={2}
+        borderColor={selected ? ColorSchemeExtension.successVariant(theme.colorScheme).primary : undefined}
+        image={RPNodeImage.getImage(node)}
+        actions={actions}
+        onTap={() => void selection.select(node, selectContext)}
+        elevation={1}
+      />
+    </div>
+  );
+}

@@ -1,3 +1,0 @@
-// Worker entry for the job runner tests: the normal entry plus the test jobs.
-import '../job_test_fixtures';
-import './job_worker';
