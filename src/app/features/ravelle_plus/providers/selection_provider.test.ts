@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RavellePlus } from '../../../../ravelle_plus_protocol/ravelle_plus';
-import { connected } from '../../../../ravelle_plus_protocol/test_support';
+import { connected } from '../../../../../test_support/ravelle_plus_test_support';
 import { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
 import type { UICAlert } from '../../../../ui_common/messenger/alert';

@@ -5,7 +5,7 @@ import { UICGridTile, UICGridTileAction, UICGridTileTitle } from '../../../../ui
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { ColorSchemeExtension } from '../../../../ui_common/theme/color_scheme';
 import { useDeviceCall } from '../../device_call';
-import { OtauInfoProviderToken } from '../../ota/providers';
+import { OtauInfoProviderToken } from '../../ota/providers/provider_tokens';
 import { RPNodeImage } from '../models/rp_node_image';
 import { useNode, useSelection } from '../providers/net_providers';
 import { useSelectContext } from '../providers/select_context';
