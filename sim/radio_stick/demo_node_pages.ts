@@ -1,5 +1,5 @@
 // Nodes of the demo installation that the node pages tell apart: a locked
-// drive, one that never answers, remotes of one, eight and sixteen channels,
+// drive, one to silence, remotes of one, eight and sixteen channels,
 // the receiver models of the operation modes and drives whose firmware has
 // the run-time block or not.
 
@@ -26,7 +26,8 @@ export function addNodePageDemoNodes(stick: SimRadioStick): void {
   locked.lockDown = true;
   const nodes = [
     locked,
-    simDrive({ mac: m.silentDrive, name: 'Keller', silent: true }),
+    // Answers until it is silenced (the demo panel's "Silence"), as a node that went out of reach.
+    simDrive({ mac: m.silentDrive, name: 'Keller' }),
     simBatteryRemote({ mac: m.remote16, name: 'Handsender 16', model: 'TQ16 PLUS' }),
     simReceiver({ mac: m.kx20, name: 'Pool', model: 'KX20 PLUS', firmware: [1, 82, 0] }),
     simReceiver({ mac: m.kx17, name: 'Carport', model: 'KX17 PLUS' }),

@@ -57,7 +57,7 @@ describe('the simulated stick behind the simulated serial host', () => {
     await write('07 09 01 1a 0000000000000000 01 01 34 00000000 83 80 0000000000 0000 0501');
     await vi.advanceTimersByTimeAsync(3000);
     const meshMacs = lines().map((l) => l.slice(8, 24));
-    const pageMacs = Object.values(DemoPageMacs).filter((m) => m !== DemoPageMacs.silentDrive);
+    const pageMacs = Object.values(DemoPageMacs);
     const own = [...Object.values(DemoMacs).filter((m) => m !== DemoMacs.neighbour && m !== DemoMacs.newDrive && m !== DemoMacs.newReceiver), ...pageMacs];
     expect(new Set(meshMacs)).toEqual(new Set(own));
     received.length = 0;

@@ -12,12 +12,11 @@ import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
 import { UICButtonTitle } from '../../../ui_common/text/titles';
 import { noReplyText, runDeviceCall } from '../device_call';
 import { advancedBlocks, FACTORY_RESET_WAIT_MS } from './models/node_config';
-import { useExpandSettingsOnce, useSelectionOnce } from './providers/net_providers';
-import { useNode } from './providers/net_providers';
+import { useExpandSettingsOnce, useNode, useSelectionOnce } from './providers/net_providers';
 import { NodePage } from './widgets/node_page';
-import { RPIcon } from './widgets/node_page_icons';
+import { PageIcon } from './widgets/node_page_icons';
 
-const chevron = <RPIcon icon="chevronRight" />;
+const chevron = <PageIcon icon="chevronRight" />;
 
 /** Waits at most the given time for the full reset; a late or failed reply is only logged. */
 export async function resetAllWithin(node: RavellePlusNode, ms: number): Promise<void> {
@@ -104,11 +103,11 @@ export function NodeAdvancedSettingsView() {
     <div data-testid="advanced-view" style={{ display: 'flex', justifyContent: 'center' }}>
       <div style={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
         <Gap />
-        <UICElevatedButton onPressed={() => void restart()} leading={<RPIcon icon="rotate" />}>
+        <UICElevatedButton onPressed={() => void restart()} leading={<PageIcon icon="rotate" />}>
           {i18n('Gerät neu starten')}
         </UICElevatedButton>
         <Gap />
-        <UICElevatedButton style="success" onPressed={openOta} leading={<RPIcon icon="update" />} trailingIcon={chevron}>
+        <UICElevatedButton style="success" onPressed={openOta} leading={<PageIcon icon="update" />} trailingIcon={chevron}>
           {i18n('Firmware aktualisieren')}
         </UICElevatedButton>
         {blocks.driveLock ? (
@@ -116,19 +115,19 @@ export function NodeAdvancedSettingsView() {
             <BlockGap />
             <UICButtonTitle text={i18n('Antriebssperre')} />
             <Gap />
-            <UICElevatedButton style="success" onPressed={() => node.lockUnlock(false, false)} leading={<RPIcon icon="lockOpen" />}>
+            <UICElevatedButton style="success" onPressed={() => node.lockUnlock(false, false)} leading={<PageIcon icon="lockOpen" />}>
               {i18n('Sperre aufheben')}
             </UICElevatedButton>
             <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(false, true)} leading={<RPIcon icon="lock" />}>
+            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(false, true)} leading={<PageIcon icon="lock" />}>
               {i18n('AUF-Richtung sperren')}
             </UICElevatedButton>
             <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, false)} leading={<RPIcon icon="lock" />}>
+            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, false)} leading={<PageIcon icon="lock" />}>
               {i18n('AB-Richtung sperren')}
             </UICElevatedButton>
             <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, true)} leading={<RPIcon icon="lock" />}>
+            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, true)} leading={<PageIcon icon="lock" />}>
               {i18n('AUF- & AB-Richtung sperren')}
             </UICElevatedButton>
           </>
@@ -136,11 +135,11 @@ export function NodeAdvancedSettingsView() {
         <BlockGap />
         <UICButtonTitle text={i18n('RavellePLUS')} />
         <Gap />
-        <UICElevatedButton style="success" onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scTiRestart())} leading={<RPIcon icon="start" />}>
+        <UICElevatedButton style="success" onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scTiRestart())} leading={<PageIcon icon="start" />}>
           {i18n('Einlernbereitschaft aktivieren')}
         </UICElevatedButton>
         <Gap />
-        <UICElevatedButton style="warn" onPressed={service(i18n('Einlernbereitschaft deaktivieren'), () => node.scTiStop())} leading={<RPIcon icon="stop" />}>
+        <UICElevatedButton style="warn" onPressed={service(i18n('Einlernbereitschaft deaktivieren'), () => node.scTiStop())} leading={<PageIcon icon="stop" />}>
           {i18n('Einlernbereitschaft deaktivieren')}
         </UICElevatedButton>
         {blocks.olderRadioSystem ? (
@@ -148,19 +147,19 @@ export function NodeAdvancedSettingsView() {
             <BlockGap />
             <UICButtonTitle text={i18n('Ravelle')} />
             <Gap />
-            <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren (Master)'), () => node.scRavellePowerOnTimerStart())} leading={<RPIcon icon="start" />}>
+            <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren (Master)'), () => node.scRavellePowerOnTimerStart())} leading={<PageIcon icon="start" />}>
               {i18n('Einlernbereitschaft aktivieren (Master)')}
             </UICElevatedButton>
             <Gap />
-            <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scRavelleLearnTimerStart())} leading={<RPIcon icon="start" />}>
+            <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scRavelleLearnTimerStart())} leading={<PageIcon icon="start" />}>
               {i18n('Einlernbereitschaft aktivieren')}
             </UICElevatedButton>
             <Gap />
-            <UICElevatedButton onPressed={service(i18n('Auslernbereitschaft aktivieren'), () => node.scRavelleDeleteTimerStart())} leading={<RPIcon icon="start" />}>
+            <UICElevatedButton onPressed={service(i18n('Auslernbereitschaft aktivieren'), () => node.scRavelleDeleteTimerStart())} leading={<PageIcon icon="start" />}>
               {i18n('Auslernbereitschaft aktivieren')}
             </UICElevatedButton>
             <Gap />
-            <UICElevatedButton onPressed={service(i18n('Ein-/Auslernbereitschaft deaktivieren'), () => node.scRavelleLearnDeleteTimersStop())} leading={<RPIcon icon="stop" />}>
+            <UICElevatedButton onPressed={service(i18n('Ein-/Auslernbereitschaft deaktivieren'), () => node.scRavelleLearnDeleteTimersStop())} leading={<PageIcon icon="stop" />}>
               {i18n('Ein-/Auslernbereitschaft deaktivieren')}
             </UICElevatedButton>
           </>
@@ -170,7 +169,7 @@ export function NodeAdvancedSettingsView() {
             <BlockGap />
             <UICButtonTitle text={i18n('Sensorzuordnung')} style="error" />
             <Gap />
-            <UICElevatedButton style="error" onPressed={() => void deleteSensorAssignments()} leading={<RPIcon icon="removeCircle" />}>
+            <UICElevatedButton style="error" onPressed={() => void deleteSensorAssignments()} leading={<PageIcon icon="removeCircle" />}>
               {i18n('Alle Sensorzuordnungen löschen')}
             </UICElevatedButton>
           </>

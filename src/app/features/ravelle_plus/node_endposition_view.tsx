@@ -18,12 +18,11 @@ import { textCss } from '../../../ui_common/theme/text_theme';
 import { noReplyText, runDeviceCall } from '../device_call';
 import { holdToRunStops } from './models/hold_to_run';
 import { parseSeconds, runtimeCopyFilter, runtimeRows, secondsText } from './models/runtime_config';
-import { useSelection, useSelectionOnce } from './providers/net_providers';
-import { useNode } from './providers/net_providers';
+import { useNode, useSelection, useSelectionOnce } from './providers/net_providers';
 import { RPStatusCard } from './widgets/rp_node_status';
 import { MultiSelectHintCard } from './widgets/multi_select_hint';
 import { NodePage } from './widgets/node_page';
-import { RPIcon } from './widgets/node_page_icons';
+import { PageIcon } from './widgets/node_page_icons';
 
 /** Pause after an end position or a save before the times are read again. */
 const REREAD_DELAY_MS = 1000;
@@ -188,17 +187,17 @@ export function NodeEndpositionView() {
                 />
               </div>
               <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
-                <UICElevatedButton onPressed={() => void setEnd(true)} leading={<RPIcon icon="arrowUpward" />}>
+                <UICElevatedButton onPressed={() => void setEnd(true)} leading={<PageIcon icon="arrowUpward" />}>
                   {i18n('Endlage oben setzen')}
                 </UICElevatedButton>
-                <UICElevatedButton style="error" onPressed={() => void deleteEndposition()} leading={<RPIcon icon="removeCircle" />}>
+                <UICElevatedButton style="error" onPressed={() => void deleteEndposition()} leading={<PageIcon icon="removeCircle" />}>
                   {i18n('Endlage löschen')}
                 </UICElevatedButton>
-                <UICElevatedButton onPressed={() => void setEnd(false)} leading={<RPIcon icon="arrowDownward" />}>
+                <UICElevatedButton onPressed={() => void setEnd(false)} leading={<PageIcon icon="arrowDownward" />}>
                   {i18n('Endlage unten setzen')}
                 </UICElevatedButton>
                 {showRotate ? (
-                  <UICElevatedButton style="warn" onPressed={() => void invertRotaryDirection()} leading={<RPIcon icon="rotate" />}>
+                  <UICElevatedButton style="warn" onPressed={() => void invertRotaryDirection()} leading={<PageIcon icon="rotate" />}>
                     {i18n('Drehrichtung ändern')}
                   </UICElevatedButton>
                 ) : null}
@@ -206,12 +205,12 @@ export function NodeEndpositionView() {
             </div>
             <UICVSpacer />
             <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', ...textCss(theme.textTheme.bodyMedium) }}>
-              <RPIcon icon="info" />
+              <PageIcon icon="info" />
               <span>{i18n('Die Änderung der Drehrichtung ist nur bei gelöschten Endlagen möglich.')}</span>
             </div>
             <UICVSpacer />
             <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', ...textCss(theme.textTheme.bodyMedium) }}>
-              <RPIcon icon="warning" color={warn} />
+              <PageIcon icon="warning" color={warn} />
               <span>{i18n('Wird die "Endlagen löschen"-Funktion in einer der beiden Endlagen stehend aufgerufen, so wird nur diese Endlage gelöscht.')}</span>
             </div>
           </>
@@ -223,7 +222,7 @@ export function NodeEndpositionView() {
               <RPStatusCard kind="warn" icon={{ name: 'warning' }} testId="runtime-read-failed">
                 <span>{i18n('Die Laufzeiten konnten nicht gelesen werden.')}</span>
                 <div style={{ alignSelf: 'center' }}>
-                  <UICElevatedButton onPressed={() => void getRuntimeConfiguration()} leading={<RPIcon icon="refresh" />}>
+                  <UICElevatedButton onPressed={() => void getRuntimeConfiguration()} leading={<PageIcon icon="refresh" />}>
                     {i18n('Wiederholen')}
                   </UICElevatedButton>
                 </div>
@@ -241,16 +240,16 @@ export function NodeEndpositionView() {
             {rows.saveAndCopy ? (
               <>
                 <UICVSpacer />
-                <UICElevatedButton style="success" onPressed={canSave ? () => void setRuntimeConfiguration() : null} leading={<RPIcon icon="save" />}>
+                <UICElevatedButton style="success" onPressed={canSave ? () => void setRuntimeConfiguration() : null} leading={<PageIcon icon="save" />}>
                   {i18n('Laufzeit speichern')}
                 </UICElevatedButton>
                 <UICVSpacer />
                 {selection.multiSelectionActive ? (
-                  <UICElevatedButton style="warn" onPressed={toggleCopy} leading={<RPIcon icon="cancel" />}>
+                  <UICElevatedButton style="warn" onPressed={toggleCopy} leading={<PageIcon icon="cancel" />}>
                     {i18n('Laufzeitübertragung abbrechen')}
                   </UICElevatedButton>
                 ) : (
-                  <UICElevatedButton style="variant" onPressed={canSave ? toggleCopy : null} leading={<RPIcon icon="copy" />}>
+                  <UICElevatedButton style="variant" onPressed={canSave ? toggleCopy : null} leading={<PageIcon icon="copy" />}>
                     {i18n('Laufzeit übertragen')}
                   </UICElevatedButton>
                 )}

@@ -9,7 +9,7 @@ import type { UICMessengerState } from '../../../ui_common/messenger/messenger_s
 import { operationModeButtons, type OperationMode, type OperationModeButton } from './models/node_config';
 import { useNode } from './providers/net_providers';
 import { NodePage } from './widgets/node_page';
-import { RPIcon } from './widgets/node_page_icons';
+import { PageIcon } from './widgets/node_page_icons';
 
 function setter(node: RavellePlusNode, mode: OperationMode): () => Promise<void> {
   switch (mode) {
@@ -74,7 +74,7 @@ export function NodeOperationModeConfigurationView() {
       {operationModeButtons(node).map((b) => (
         <div key={b.mode} style={{ width: 400, maxWidth: '100%' }}>
           <UICVSpacer />
-          <UICElevatedButton style={b.highlighted ? 'success' : undefined} leading={<RPIcon icon={{ glyph: b.glyph }} />} onPressed={() => void setOpMode(messenger, setter(node, b.mode))}>
+          <UICElevatedButton style={b.highlighted ? 'success' : undefined} leading={<PageIcon icon={{ glyph: b.glyph }} />} onPressed={() => void setOpMode(messenger, setter(node, b.mode))}>
             {labelOf(b)}
           </UICElevatedButton>
         </div>

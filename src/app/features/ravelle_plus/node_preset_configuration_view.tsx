@@ -4,7 +4,7 @@ import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICBigMove } from '../../../ui_common/device_controls/big_controls';
 import { i18n } from '../../../ui_common/i18n/localization';
 import { NodePage } from './widgets/node_page';
-import { RPIcon } from './widgets/node_page_icons';
+import { PageIcon } from './widgets/node_page_icons';
 import { useNode } from './providers/net_providers';
 import { holdToRunStops } from './models/hold_to_run';
 
@@ -24,17 +24,17 @@ export function NodePresetConfigurationView() {
             />
           </div>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
-            <UICElevatedButton onPressed={() => node.movePreset1()} leading={<RPIcon icon={{ glyph: 59422 }} />}>
+            <UICElevatedButton onPressed={() => node.movePreset1()} leading={<PageIcon icon={{ glyph: 59422 }} />}>
               {i18n('Lüftungsposition (ZP1) anfahren')}
             </UICElevatedButton>
-            <UICElevatedButton onPressed={() => node.movePreset2()} leading={<RPIcon icon={{ glyph: 59438 }} />}>
+            <UICElevatedButton onPressed={() => node.movePreset2()} leading={<PageIcon icon={{ glyph: 59438 }} />}>
               {i18n('Beschattungsposition (ZP2) anfahren')}
             </UICElevatedButton>
             <UICVSpacer count={2} />
-            <UICElevatedButton onPressed={() => node.setPreset1()} leading={<RPIcon icon="arrowUpward" />}>
+            <UICElevatedButton onPressed={() => node.setPreset1()} leading={<PageIcon icon="arrowUpward" />}>
               {i18n('Lüftungsposition (ZP1) setzen')}
             </UICElevatedButton>
-            <UICElevatedButton onPressed={() => node.setPreset2()} leading={<RPIcon icon="arrowDownward" />}>
+            <UICElevatedButton onPressed={() => node.setPreset2()} leading={<PageIcon icon="arrowDownward" />}>
               {i18n('Beschattungsposition (ZP2) setzen')}
             </UICElevatedButton>
           </div>
@@ -42,7 +42,7 @@ export function NodePresetConfigurationView() {
         <UICVSpacer count={3} />
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <div>
-            <UICElevatedButton style="error" onPressed={() => node.deletePreset()} leading={<RPIcon icon="removeCircle" />}>
+            <UICElevatedButton style="error" onPressed={() => node.deletePreset()} leading={<PageIcon icon="removeCircle" />}>
               {i18n('Zwischenpositionen löschen')}
             </UICElevatedButton>
           </div>

@@ -21,11 +21,10 @@ import { TextThemeExtension } from '../../../ui_common/theme/theme_data';
 import { AppSettings } from '../../settings';
 import { noAnswerText } from './alerts/remote_assignment_alert';
 import { formFromReply, RAIN_ACTIONS, SUN_PROFILE_START, withSunHigh, withSunLow, type SunProfileForm } from './models/sun_profile';
-import { useRavellePlusOnce, useSelectionOnce } from './providers/net_providers';
-import { useNode } from './providers/net_providers';
+import { useNode, useRavellePlusOnce, useSelectionOnce } from './providers/net_providers';
 import { MultiSelectHintCard } from './widgets/multi_select_hint';
 import { NodePage } from './widgets/node_page';
-import { RPIcon } from './widgets/node_page_icons';
+import { PageIcon } from './widgets/node_page_icons';
 import { RPStatusCard } from './widgets/rp_node_status';
 
 const yellow: readonly [ARGB, ARGB] = [0xfffff59d, 0xfffbc02d];
@@ -92,7 +91,6 @@ export function NodeSolarProtectionPage() {
       if (selection.sourceNode === node) selection.stopMultiSelection();
     };
     // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [node, selection]);
 
   const save = async () => {
@@ -140,7 +138,7 @@ export function NodeSolarProtectionPage() {
       onClose={() => void close()}
       pageAction={
         <span data-testid="solar-save">
-          <UICGridTileAction style="success" size={32} tooltip={i18n('Speichern')} onPressed={loaded ? () => void save() : null} icon={<RPIcon icon="save" size={32} />} />
+          <UICGridTileAction style="success" size={32} tooltip={i18n('Speichern')} onPressed={loaded ? () => void save() : null} icon={<PageIcon icon="save" size={32} />} />
         </span>
       }
     >
@@ -153,7 +151,7 @@ export function NodeSolarProtectionPage() {
                 <span>{i18n('Die Sonnenschutzeinstellungen werden geladen.')}</span>
                 <span>{i18n('Bitte haben Sie einen Moment Geduld.')}</span>
                 <div style={{ alignSelf: 'center' }}>
-                  <UICElevatedButton onPressed={reading ? null : () => void readProfile()} leading={<RPIcon icon="refresh" />}>
+                  <UICElevatedButton onPressed={reading ? null : () => void readProfile()} leading={<PageIcon icon="refresh" />}>
                     {i18n('Wiederholen')}
                   </UICElevatedButton>
                 </div>
@@ -218,9 +216,9 @@ export function NodeSolarProtectionPage() {
           <UICToggleButtonList
             direction="vertical"
             buttons={[
-              { selected: f.rain === 'sun-protection', label: i18n('Einfahren'), leading: <RPIcon icon="arrowUpward" /> },
-              { selected: f.rain === 'none', label: i18n('Keine'), leading: <RPIcon icon="minus" /> },
-              { selected: f.rain === 'rain-protection', label: i18n('Ausfahren'), leading: <RPIcon icon="arrowDownward" /> },
+              { selected: f.rain === 'sun-protection', label: i18n('Einfahren'), leading: <PageIcon icon="arrowUpward" /> },
+              { selected: f.rain === 'none', label: i18n('Keine'), leading: <PageIcon icon="minus" /> },
+              { selected: f.rain === 'rain-protection', label: i18n('Ausfahren'), leading: <PageIcon icon="arrowDownward" /> },
             ]}
             onPressed={(i) => edit({ ...formRef.current, rain: RAIN_ACTIONS[i] }, true)}
           />
@@ -238,7 +236,7 @@ function WinterRow(props: { value: boolean; onToggle: () => void }) {
   return (
     <div data-testid="winter-row" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
       <span title={help} style={{ display: 'inline-flex' }}>
-        <RPIcon icon="info" />
+        <PageIcon icon="info" />
       </span>
       <span style={{ ...textCss(theme.textTheme.bodyLarge), flex: 1 }}>{i18n('Wintermodus')}</span>
       <UICSwitch value={props.value} onChanged={props.onToggle} />

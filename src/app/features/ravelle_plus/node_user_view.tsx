@@ -20,12 +20,11 @@ import { FACTORY_RESET_WAIT_MS } from './models/node_config';
 import { isBatteryRemote } from './models/node_facts';
 import { isAssignableReceiver, nodeUserItems } from './models/node_user_items';
 import { resetAllWithin } from './node_advanced_settings_view';
-import { useSelectionOnce } from './providers/net_providers';
-import { useNode } from './providers/net_providers';
+import { useNode, useSelectionOnce } from './providers/net_providers';
 import { advancedRoute, endpositionRoute, operationRoute, presetsRoute, remoteChannelRoute, solarRoute } from './routes';
 import { MacAssignMultiSelectHint } from './widgets/mac_assign_multi_select_hint';
 import { NodePage, openNodePage } from './widgets/node_page';
-import { RPIcon } from './widgets/node_page_icons';
+import { PageIcon } from './widgets/node_page_icons';
 import { SensorValuesView } from './widgets/sensor_values_view';
 
 /** An info icon whose help text a resting mouse shows; taps do not open it. */
@@ -33,7 +32,7 @@ function HelpIcon(props: { text: string }) {
   return (
     <Tooltip title={props.text} disableTouchListener disableFocusListener describeChild>
       <span style={{ display: 'inline-flex' }} aria-label={props.text}>
-        <RPIcon icon="info" />
+        <PageIcon icon="info" />
       </span>
     </Tooltip>
   );
@@ -55,7 +54,7 @@ function MutedTitle(props: { text: string }) {
   return <span style={{ ...textCss(TextThemeExtension.bodyMediumMuted(theme)), display: 'block', textAlign: 'center', marginBottom: 6 }}>{props.text}</span>;
 }
 
-const chevron = <RPIcon icon="chevronRight" />;
+const chevron = <PageIcon icon="chevronRight" />;
 
 export function NodeUserView() {
   const node = useNode();
@@ -265,7 +264,7 @@ export function NodeUserView() {
     add(
       'resetAll',
       false,
-      <UICElevatedButton style="error" leading={<RPIcon icon="delete" />} onPressed={() => void resetAll()}>
+      <UICElevatedButton style="error" leading={<PageIcon icon="delete" />} onPressed={() => void resetAll()}>
         {i18n('Alle Funkzuordnungen löschen')}
       </UICElevatedButton>,
     );

@@ -19,11 +19,10 @@ import { AppSettings } from '../../settings';
 import { noAnswerText } from './alerts/remote_assignment_alert';
 import { ChannelAssignment, colorForChannel, type ChannelColour } from './models/channel_assignment';
 import { useKeyPressWait } from './models/key_press_wait';
-import { useRavellePlusOnce, useSelectionOnce } from './providers/net_providers';
-import { useNode } from './providers/net_providers';
+import { useNode, useRavellePlusOnce, useSelectionOnce } from './providers/net_providers';
 import { MacAssignMultiSelectHint } from './widgets/mac_assign_multi_select_hint';
 import { NodePage } from './widgets/node_page';
-import { RPIcon } from './widgets/node_page_icons';
+import { PageIcon } from './widgets/node_page_icons';
 import { RPChannelSelector } from './widgets/rp_channel_selector';
 
 const PALETTE: Record<ChannelColour, ARGB> = { green: 0xff4caf50, red: 0xfff44336, yellow: 0xffffeb3b, blue: 0xff2196f3 };
@@ -182,13 +181,12 @@ export function RPRemoteChannelSelector() {
       mounted.current = false;
     };
     // Once per page.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const { colour, position } = colorForChannel(channel);
   const chevron = (name: 'chevronLeft' | 'chevronRight', onPress: () => void, label: string) => (
     <ButtonBase data-testid={`channel-${name}`} aria-label={label} onClick={onPress} sx={{ width: 48, height: 48, borderRadius: '50%' }}>
-      <RPIcon icon={name} />
+      <PageIcon icon={name} />
     </ButtonBase>
   );
 
@@ -200,7 +198,7 @@ export function RPRemoteChannelSelector() {
       onClose={() => void onClose()}
       pageAction={
         <span data-testid="channel-save">
-          <UICGridTileAction style="success" size={32} tooltip={i18n('Kanalbelegung speichern')} onPressed={() => void save()} icon={<RPIcon icon="save" size={32} />} />
+          <UICGridTileAction style="success" size={32} tooltip={i18n('Kanalbelegung speichern')} onPressed={() => void save()} icon={<PageIcon icon="save" size={32} />} />
         </span>
       }
     >

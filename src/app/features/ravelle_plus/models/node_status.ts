@@ -1,7 +1,7 @@
 // Which status cards a node page shows, and which single icon a node tile
 // shows while the node wants attention.
 import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
-import type { RPIconSpec } from '../widgets/node_page_icons';
+import type { PageIconSpec } from '../widgets/node_page_icons';
 import { isBatteryRemote, type NodeFacts } from './node_facts';
 
 export type ReadErrorAddition = 'retry' | 'remoteStop' | 'sensorStop' | 'none';
@@ -59,7 +59,7 @@ export function statusCards(n: StatusNode): StatusCard[] {
 export type StatusIconTooltip = 'multiple' | 'locked' | 'wind' | 'sensorLost' | 'thermal' | 'rain' | 'shading' | 'obstacle' | 'override' | 'unknown';
 
 export interface StatusIconChoice {
-  icon: RPIconSpec;
+  icon: PageIconSpec;
   style: 'warn' | 'error';
   tooltip: StatusIconTooltip;
   /** The number of warnings, for the multi-error tooltip. */
@@ -71,7 +71,7 @@ export function statusIcon(n: Pick<NodeFacts, 'isSensor' | 'stateFlags' | 'analo
   if (n.isSensor) return undefined;
   const f = n.stateFlags;
   const count = f?.warningCount ?? 0;
-  const pick = (icon: RPIconSpec, style: 'warn' | 'error', tooltip: StatusIconTooltip): StatusIconChoice => ({ icon, style, tooltip, count });
+  const pick = (icon: PageIconSpec, style: 'warn' | 'error', tooltip: StatusIconTooltip): StatusIconChoice => ({ icon, style, tooltip, count });
   if (count >= 2) return pick({ name: 'error' }, 'warn', 'multiple');
   if (f?.locked) return pick({ name: 'lock' }, 'warn', 'locked');
   if (f?.windAlert && n.analogAlert === false) return pick({ glyph: 59458 }, 'warn', 'wind');

@@ -6,7 +6,7 @@ import { i18n } from '../../../../ui_common/i18n/localization';
 import { css } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
-import { RPIcon } from './node_page_icons';
+import { PageIcon } from './node_page_icons';
 
 export function MultiSelectHintCard(props: { title: string; text: string; onEnd: () => void; busy?: boolean; testId?: string }) {
   const theme = useUICTheme();
@@ -21,7 +21,7 @@ export function MultiSelectHintCard(props: { title: string; text: string; onEnd:
       shadowColor={0xff000000}
       style={{ padding: 10, display: 'flex', alignItems: 'center', gap: 10, color: css(s.onPrimaryContainer) }}
     >
-      {props.busy ? <UICProgressIndicator size={24} /> : <RPIcon icon="info" />}
+      {props.busy ? <UICProgressIndicator size={24} /> : <PageIcon icon="info" />}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={textCss({ ...theme.textTheme.titleMedium, color: s.onPrimaryContainer })}>{props.title}</span>
         <span style={textCss({ ...theme.textTheme.bodyMedium, color: s.onPrimaryContainer })}>{props.text}</span>

@@ -1,11 +1,10 @@
-// The symbols of the node pages: Material outlines, and the few glyphs of the
-// tool's own icon font by code point, drawn as outlines of our own.
+// The symbols of the node pages: Material outlines, and the glyphs of the
+// tool's icon font by code point.
 import type { CSSProperties } from 'react';
 import { css, type ARGB } from '../../../../ui_common/theme/colors';
+import { RPGlyph } from './rp_icons';
 
 const paths = {
-  identify:
-    'M9 21c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-1H9v1zm3-19C8.14 2 5 5.14 5 9c0 2.38 1.19 4.47 3 5.74V17c0 .55.45 1 1 1h6c.55 0 1-.45 1-1v-2.26c1.81-1.27 3-3.36 3-5.74 0-3.86-3.14-7-7-7z',
   refresh:
     'M17.65 6.35C16.2 4.9 14.21 4 12 4c-4.42 0-7.99 3.58-7.99 8s3.57 8 7.99 8c3.73 0 6.84-2.55 7.73-6h-2.08c-.82 2.33-3.04 4-5.65 4-3.31 0-6-2.69-6-6s2.69-6 6-6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
   save: 'M17 3H5c-1.11 0-2 .9-2 2v14c0 1.1.89 2 2 2h14c1.1 0 2-.9 2-2V7l-4-4zm-5 16c-1.66 0-3-1.34-3-3s1.34-3 3-3 3 1.34 3 3-1.34 3-3 3zm3-10H5V5h10v4z',
@@ -40,52 +39,26 @@ const paths = {
   chevronLeft: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
 } as const;
 
-/** Glyphs of the tool's icon font, by code point. */
-const glyphs: Readonly<Record<number, string>> = {
-  // shading
-  59426:
-    'M6.76 4.84l-1.8-1.79-1.41 1.41 1.79 1.79 1.42-1.41zM4 10.5H1v2h3v-2zm9-9.95h-2V3.5h2V.55zm7.45 3.91l-1.41-1.41-1.79 1.79 1.41 1.41 1.79-1.79zm-3.21 13.7l1.79 1.8 1.41-1.41-1.8-1.79-1.4 1.4zM20 10.5v2h3v-2h-3zm-8-5c-3.31 0-6 2.69-6 6s2.69 6 6 6 6-2.69 6-6-2.69-6-6-6zm-1 16.95h2V19.5h-2v2.95zm-7.45-3.91l1.41 1.41 1.79-1.8-1.41-1.41-1.79 1.8z',
-  // wind
-  59458:
-    'M14.5 17c0 1.65-1.35 3-3 3s-3-1.35-3-3h2c0 .55.45 1 1 1s1-.45 1-1-.45-1-1-1H2v-2h9.5c1.65 0 3 1.35 3 3zM19 6.5C19 4.57 17.43 3 15.5 3S12 4.57 12 6.5h2c0-.83.67-1.5 1.5-1.5s1.5.67 1.5 1.5S16.33 8 15.5 8H2v2h13.5c1.93 0 3.5-1.57 3.5-3.5zm-.5 4.5H2v2h16.5c.83 0 1.5.67 1.5 1.5s-.67 1.5-1.5 1.5v2c1.93 0 3.5-1.57 3.5-3.5S20.43 11 18.5 11z',
-  // rain
-  59596: 'M12 2c-5.33 4.55-8 8.48-8 11.8 0 4.98 3.8 8.2 8 8.2s8-3.22 8-8.2c0-3.32-2.67-7.25-8-11.8z',
-  // ventilation position
-  59422: 'M3 2h18v2H3zM4 6h16v2H4zM4 10h16v2H4zM11 14h2v4h3l-4 4-4-4h3z',
-  // shading position
-  59438: 'M3 2h18v2H3zM4 6h16v2H4zM4 10h16v2H4zM4 14h16v2H4zM4 18h16v2H4z',
-  // shutter
-  59510: 'M3 2h18v3H3zM4 7h16v2H4zM4 11h16v2H4zM4 15h16v2H4zM4 19h16v2H4z',
-  // sun protection (awning)
-  59512: 'M2 3h20v3l-3 5H5L2 6zM6 13h2v8H6zM16 13h2v8h-2z',
-  // venetian blind
-  59514: 'M3 2h18v3H3zM5 7l14 2v2L5 9zM5 12l14 2v2L5 14zM5 17l14 2v2L5 19z',
-  // switch
-  59516:
-    'M13 3h-2v10h2V3zm4.83 2.17l-1.42 1.42C17.99 7.86 19 9.81 19 12c0 3.87-3.13 7-7 7s-7-3.13-7-7c0-2.19 1.01-4.14 2.58-5.42L6.17 5.17C4.23 6.82 3 9.26 3 12c0 4.97 4.03 9 9 9s9-4.03 9-9c0-2.74-1.23-5.18-3.17-6.83z',
-};
-
-export type RPIconName = keyof typeof paths;
+export type PageIconName = keyof typeof paths;
 
 /** A node-page symbol by name, or a glyph of the icon font by code point. */
-export type RPIconSpec = { name: RPIconName } | { glyph: number };
+export type PageIconSpec = { name: PageIconName } | { glyph: number };
 
-export function RPIcon(props: { icon: RPIconName | RPIconSpec; size?: number; color?: ARGB; style?: CSSProperties }) {
+export function PageIcon(props: { icon: PageIconName | PageIconSpec; size?: number; color?: ARGB; style?: CSSProperties }) {
   const size = props.size ?? 24;
-  const spec: RPIconSpec = typeof props.icon === 'string' ? { name: props.icon } : props.icon;
-  const d = 'name' in spec ? paths[spec.name] : (glyphs[spec.glyph] ?? paths.error);
-  const label = 'name' in spec ? spec.name : `glyph-${spec.glyph}`;
+  const spec: PageIconSpec = typeof props.icon === 'string' ? { name: props.icon } : props.icon;
+  if ('glyph' in spec) return <RPGlyph codePoint={spec.glyph} size={size} color={props.color !== undefined ? css(props.color) : undefined} style={props.style} />;
   return (
     <svg
       className="uic-icon"
-      data-icon={label}
+      data-icon={spec.name}
       width={size}
       height={size}
       viewBox="0 0 24 24"
       aria-hidden
       style={{ fill: props.color !== undefined ? css(props.color) : 'currentColor', flexShrink: 0, ...props.style }}
     >
-      <path d={d} />
+      <path d={paths[spec.name]} />
     </svg>
   );
 }

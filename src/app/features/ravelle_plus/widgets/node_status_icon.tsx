@@ -5,7 +5,7 @@ import { statusIcon, type StatusIconChoice } from '../models/node_status';
 import { RavellePlusNodeToken } from '../providers/net_providers';
 import { useMaybeProvided } from '../../../../ui_common/common/streams';
 import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { RPIcon } from './node_page_icons';
+import { PageIcon } from './node_page_icons';
 
 function tooltipOf(c: StatusIconChoice): string {
   switch (c.tooltip) {
@@ -44,7 +44,7 @@ export function NodeStatusIcon(props: { node?: RavellePlusNode }) {
   if (!choice) return null;
   return (
     <span data-testid="node-status-icon" data-tooltip={choice.tooltip} style={{ display: 'inline-flex' }}>
-      <UICGridTileAction onPressed={noAction} style={choice.style} tooltip={tooltipOf(choice)} icon={<RPIcon icon={choice.icon} />} />
+      <UICGridTileAction onPressed={noAction} style={choice.style} tooltip={tooltipOf(choice)} icon={<PageIcon icon={choice.icon} />} />
     </span>
   );
 }

@@ -18,7 +18,7 @@ import { useNode } from '../providers/net_providers';
 import { macFormat } from '../models/mac_format';
 import { RPNodeImage } from '../models/rp_node_image';
 import { RPIcon as RPListIcon } from './rp_icons';
-import { RPIcon } from './node_page_icons';
+import { PageIcon } from './node_page_icons';
 import { RPNodeStatus } from './rp_node_status';
 
 function SetupLine() {
@@ -30,7 +30,7 @@ function SetupLine() {
   const color = ok ? ColorSchemeExtension.successVariant(theme.colorScheme).primary : theme.colorScheme.error;
   return (
     <div data-testid="setup-line" style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: css(color) }}>
-      <RPIcon icon={ok ? 'checkBox' : 'danger'} size={18} />
+      <PageIcon icon={ok ? 'checkBox' : 'danger'} size={18} />
       <span style={{ ...textCss({ ...theme.textTheme.bodyMedium, color }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {ok ? i18n('Einrichtung abgeschlossen') : i18n('Einrichtung unvollständig')}
       </span>
@@ -64,7 +64,8 @@ export function RPNodeInfo(props: { nameReadOnly: boolean }) {
 
   const setName = async (text: string): Promise<void> => {
     if (isBatteryRemote(node) && !(await waitForKey())) return;
-    await node.setName(text);
+    // The node keeps no blanks around its name: what is sent is what reads back.
+    await node.setName(text.trim());
   };
 
   const title = i18n(nodeTitleSource(node));
@@ -85,7 +86,7 @@ export function RPNodeInfo(props: { nameReadOnly: boolean }) {
             <>
               <UICGridTileAction style="variant" tooltip={i18n('Gerät identifizieren')} onPressed={() => void node.identify()} icon={<RPListIcon name="identify" />} />
               <span style={{ width: 6 }} />
-              <UICGridTileAction style="variant" tooltip={i18n('Geräteinformationen aktualisieren')} onPressed={() => void node.getInfo({ force: true })} icon={<RPIcon icon="refresh" />} />
+              <UICGridTileAction style="variant" tooltip={i18n('Geräteinformationen aktualisieren')} onPressed={() => void node.getInfo({ force: true })} icon={<PageIcon icon="refresh" />} />
             </>
           ) : null}
         </div>
@@ -134,7 +135,7 @@ export function RPNodeInfo(props: { nameReadOnly: boolean }) {
                 <>
                   <span style={{ width: 6 }} />
                   <span data-testid="save-name">
-                    <UICGridTileAction style="success" tooltip={i18n('Gerätenamen ändern')} onPressed={tooLong ? null : () => void setName(controller.text)} icon={<RPIcon icon="save" />} />
+                    <UICGridTileAction style="success" tooltip={i18n('Gerätenamen ändern')} onPressed={tooLong ? null : () => void setName(controller.text)} icon={<PageIcon icon="save" />} />
                   </span>
                 </>
               ) : null}

@@ -11,7 +11,7 @@ import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { statusCards, type LockText, type StatusCard } from '../models/node_status';
 import { useNode } from '../providers/net_providers';
-import { RPIcon, type RPIconSpec } from './node_page_icons';
+import { PageIcon, type PageIconSpec } from './node_page_icons';
 
 type CardKind = 'warn' | 'error' | 'success' | 'primary';
 
@@ -37,7 +37,7 @@ function useCardColors(kind: CardKind): { surface: ARGB; text: ARGB } {
 }
 
 /** A raised card: a large icon or a progress indicator above centred text. */
-export function RPStatusCard(props: { kind: CardKind; icon?: RPIconSpec | 'progress'; iconColor?: ARGB; children: ReactNode; testId?: string }) {
+export function RPStatusCard(props: { kind: CardKind; icon?: PageIconSpec | 'progress'; iconColor?: ARGB; children: ReactNode; testId?: string }) {
   const theme = useUICTheme();
   const c = useCardColors(props.kind);
   return (
@@ -50,7 +50,7 @@ export function RPStatusCard(props: { kind: CardKind; icon?: RPIconSpec | 'progr
       shadowColor={0xff000000}
       style={{ padding: 10, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, textAlign: 'center', color: css(c.text), ...textCss({ ...theme.textTheme.bodyMedium, color: c.text }) }}
     >
-      {props.icon === 'progress' ? <UICProgressIndicator size={32} /> : props.icon ? <RPIcon icon={props.icon} size={60} color={props.iconColor ?? c.text} /> : null}
+      {props.icon === 'progress' ? <UICProgressIndicator size={32} /> : props.icon ? <PageIcon icon={props.icon} size={60} color={props.iconColor ?? c.text} /> : null}
       {props.children}
     </UICMaterial>
   );
@@ -89,7 +89,7 @@ function Card(props: { card: StatusCard; retry: () => void; unlock: () => void; 
             <>
               <Bold>{i18n('Bitte versuchen Sie es gleich erneut.')}</Bold>
               <div style={{ alignSelf: 'center' }}>
-                <UICElevatedButton onPressed={props.retry} leading={<RPIcon icon="refresh" />}>
+                <UICElevatedButton onPressed={props.retry} leading={<PageIcon icon="refresh" />}>
                   {i18n('Wiederholen')}
                 </UICElevatedButton>
               </div>
@@ -140,7 +140,7 @@ function Card(props: { card: StatusCard; retry: () => void; unlock: () => void; 
         <RPStatusCard kind="warn" testId="status-locked">
           <span>{lockTextOf(card.text)}</span>
           <div style={{ alignSelf: 'center' }}>
-            <UICElevatedButton onPressed={props.unlock} leading={<RPIcon icon="lockOpen" />}>
+            <UICElevatedButton onPressed={props.unlock} leading={<PageIcon icon="lockOpen" />}>
               {i18n('Sperre aufheben')}
             </UICElevatedButton>
           </div>
