@@ -1,6 +1,23 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Plugin } from 'vite';
+import updateServer from './src/app/update_server.json';
+import { demoUpdateServerFiles } from './sim/demo/demo_update_server';
+import { licensesPlugins } from './scripts/licenses/licenses_plugin';
+import { shippedAssets } from './scripts/licenses/shipped_assets';
+
+/** The demo's update server: its files, static under the tool's forwarding path. */
+function demoUpdateServer(): Plugin {
+  return {
+    name: 'demo-update-server',
+    generateBundle() {
+      const prefix = updateServer.forwardPrefix.replace(/^\/+|\/+$/g, '');
+      for (const [path, source] of Object.entries(demoUpdateServerFiles())) this.emitFile({ type: 'asset', fileName: `${prefix}/${path}`, source });
+    },
+  };
+}
 
 // The product build holds the tool alone; the demo build adds the entry
 // that wires in the device simulators (and the kit gallery, when present).
@@ -11,13 +28,27 @@ export default defineConfig(({ mode }) => {
     input.demo = 'demo.html';
     if (existsSync('gallery.html')) input.gallery = 'gallery.html';
   }
+  const projectRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+  const licenses = licensesPlugins({ projectRoot, publicDir: `${projectRoot}/public`, assets: shippedAssets });
   return {
     base: './',
-    plugins: [react()],
+    plugins: demo ? [react(), licenses.main, demoUpdateServer()] : [react(), licenses.main],
+    worker: { plugins: licenses.worker },
     build: {
       outDir: demo ? 'dist-demo' : 'dist',
-      sourcemap: true,
-      rollupOptions: { input },
+      // Maps for the analysis of the build; the product's files do not point to them.
+      sourcemap: demo ? true : 'hidden',
+      rollupOptions: {
+        input,
+        output: {
+          // A family's screens are named after the family, so the first-load check and
+          // the browser tests can tell its chunk apart.
+          chunkFileNames: (chunk) => {
+            const family = /features\/(\w+)\/screens\.tsx$/.exec(chunk.facadeModuleId ?? '')?.[1];
+            return family ? `assets/screens-${family}-[hash].js` : 'assets/[name]-[hash].js';
+          },
+        },
+      },
     },
     preview: { host: '127.0.0.1' },
   };

@@ -1,7 +1,9 @@
 // One operation = one received frame, so the reported hz is frames per second.
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
+import { rate, reportRate } from './rate';
 import { asciiBytes, hexToBytes } from '../src/primitives/bytes';
 import { MTEndpoint } from '../src/mt_interface/endpoint';
+import type { MTMessageInfoInterface } from '../src/mt_interface/message';
 import { Mutators, RavellePlus, SensorRemoteEvent, ServiceEvent, StatusRead } from '../src/ravelle_plus_protocol';
 
 class BenchEndpoint extends MTEndpoint<undefined> {
@@ -12,8 +14,8 @@ class BenchEndpoint extends MTEndpoint<undefined> {
   write(): Promise<void> {
     return Promise.resolve();
   }
-  override logMessage(text: string, tag: string, chunks?: never[], name?: string): void {
-    super.logMessage(text, tag, chunks, name);
+  protected override logEntry(entry: MTMessageInfoInterface): void {
+    super.logEntry(entry);
     // The log would otherwise hold every frame of the run.
     if (this.messageLog.length > 10_000) this.messageLog.length = 0;
   }
@@ -46,22 +48,33 @@ macs.forEach((mac, i) => {
 let i = 0;
 let sync = 1000;
 
+const GOAL = 100_000;
+
+function eventLine(): void {
+  rp.read(eventLines[i++ % NODES]);
+}
+
+function matchedReply(): void {
+  const mac = macs[i++ % NODES];
+  const request = new StatusRead(mac);
+  request.sync = Mutators.fromSync(++sync & 0xffff || 1);
+  rp._queue.add(request);
+  rp._queue.unpack(nodeFrame(mac, 0x51, [0, 0, 0, 0x12, 0x34, 0x1c, 0xab, 0xcd, 7, 1, 2, 3, 4, 5, 2, 1, 4, 12, 0x40, 0x10, 0, 0], [...request.sync]));
+}
+
+afterAll(() => {
+  reportRate('event lines through read', rate(eventLine), GOAL);
+  reportRate('reply matched to a pending request', rate(matchedReply), GOAL);
+});
+
 describe(`radio queue, ${NODES} pending requests and ${2 * NODES} listeners (hz = frames/s)`, () => {
   bench('event dispatch through the queue', () => {
     rp._queue.unpack(events[i++ % NODES]);
   });
 
-  bench('event lines through read (framing, hex, queue)', () => {
-    rp.read(eventLines[i++ % NODES]);
-  });
+  bench('event lines through read (framing, hex, queue)', eventLine);
 
-  bench('reply matched to one of the pending requests', () => {
-    const mac = macs[i++ % NODES];
-    const request = new StatusRead(mac);
-    request.sync = Mutators.fromSync(++sync & 0xffff || 1);
-    rp._queue.add(request);
-    rp._queue.unpack(nodeFrame(mac, 0x51, [0, 0, 0, 0x12, 0x34, 0x1c, 0xab, 0xcd, 7, 1, 2, 3, 4, 5, 2, 1, 4, 12, 0x40, 0x10, 0, 0], [...request.sync]));
-  });
+  bench('reply matched to one of the pending requests', matchedReply);
 
   bench('codec only: the same event decoded without the queue', () => {
     new ServiceEvent().unpack(events[i++ % NODES]);

@@ -2,6 +2,13 @@ import type { Server } from 'node:http';
 
 export declare const SERVE_HOST: string;
 export declare const SERVE_PORT: number;
+export declare const IMMUTABLE_CACHE: string;
+export declare const REVALIDATE_CACHE: string;
+export declare const COMPRESS_MIN_BYTES: number;
+export declare const CONTENT_SECURITY_POLICY: string;
+export declare const SECURITY_HEADERS: Record<string, string>;
+export declare function chooseEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null;
+export declare function portFrom(env: Record<string, string | undefined>): number;
 export declare const UPSTREAM_RESPONSE_TIMEOUT_MS: number;
 export declare const UPSTREAM_IDLE_TIMEOUT_MS: number;
 export declare const SETTINGS_FILE: URL;

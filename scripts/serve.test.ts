@@ -1,12 +1,13 @@
+import { execFileSync } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UpdateServerFixture } from '../test_support/update_server_fixture';
-import { createToolServer, readUpdateServerSettings, upstreamUrl } from './serve.mjs';
+import { CONTENT_SECURITY_POLICY, IMMUTABLE_CACHE, chooseEncoding, createToolServer, portFrom, readUpdateServerSettings, SERVE_PORT, upstreamUrl } from './serve.mjs';
 
 let upstream: UpdateServerFixture;
 let tool: Server;
@@ -180,5 +181,110 @@ describe('settings', () => {
   it('builds upstream addresses below the base path only', () => {
     expect(upstreamUrl('https://u.example/base', 'ota/a%20b.zip', '')?.href).toBe('https://u.example/base/ota/a%20b.zip');
     expect(upstreamUrl('https://u.example/base', 'a/../../x', '')).toBeNull();
+  });
+});
+
+describe('the built tool', () => {
+  let dist: string;
+  let server: Server;
+  let base: string;
+
+  beforeAll(async () => {
+    dist = await mkdtemp(join(tmpdir(), 'built-'));
+    // A production build as `npm start` makes it, outside the test runner's mode.
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+      env: { ...process.env, NODE_ENV: 'production' },
+      stdio: 'pipe',
+    });
+    server = createToolServer({ root: dist, baseAddress: 'https://u.example/base', forwardPrefix: '/update-server' });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }, 120_000);
+  afterAll(async () => {
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await rm(dist, { recursive: true, force: true });
+  });
+
+  const get = async (path: string, headers: Record<string, string> = {}) => {
+    const r = await fetch(base + path, { headers });
+    return { status: r.status, headers: r.headers, body: Buffer.from(await r.arrayBuffer()) };
+  };
+  // fetch decodes bodies itself; these come raw.
+  const raw = (path: string, headers: Record<string, string>) =>
+    new Promise<Answer>((resolve, reject) => {
+      const url = new URL(base + path);
+      request({ host: url.hostname, port: url.port, path: url.pathname, headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+        .on('error', reject)
+        .end();
+    });
+  const entryScript = async () => /src="\.\/(assets\/main-[\w-]+\.js)"/.exec((await get('/')).body.toString())![1];
+
+  it('answers index.html with the security headers, revalidated by its ETag', async () => {
+    const page = await get('/');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-security-policy')).toBe(CONTENT_SECURITY_POLICY);
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const etag = page.headers.get('etag')!;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await get('/index.html', { 'if-none-match': etag });
+    expect([again.status, again.body.length]).toEqual([304, 0]);
+  });
+
+  it('keeps hashed scripts for a year, and files without a hash revalidated', async () => {
+    const script = await get('/' + (await entryScript()));
+    expect(script.headers.get('cache-control')).toBe(IMMUTABLE_CACHE);
+    const table = await get('/assets/locale/de.json');
+    expect([table.status, table.headers.get('cache-control')]).toEqual([200, 'no-cache']);
+  });
+
+  it.each([
+    ['br', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+  ])('sends the scripts compressed with %s, the same bytes unpacked', async (encoding, accept, unpack) => {
+    const path = '/' + (await entryScript());
+    const plainBody = await raw(path, {});
+    const packed = await raw(path, { 'accept-encoding': accept });
+    expect(plainBody.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toBe('accept-encoding');
+    expect(packed.body.length).toBeLessThan(plainBody.body.length / 2);
+    expect(unpack(packed.body).equals(plainBody.body)).toBe(true);
+    expect(packed.headers.etag).not.toBe(plainBody.headers.etag);
+  });
+
+  it('serves no source maps, though the build wrote them', async () => {
+    const script = await entryScript();
+    expect((await get('/' + script)).body.toString()).not.toMatch(/\/\/# sourceMappingURL=/);
+    expect((await get('/' + script + '.map')).status).toBe(404);
+  });
+});
+
+describe('serving settings', () => {
+  it.each([
+    ['', SERVE_PORT],
+    ['8080', 8080],
+    ['0', 0],
+  ])('PORT=%s listens on %i', (value, port) => {
+    expect(portFrom(value === '' ? {} : { PORT: value })).toBe(port);
+  });
+
+  it('refuses a PORT that is no port', () => {
+    expect(() => portFrom({ PORT: 'http' })).toThrow(/PORT/);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['identity', null],
+    [undefined, null],
+  ])('takes %s as %s', (accept, encoding) => {
+    expect(chooseEncoding(accept)).toBe(encoding);
   });
 });

@@ -2,7 +2,7 @@
 // one report counts all tests; the exit code is non-zero if any step failed.
 import { spawnSync } from 'node:child_process';
 
-const steps = ['typecheck', 'lint', 'i18n:check', 'unit', 'e2e'];
+const steps = ['typecheck', 'lint', 'i18n:check', 'unit', 'size', 'e2e'];
 const failed = [];
 for (const step of steps) {
   console.log(`\n=== npm run ${step}`);

@@ -1,16 +1,10 @@
 // Opens the demo's simulated timer controller and reads its record.
 import type { Browser, Page } from 'playwright-core';
-import type { SimQuendelFault } from '../../sim/quendel/sim_quendel';
+import type { SimQuendelFault, SimQuendelState } from '../../sim/quendel/sim_quendel';
 import { openPage, type OpenedPage } from './browser';
 
 /** State of the simulated controller set before the connection opens. */
-export interface QuendelStart {
-  operationMode?: [number, number];
-  type?: number;
-  externalSensor?: [number, number];
-  internalSensor?: [number, number];
-  windValue?: number;
-}
+export type QuendelStart = Partial<SimQuendelState>;
 
 /** A device that is set up, with clock automatic and no sensor. */
 export const setUp: [number, number] = [0x21, 0x00];

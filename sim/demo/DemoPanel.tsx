@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { DemoDevice, DemoDevices } from './demo_devices';
+import type { DemoDevice, DemoDevices, DemoLocation } from './demo_devices';
 import { DemoNodeControls } from './DemoNodeControls';
 
 const labels: Record<DemoDevice, string> = {
@@ -12,7 +12,7 @@ const labels: Record<DemoDevice, string> = {
 export function DemoPanel({ devices }: { devices: DemoDevices }) {
   const version = useSyncExternalStore(
     (cb) => devices.listen(cb),
-    () => (['stick', 'quendel', 'tarvik'] as DemoDevice[]).map((d) => (devices.isPresent(d) ? '1' : '0')).join(''),
+    () => (['stick', 'quendel', 'tarvik'] as DemoDevice[]).map((d) => (devices.isPresent(d) ? '1' : '0')).join('') + devices.location,
   );
   return (
     <div
@@ -27,6 +27,14 @@ export function DemoPanel({ devices }: { devices: DemoDevices }) {
           {labels[d]}
         </label>
       ))}
+      <label style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
+        Location
+        <select data-testid="demo-location" value={devices.location} onChange={(e) => (devices.location = e.target.value as DemoLocation)}>
+          <option value="allowed">allowed</option>
+          <option value="refused">refused</option>
+          <option value="off">off</option>
+        </select>
+      </label>
       <DemoNodeControls devices={devices} />
     </div>
   );

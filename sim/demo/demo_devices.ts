@@ -1,18 +1,26 @@
 import { DeviceIdentities } from '../../src/app/configurations_native';
 import { SimBleCentral } from '../hosts/sim_ble_central';
+import { SimFilePicker, SimFileSaver, SimGeolocation, SimLocationSettings } from '../hosts/sim_host_services';
 import { SimSerialHost } from '../hosts/sim_serial_host';
 import { SimQuendel } from '../quendel/sim_quendel';
 import { buildDemoInstallation, DemoMacs } from '../radio_stick/demo_installation';
 import type { SimRadioStick } from '../radio_stick/stick';
 import { SimTarvikMotor } from '../tarvik/sim_tarvik_motor';
 import { SimTarvikPeripheral } from '../tarvik/sim_tarvik_peripheral';
+import { DemoPackage } from './demo_update_server';
 
 export type DemoDevice = 'stick' | 'quendel' | 'tarvik';
+export type DemoLocation = 'allowed' | 'refused' | 'off';
 
 /** The simulated devices of the demo, each of which can be plugged in or out. */
 export class DemoDevices {
   readonly serialHost = new SimSerialHost();
   readonly bleCentral = new SimBleCentral();
+  /** The host services the screens use, simulated too. */
+  readonly geolocation = new SimGeolocation();
+  readonly filePicker = new SimFilePicker();
+  readonly fileSaver = new SimFileSaver();
+  readonly locationSettings = new SimLocationSettings();
   readonly stick: SimRadioStick;
   readonly quendel: SimQuendel;
   readonly motor = new SimTarvikMotor({ generation: 2 });
@@ -27,6 +35,13 @@ export class DemoDevices {
       info: { vendorId: DeviceIdentities.usbVendorId, productId: DeviceIdentities.usbProductIds[0], deviceName: 'usb-ravelle-plus' },
       sensorReportMs: 30_000,
     });
+    // The stick leaves its serial mode for its drive mode: gone from the serial host, as a real one.
+    this.stick.onStickUpdate = () => void setTimeout(() => this.unplug('stick'), 0);
+    // The drives of the demo package's article take its firmware version.
+    for (const mac of Object.values(DemoMacs)) {
+      const node = this.stick.node(mac);
+      if (node.article === DemoPackage.articleId) node.firmwareAfterUpdate = [...DemoPackage.version];
+    }
     const awning = this.stick.node(DemoMacs.awningMotor);
     if (awning) awning.tarvikHandler = this.radioMotor.radioHandler;
     this.quendel = new SimQuendel(DeviceIdentities.quendel, { central: this.bleCentral, advertisedName: 'Quendel 72 Demo' });
@@ -44,7 +59,10 @@ export class DemoDevices {
   plug(device: DemoDevice): void {
     if (this.present.has(device)) return;
     this.present.add(device);
-    if (device === 'stick') this.serialHost.plug(this.stick, { baudRate: 115200 });
+    if (device === 'stick') {
+      this.stick.updateMode = false;
+      this.serialHost.plug(this.stick, { baudRate: 115200 });
+    }
     if (device === 'quendel') this.quendel.advertising = true;
     if (device === 'tarvik') this.tarvik.advertising = true;
     this.changed();
@@ -71,6 +89,18 @@ export class DemoDevices {
     node.lockUp = lock;
     node.lockDown = lock;
     node.emitServiceEvent();
+  }
+
+  /** The location the demo's host reports: on and allowed, refused, or switched off. */
+  get location(): DemoLocation {
+    if (!this.geolocation.serviceOn) return 'off';
+    return this.geolocation.permission === 'granted' ? 'allowed' : 'refused';
+  }
+
+  set location(value: DemoLocation) {
+    this.geolocation.serviceOn = value !== 'off';
+    this.geolocation.permission = value === 'refused' ? 'deniedForever' : 'granted';
+    this.changed();
   }
 
   listen(listener: () => void): () => void {

@@ -1,10 +1,13 @@
+import { windowHost } from '../../src/app/early_start';
 import { runApp } from '../../src/app/run_app';
 import { Platform } from '../../src/platform/platform';
 import { installBackButton } from '../../src/platform/browser/back_button';
 import { installBrowserPlatform } from '../../src/platform/browser/install';
-import { createWindowHost } from '../../src/ui_common/common/host';
+import { appNavigatorKey } from '../../src/ui_common/app/app_key';
 import { DemoDevices } from './demo_devices';
 import { DemoPanel } from './DemoPanel';
+import { DemoSignature } from './demo_update_server';
+import { WebWorkerJobRunner } from '../../src/platform/browser/web_worker_jobs';
 
 // The tool with simulated devices as its USB serial host and Bluetooth
 // central. "?devices=stick,quendel" chooses what is plugged in at start
@@ -16,21 +19,34 @@ for (const d of wanted.split(',')) if (d === 'stick' || d === 'quendel' || d ===
 declare global {
   interface Window {
     demo?: DemoDevices;
+    /** Pushes a main route by its name, for pages no screen leads to. */
+    demoOpenRoute?: (name: string) => void;
   }
 }
 window.demo = devices;
+window.demoOpenRoute = (name) => void appNavigatorKey.currentState?.pushNamed(name);
 
 const root = document.getElementById('root');
 if (root) {
   runApp({
     installPlatform: () => {
       installBrowserPlatform();
-      Platform.install({ serialHost: devices.serialHost, bleCentral: devices.bleCentral });
+      Platform.install({
+        serialHost: devices.serialHost,
+        bleCentral: devices.bleCentral,
+        // Jobs run with the demo's stand-in of the signature library.
+        jobs: new WebWorkerJobRunner(() => new Worker(new URL('./demo_job_worker.ts', import.meta.url), { type: 'module' })),
+        geolocation: devices.geolocation,
+        filePicker: devices.filePicker,
+        fileSaver: devices.fileSaver,
+        locationSettings: devices.locationSettings,
+      });
     },
-    host: createWindowHost(window),
+    host: windowHost,
     keepScreenOn: async () => undefined,
     root,
     beside: <DemoPanel devices={devices} />,
     installBackButton,
+    otaSignature: DemoSignature,
   }).catch((error: unknown) => console.error('Start-up failed:', error));
 }

@@ -23,6 +23,7 @@ import type { SerialDeviceInfo } from '../../src/platform/serial_host';
 import type { SimSettings } from './node';
 import { SimRadioStick } from './stick';
 import { addNodePageDemoNodes } from './demo_node_pages';
+import { DeviceKind } from './wire';
 
 /** MACs of the demo installation, for tests that pick a node. */
 export const DemoMacs = {
@@ -40,6 +41,8 @@ export const DemoMacs = {
   weatherStation: '00a1b2c3d4e5f60c',
   oldWeatherStation: '00a1b2c3d4e5f60d',
   windSensor: '00a1b2c3d4e5f60e',
+  balconyAwning: '00a1b2c3d4e5f60f',
+  awningRemote: '00a1b2c3d4e5f610',
   neighbour: '00b7c8d9eaf00101',
   newDrive: '00c0ffee00000001',
   newReceiver: '00c0ffee00000002',
@@ -79,6 +82,8 @@ export function buildDemoInstallation(options: DemoInstallationOptions = {}): Si
     simWeatherStation({ mac: m.weatherStation, name: 'Wetterstation Dach' }),
     simSunDuskWindSensor({ mac: m.oldWeatherStation, name: 'Wetterstation alt', sensor: sensorValues({ sun: 4500, dawn: 10240, wind: 2560, alert: false }) }),
     simWindSensor({ mac: m.windSensor, name: 'Windsensor' }),
+    simDrive({ mac: m.balconyAwning, name: 'Markise Balkon', model: 'DR2 PLUS' }),
+    simBatteryRemote({ mac: m.awningRemote, name: 'Handsender Markise', model: 'TQ1 PLUS', kind: DeviceKind.marki }),
     simDrive(inForeignInstallation({ mac: m.neighbour, name: 'Nachbar Rollladen', model: 'DR1 PLUS' }, DemoForeignPanId)),
     simDriveWithoutEndPositions(inFactoryState({ mac: m.newDrive, model: 'DR2 PLUS' })),
     simReceiver(inFactoryState({ mac: m.newReceiver, model: 'KX20 PLUS' })),

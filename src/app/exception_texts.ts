@@ -3,7 +3,10 @@
 // one; a test keeps every class of the tool listed.
 import { MTConvertException, MTEndpointException, MTTimeoutException, MTWriteException } from '../mt_interface/exceptions';
 import { DocumentsPathError } from '../platform/documents';
+import { FileAccessException } from '../platform/files';
+import { GeolocationPermissionException, GeolocationTimeoutException, GeolocationUnavailableException } from '../platform/geolocation';
 import { JobError } from '../platform/jobs';
+import { LocationSettingsUnavailableException } from '../platform/location_settings';
 import { ToolException } from '../primitives/exception';
 import { QNArgumentException, QNNotLoadedException } from '../quendel_protocol/exceptions';
 import { SignatureCheckException } from '../signature_check/hydrogen_bindings';
@@ -76,6 +79,14 @@ export const exceptionTexts = new Map<ExceptionClass, string>([
   [FileLoadFailure, 'Die Datei konnte nicht geladen werden'],
   // Host and kit
   [DocumentsPathError, 'Der Dateipfad ist ungültig'],
+  [FileAccessException, 'Die Datei konnte nicht gelesen oder gespeichert werden'],
+  [GeolocationUnavailableException, 'Die Standortermittlung ist ausgeschaltet'],
+  [GeolocationPermissionException, 'Der Zugriff auf den Standort wurde nicht erlaubt'],
+  [GeolocationTimeoutException, 'Der Standort konnte nicht rechtzeitig ermittelt werden'],
+  [
+    LocationSettingsUnavailableException,
+    'Die Standorteinstellungen können hier nicht geöffnet werden. Bitte aktivieren Sie die Standortermittlung in den Einstellungen Ihres Geräts.',
+  ],
   [JobError, 'Die Berechnung ist fehlgeschlagen'],
   [ProviderNotFoundException, 'Die Seite konnte ihre Daten nicht finden'],
   [TranslationFormatException, 'Die Übersetzungstabelle ist ungültig'],

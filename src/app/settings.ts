@@ -6,6 +6,9 @@ export const AppSettings = {
   failureMessageMs: 5000,
   infoMessageMs: 3000,
 
+  /** The current position must come within this time (best accuracy, no cached position). */
+  positionTimeLimitMs: 10_000,
+
   updateServer: {
     /**
      * The update server, HTTPS without a trailing slash. The tool never
@@ -23,6 +26,8 @@ export const AppSettings = {
     responseTimeoutMs: 20_000,
     /** No body bytes within this time: the download is given up. */
     bodyIdleTimeoutMs: 20_000,
+    /** The whole download, request to last byte, within this time; a trickling server cannot hold the mirror. */
+    totalTimeoutMs: 300_000,
     /** Larger bodies are refused rather than collected in memory. */
     maxBytes: 128 * 1024 * 1024,
     /** Code given to `onError` when no response came (or it came too late). */
@@ -33,6 +38,8 @@ export const AppSettings = {
     writeFailedCode: -3,
     /** Code for a path that is not a safe relative path. */
     badPathCode: -4,
+    /** Code for a download that took longer than `totalTimeoutMs` in all. */
+    totalTimeoutCode: -5,
   },
 
   // ---- Firmware update packages: signature and size limits ----
@@ -45,6 +52,8 @@ export const AppSettings = {
      * it, so every package is refused rather than accepted unchecked.
      */
     signaturePublicKeyHex: '0000000000000000000000000000000000000000000000000000000000000000',
+    /** Firmware updates need at least this stick firmware; older sticks get only a hint. */
+    minStickVersion: '1.6.9',
     /** Largest archive entry a package check decompresses; larger ones refuse the package. */
     maxEntryBytes: 16 * 1024 * 1024,
   },

@@ -2,7 +2,7 @@ import { Broadcast, type Subscription } from '../primitives/broadcast';
 import { Clock } from '../primitives/clock';
 import { Completer } from '../primitives/completer';
 import { MTEndpointException } from './exceptions';
-import { MTMessageChunk, MTMessageInfoInterface } from './message';
+import { MTMessageChunk, MTMessageInfoInterface, type MTLogSource } from './message';
 import { MTSettings } from './settings';
 
 export enum MTConnectionState {
@@ -100,7 +100,16 @@ export abstract class MTEndpoint<D = unknown> {
   }
 
   logMessage(text: string, tag: string, chunks?: MTMessageChunk[], name?: string): void {
-    this.messageLog.push(new MTMessageInfoInterface(name, text, tag, new Date(Clock.now()), chunks));
+    this.logEntry(new MTMessageInfoInterface(name, text, tag, Clock.now(), chunks));
+  }
+
+  /** A log entry of a frame whose text and fields are built from its bytes only when the log view shows or exports it. */
+  logFrame(bytes: Uint8Array, tag: string, source: MTLogSource, name?: string): void {
+    this.logEntry(MTMessageInfoInterface.ofBytes(name, bytes, source, tag, Clock.now()));
+  }
+
+  protected logEntry(entry: MTMessageInfoInterface): void {
+    this.messageLog.push(entry);
     this.logVersion++;
     this.logStream.add(this.messageLog);
   }

@@ -1,8 +1,11 @@
 import type { BleCentral } from './ble_central';
 import type { DnsSd } from './dns_sd';
 import type { DocumentsFolder, DocumentViewer } from './documents';
+import type { FilePicker, FileSaver } from './files';
+import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { JobRunner } from './jobs';
+import type { LocationSettings } from './location_settings';
 import type { SerialHost } from './serial_host';
 import type { WebSocketClient } from './web_socket';
 
@@ -20,6 +23,10 @@ export interface PlatformServices {
   /** Absent in the browser: no gateway is discovered there. */
   dnsSd?: DnsSd;
   webSocket?: WebSocketClient;
+  geolocation?: Geolocation;
+  filePicker?: FilePicker;
+  fileSaver?: FileSaver;
+  locationSettings?: LocationSettings;
 }
 
 const services: PlatformServices = {};
@@ -59,6 +66,22 @@ export const Platform = {
   get webSocket(): WebSocketClient {
     if (!services.webSocket) throw new Error('No WebSocket client on this platform');
     return services.webSocket;
+  },
+  get geolocation(): Geolocation {
+    if (!services.geolocation) throw new Error('No geolocation on this platform');
+    return services.geolocation;
+  },
+  get filePicker(): FilePicker {
+    if (!services.filePicker) throw new Error('No file picker on this platform');
+    return services.filePicker;
+  },
+  get fileSaver(): FileSaver {
+    if (!services.fileSaver) throw new Error('No file saver on this platform');
+    return services.fileSaver;
+  },
+  get locationSettings(): LocationSettings {
+    if (!services.locationSettings) throw new Error('No location settings on this platform');
+    return services.locationSettings;
   },
   has(name: keyof PlatformServices): boolean {
     return services[name] !== undefined;

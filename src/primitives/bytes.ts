@@ -24,6 +24,23 @@ export function hexToBytes(text: string): Uint8Array {
   return out;
 }
 
+/**
+ * hexToBytes of the text whose character codes are codes[start..end), with
+ * the same errors (a code of 0x80 and above is no hex digit); no string is built.
+ */
+export function hexCodesToBytes(codes: ArrayLike<number>, start: number, end: number): Uint8Array {
+  const n = end - start;
+  if (n % 2 !== 0) throw new Error(`Odd hex length: ${n}`);
+  const out = new Uint8Array(n / 2);
+  for (let i = 0; i < out.length; i++) {
+    const hi = hexDigit(codes[start + 2 * i]);
+    const lo = hexDigit(codes[start + 2 * i + 1]);
+    if (hi < 0 || lo < 0) throw new Error(`Invalid hex digit at ${2 * i}`);
+    out[i] = (hi << 4) | lo;
+  }
+  return out;
+}
+
 function hexDigit(c: number): number {
   if (c >= 48 && c <= 57) return c - 48;
   if (c >= 97 && c <= 102) return c - 87;

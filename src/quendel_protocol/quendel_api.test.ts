@@ -541,6 +541,24 @@ describe('switching-time programs', () => {
     expect(read.every((c) => c._raw[0] === 18)).toBe(true);
   });
 
+  it('writes a read-back program byte for byte as it was written, slot order per weekday included', async () => {
+    const written = [
+      clock([1], 'day', 6, 0, QNClockAction.up),
+      clock([0, 1], 'evening', 0, 0, QNClockAction.down, 30),
+      clock([0, 1], 'day', 22, 0, QNClockAction.down),
+      clock([1, 2], 'morning', 7, 0, QNClockAction.pos1, -20),
+      clock([0], 'day', 6, 0, QNClockAction.up),
+      clock([2], 'day', 7, 0, QNClockAction.up),
+    ];
+    await run(() => api.setTimeProg(written), 10_000);
+    const first = sent();
+    await reconnect();
+    const read = await run(() => api.getTimeProg(), 10_000);
+    sim.received.length = 0;
+    await run(() => api.setTimeProg(read), 10_000);
+    expect(sent()).toEqual(first);
+  });
+
   it('serves a second read from the cache, the cache list itself', async () => {
     sim.state.program[3] = [slot(0, 8, 2)];
     await run(() => api.getTimeProg());

@@ -568,9 +568,12 @@ function checkClock(clock: QNClockParam): void {
 }
 
 /**
- * Folds single-day records into multi-day ones. Records fold only when they
- * agree in everything but the weekday, so writing the result back gives the
- * same program; a second equal entry on the same weekday stays its own record.
+ * Folds single-day records (read weekday by weekday, slot by slot) into
+ * multi-day ones. Records fold only when they agree in everything but the
+ * weekday, and only into a record that stands after every record already
+ * holding that weekday: writing the result back gives the same slots in the
+ * same order on every weekday. A second equal entry on one weekday stays a
+ * record of its own.
  */
 function foldClocks(records: readonly QNClockParam[]): QNClockParam[] {
   const result: QNClockParam[] = [];
@@ -578,7 +581,11 @@ function foldClocks(records: readonly QNClockParam[]): QNClockParam[] {
   for (const record of records) {
     const key = keyOf(record);
     const mask = record._raw[4];
-    const group = result.find((g) => keyOf(g) === key && (g._raw[4] & mask) === 0);
+    let last = -1;
+    result.forEach((g, i) => {
+      if ((g._raw[4] & mask) !== 0) last = i;
+    });
+    const group = result.find((g, i) => i > last && keyOf(g) === key && (g._raw[4] & mask) === 0);
     if (group) group._raw[4] |= mask;
     else result.push(record);
   }

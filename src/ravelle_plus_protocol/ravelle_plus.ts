@@ -1,6 +1,6 @@
 import { SemVer } from 'semver';
 import { Broadcast, type Subscription } from '../primitives/broadcast';
-import { asciiBytes, concatBytes, hexToBytes } from '../primitives/bytes';
+import { asciiBytes, concatBytes, hexCodesToBytes } from '../primitives/bytes';
 import { withTimeout, type TimerHandle } from '../primitives/clock';
 import { debugLog } from '../primitives/console_log';
 import { MTReaderWriter } from '../mt_interface/endpoint';
@@ -20,6 +20,7 @@ const ETX = 0x03;
 const ESC = 0x1b;
 const LF = 0x0a;
 const OVERFLOW_NOTICE = 'USB-Overflow-ReInit!';
+const OVERFLOW_FIRST = OVERFLOW_NOTICE.charCodeAt(0);
 const TIMED_OUT = Symbol('timed out');
 
 /** Text of received bytes for the log; bytes that are not ASCII show as replacement characters. */
@@ -67,6 +68,7 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
   scanning = false;
   /** Not none: the transparent tunnel is open and lines go here. */
   tunnel: Broadcast<string> | undefined = undefined;
+  private reading = false;
   private _protocol: RPProtocol | undefined = undefined;
 
   get stx(): string {
@@ -159,63 +161,82 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
 
   removeListener(controller: RPListenerController<RPMessage> | Broadcast<unknown>): void {
     controller.close();
-    this._queue.listeners = this._queue.listeners.filter((l) => (l.controller as Broadcast<unknown>) !== controller);
+    this._queue.removeController(controller);
   }
 
   read(data: Uint8Array): void {
-    for (let i = 0; i < data.length; i++) this.buffer.push(data[i]);
+    const buffer = this.buffer;
+    for (let i = 0; i < data.length; i++) buffer.push(data[i]);
+    // Bytes that come in while a line is handled wait for the running loop,
+    // which cuts the buffer only after its last line.
+    if (this.reading) return;
+    this.reading = true;
+    try {
+      this.readLines(buffer);
+    } finally {
+      this.reading = false;
+    }
+  }
+
+  private readLines(buffer: number[]): void {
     if (this.tunnel) {
       this.readTunnel(this.tunnel);
       return;
     }
     this.takeOverflowNotice();
     let handled = false;
+    // Lines are taken from `from` on and the consumed part cut once at the end.
+    let from = 0;
     for (;;) {
-      const j = this.buffer.indexOf(ETX);
+      const j = buffer.indexOf(ETX, from);
       if (j < 0) break;
-      const i = this.buffer.lastIndexOf(STX, j);
+      const at = buffer.lastIndexOf(STX, j);
+      const i = at >= from ? at : -1;
       if (i < 0) {
-        const next = this.buffer.indexOf(STX, j);
+        const next = buffer.indexOf(STX, j);
         if (next < 0) break;
         // An end mark before any start mark: what precedes it is no line.
-        const dropped = this.buffer.slice(0, j);
-        if (!isBlank(dropped)) this.logDropped(dropped, next, j);
-        this.buffer.splice(0, j + 1);
+        const dropped = buffer.slice(from, j);
+        if (!isBlank(dropped)) this.logDropped(dropped, next - from, j - from);
+        from = j + 1;
         handled = true;
         continue;
       }
       // The last start mark before the end mark begins the line; anything
       // before it is the rest of a truncated line or noise.
-      if (i > 0) {
-        const dropped = this.buffer.slice(0, i);
-        if (!isBlank(dropped)) this.logDropped(dropped, i, j);
+      if (i > from) {
+        const dropped = buffer.slice(from, i);
+        if (!isBlank(dropped)) this.logDropped(dropped, i - from, j - from);
       }
-      const text = receivedText(this.buffer.slice(i + 1, j));
-      this.buffer.splice(0, j + 1);
+      from = j + 1;
       handled = true;
-      this.handleLine(text);
+      this.handleLine(buffer, i + 1, j);
     }
-    if (!handled && this.buffer.includes(ETX)) {
-      const text = receivedText(this.buffer).trimEnd();
-      debugLog(`[-] ${text} (${listText(this.buffer)})`);
+    if (from > 0) buffer.splice(0, from);
+    if (!handled && buffer.includes(ETX)) {
+      const text = receivedText(buffer).trimEnd();
+      debugLog(`[-] ${text} (${listText(buffer)})`);
     }
     this.limitBuffer();
   }
 
-  private handleLine(text: string): void {
+  /** One line: the characters buffer[start..end) between the marks. */
+  private handleLine(buffer: readonly number[], start: number, end: number): void {
     const endpoint = this.endpoint;
+    const text = (): string => receivedText(buffer.slice(start, end));
     let frame: Uint8Array;
     try {
-      frame = hexToBytes(text);
+      frame = hexCodesToBytes(buffer, start, end);
     } catch (error) {
-      endpoint.logMessage(text, MTLogTag.undecodable);
+      const t = text();
+      endpoint.logMessage(t, MTLogTag.undecodable);
       endpoint.logMessage(String(error), MTLogTag.undecodable);
       return;
     }
     try {
-      if (!this._queue.unpack(frame)) endpoint.logMessage(text, MTLogTag.unmatched);
+      if (!this._queue.unpack(frame)) endpoint.logMessage(text(), MTLogTag.unmatched);
     } catch (error) {
-      endpoint.logMessage(text, MTLogTag.undecodable);
+      endpoint.logMessage(text(), MTLogTag.undecodable);
       endpoint.logMessage(String(error), MTLogTag.undecodable);
     }
   }
@@ -227,6 +248,8 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
   // The stick's overflow notice can come with or without an end mark; it is
   // reported once and taken out, so it neither lingers nor shows as dropped.
   private takeOverflowNotice(): void {
+    // Hex lines never hold its first letter; the text is built only when it may be there.
+    if (!this.buffer.includes(OVERFLOW_FIRST)) return;
     const text = receivedText(this.buffer);
     const at = text.indexOf(OVERFLOW_NOTICE);
     if (at < 0) return;

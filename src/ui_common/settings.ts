@@ -48,6 +48,24 @@ export const UICSettings = {
   /** Fallback fonts behind the kit's font family. */
   fontFallbacks: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
 
+  /** Smallest hit area (px) of a control an installer taps; drawn sizes below it get invisible padding. */
+  minHitSize: 44,
+  /** Slide of a page pushed onto a sliding navigator, and of the page it covers. */
+  pageSlideMs: 300,
+  /** Pull distance (px, after damping) at which a release refreshes. */
+  pullToRefreshTriggerPx: 70,
+  /** Share of the finger's travel that moves the refresh indicator. */
+  pullToRefreshDamping: 0.5,
+  /** Open and close of an expandable panel. */
+  panelExpandMs: 200,
+
+  /** More entries arriving in one update than this fade in at full height instead of growing (a lazy list must see their height). */
+  fatListGrowingInsertsMax: 20,
+  /** Rows built beyond each end of the visible part of a lazy list. */
+  lazyOverscanRows: 4,
+  /** Height a lazy list assumes for a scroller without layout (hidden, or a test document). */
+  lazyFallbackViewportPx: 800,
+
   /** Tooltip delay for mouse hover on tile actions. */
   tooltipEnterDelayMs: 500,
 } as const;

@@ -1,5 +1,8 @@
 import { Platform } from '../platform';
 import { FetchHttpClient } from './fetch_http';
+import { BrowserFilePicker, BrowserFileSaver } from './browser_files';
+import { BrowserGeolocation } from './browser_geolocation';
+import { BrowserLocationSettings } from './browser_location_settings';
 import { BrowserWebSocketClient } from './browser_web_socket';
 import { BrowserDocumentViewer, OpfsDocumentsFolder } from './opfs_documents';
 import { WebBluetoothCentral } from './web_bluetooth_central';
@@ -15,6 +18,10 @@ export function installBrowserPlatform(): void {
     documentViewer: new BrowserDocumentViewer(),
     http: new FetchHttpClient(),
     jobs: new WebWorkerJobRunner(),
+    geolocation: new BrowserGeolocation(),
+    filePicker: new BrowserFilePicker(),
+    fileSaver: new BrowserFileSaver(),
+    locationSettings: new BrowserLocationSettings(),
     // No DNS-SD in a browser: the gateway transport discovers nothing there.
     ...(BrowserWebSocketClient.available ? { webSocket: new BrowserWebSocketClient() } : {}),
   });

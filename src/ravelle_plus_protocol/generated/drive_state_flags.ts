@@ -1,3 +1,4 @@
+// Written by hand.
 import { MTConvertException } from '../../mt_interface/exceptions';
 
 const LABELS = [

@@ -1,3 +1,4 @@
+// Written by hand.
 export * from './analog_values';
 export * from './drive_state_flags';
 export * from './events';

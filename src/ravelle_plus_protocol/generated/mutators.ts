@@ -1,3 +1,4 @@
+// Written by hand.
 import { hexToBytes } from '../../primitives/bytes';
 import { MTConvertException } from '../../mt_interface/exceptions';
 import { AnalogValues } from './analog_values';

@@ -1,3 +1,4 @@
+// Written by hand.
 import { RPSettings } from '../settings';
 import { RPInitiator } from './rp_datatype';
 

@@ -1,3 +1,4 @@
+// Written by hand.
 import { SemVer } from 'semver';
 import { Broadcast, type Subscription } from '../../primitives/broadcast';
 import { withTimeout } from '../../primitives/clock';

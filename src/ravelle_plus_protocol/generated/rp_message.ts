@@ -1,3 +1,4 @@
+// Written by hand.
 import type { Completer } from '../../primitives/completer';
 import { MTConvertException } from '../../mt_interface/exceptions';
 import { MTMessageChunk, MTMessageInterface } from '../../mt_interface/message';
@@ -59,9 +60,21 @@ export abstract class RPMessage extends MTMessageInterface {
     return this.sync.length > 0;
   }
 
+  /** The kind's field table; none: eleven zero bytes sent, nothing decoded after the sync. */
+  get layout(): RPLayout | undefined {
+    return undefined;
+  }
+
   /** Access id, block number, block length and body; the writer adds the port. */
   pack(): Uint8Array {
-    return block(this.accessId, new Uint8Array(11));
+    const sent = this.layout?.sent;
+    if (!sent) return block(this.accessId, new Uint8Array(11));
+    const body: number[] = [];
+    for (const field of sent) {
+      const bytes = field.bytes(this);
+      for (let i = 0; i < bytes.length; i++) body.push(bytes[i]);
+    }
+    return block(this.accessId, body);
   }
 
   /** Decodes the header and returns the body, without sync and trailer when this object carries sync. */
@@ -71,24 +84,176 @@ export abstract class RPMessage extends MTMessageInterface {
     this.accessId = frame[1];
     this.blnr = frame[2];
     this.blen = frame[3];
-    const body = frame.slice(4);
-    const n = body.length;
+    const n = frame.length - 4;
     this.lenok = this.blen === n;
     if (this.sync.length > 0) {
       if (n < 4) throw new MTConvertException(`Body too short for sync and trailer: ${n} bytes`);
-      this.sync = body.slice(n - 4, n - 2);
-      return body.subarray(0, n - 4);
+      const sync = new Uint8Array(2);
+      sync[0] = frame[n];
+      sync[1] = frame[n + 1];
+      this.sync = sync;
+      // A view: fields are copied out of it, and a received frame is never reused.
+      return this.decodeFields(frame.subarray(4, n));
     }
+    return this.decodeFields(frame.subarray(4));
+  }
+
+  /** Runs the received fields of the table over the body. */
+  protected decodeFields(body: Uint8Array): Uint8Array {
+    const received = this.layout?.received;
+    if (!received) return body;
+    const r = new FieldReader(this, body);
+    for (const field of received) field.decode?.(r, this);
     return body;
   }
 
   get packInfo(): MTMessageChunk[] {
-    return headA(this);
+    const head = headA(this);
+    const sent = this.layout?.sent;
+    if (sent) for (const f of sent) if (f.logged !== false) head.push(chunk(f.name, f.length, f.value(this)));
+    return head;
   }
 
   get unpackInfo(): MTMessageChunk[] {
-    return headB(this);
+    const head = headB(this);
+    const received = this.layout?.received;
+    if (received) for (const f of received) head.push(chunk(f.name, f.length, f.value(this)));
+    return head;
   }
+}
+
+/**
+ * Makes empty messages of the same kind and sync shape as `m`, without its
+ * constructor, to decode a frame again (the log view's fields of a reply).
+ * Keeps nothing of `m` itself.
+ */
+export function decodingBlanks(m: RPMessage): () => RPMessage {
+  const kind = Object.getPrototypeOf(m) as object;
+  const { name, responseId, timeout, retry, dataTypeResponse } = m;
+  const syncLength = m.sync.length;
+  return () =>
+    Object.assign(Object.create(kind) as RPMessage, {
+      name,
+      responseId,
+      withResponse: undefined,
+      timeout,
+      retry,
+      dataTypeResponse,
+      valid: true,
+      mac: undefined,
+      sync: new Uint8Array(syncLength),
+      lenok: false,
+      port: RP_PORT,
+      accessId: 0,
+      blnr: 1,
+      blen: 0,
+    });
+}
+
+/** One part of a sent body: the bytes it packs and its log entry. */
+export interface RPSentField {
+  readonly name: string;
+  /** Bytes the log entry covers; undefined: a list of any length, up to the sync. */
+  readonly length: number | undefined;
+  /** False: packed, but the log list has no entry of its own. */
+  readonly logged?: boolean;
+  bytes(m: RPMessage): ArrayLike<number>;
+  value(m: RPMessage): unknown;
+}
+
+/** One field of a received body: how it is decoded and its log entry. */
+export interface RPReceivedField {
+  readonly name: string;
+  readonly length: number | undefined;
+  /** None: a field the base decoding fills (the sync) or that stays none. */
+  decode?(r: FieldReader, m: RPMessage): void;
+  value(m: RPMessage): unknown;
+}
+
+/** The fields of one message kind, declared once for pack, unpack and both log lists. */
+export interface RPLayout {
+  readonly sent?: readonly RPSentField[];
+  readonly received?: readonly RPReceivedField[];
+}
+
+function own(m: RPMessage, key: string): unknown {
+  return (m as unknown as Record<string, unknown>)[key];
+}
+
+function setOwn(m: RPMessage, key: string, value: unknown): void {
+  (m as unknown as Record<string, unknown>)[key] = value;
+}
+
+/**
+ * Fixed bytes. The log shows `value` (by default the byte itself, or 0 for
+ * several) over `length` bytes (by default as many as there are).
+ */
+export function fixed(name: string, bytes: readonly number[], options: { value?: unknown; length?: number | undefined; logged?: boolean } = {}): RPSentField {
+  const value = 'value' in options ? options.value : bytes.length === 1 ? bytes[0] : 0;
+  const length = 'length' in options ? options.length : bytes.length;
+  return { name, length, logged: options.logged, bytes: () => bytes, value: () => value };
+}
+
+/** A field of the message, packed from one of its properties (or what `bytes` makes of the message). */
+export function sent(name: string, length: number | undefined, bytes: (m: RPMessage) => ArrayLike<number> = (m) => own(m, name) as ArrayLike<number>, value: (m: RPMessage) => unknown = (m) => own(m, name)): RPSentField {
+  return { name, length, bytes, value };
+}
+
+/** The node's MAC, eight bytes. */
+export const SENT_MAC = sent('mac', 8, (m) => Mutators.fromHexString(m.mac, 8));
+export const SENT_SYNC = sent('sync', 2);
+/** Sync and the trailer 05 01. */
+export const SENT_SYNC_TRAILER: readonly RPSentField[] = [SENT_SYNC, fixed('0x05', [0x05]), fixed('0x01', [0x01])];
+
+/** MAC, protocol type, manufacturer, own initiator and four group bytes of a request to a node. */
+export function sentNodeHead(protocolType = 0x01): readonly RPSentField[] {
+  return [
+    SENT_MAC,
+    fixed(`0x${protocolType.toString(16).padStart(2, '0')}`, [protocolType]),
+    fixed('MANUFACTURER_ALDWYN', [MANUFACTURER]),
+    fixed('CENTRAL0', [OWN_INITIATOR], { value: RPInitiator.central0 }),
+    fixed('0x00', [0, 0, 0, 0]),
+  ];
+}
+
+/** A received field stored in the property of its name. */
+export function received(name: string, length: number | undefined, read: (r: FieldReader) => unknown): RPReceivedField {
+  return { name, length, decode: (r, m) => setOwn(m, name, read(r)), value: (m) => own(m, name) };
+}
+
+/** A field shown in the log that the table does not decode (the sync, or a field that stays none). */
+export function shown(name: string, length: number | undefined, value: (m: RPMessage) => unknown = (m) => own(m, name)): RPReceivedField {
+  return { name, length, value };
+}
+
+export const RECEIVED_SYNC = shown('sync', 2);
+
+export function datatypeAt(r: FieldReader, offset: number): RPDatatype | undefined {
+  const code = r.byte(offset);
+  return code === undefined ? undefined : Mutators.toDatatype(code);
+}
+
+/** The head of every node frame: MAC, protocol type, manufacturer, initiator, group bytes, datatype. */
+export function receivedNodeHead(dataType = 'dataType'): readonly RPReceivedField[] {
+  return [
+    received('mac', 8, (r) => r.hex(0, 8)),
+    received('protocolType', 1, (r) => r.byte(8)),
+    received('manufacturer', 1, (r) => r.byte(9)),
+    received('initiator', 1, (r) => r.byte(10)),
+    received('groupBytes', 4, (r) => r.bytes(11, 4)),
+    received(dataType, 1, (r) => datatypeAt(r, 15)),
+  ];
+}
+
+export const RECEIVED_NODE_HEAD = receivedNodeHead();
+
+/** Base of the messages whose reply, or which themselves, are frames of a node: it holds the head fields. */
+export abstract class RPNodeReply extends RPMessage implements NodeHead {
+  protocolType: number | undefined = undefined;
+  manufacturer: number | undefined = undefined;
+  initiator: number | undefined = undefined;
+  groupBytes: Uint8Array | undefined = undefined;
+  dataType: RPDatatype | undefined = undefined;
 }
 
 /** Access id, block number 1, block length, body; every byte checked. */
@@ -97,30 +262,6 @@ export function block(accessId: number, body: ArrayLike<number>): Uint8Array {
   out.set(Mutators.toBytes([accessId, 1, body.length]));
   out.set(Mutators.toBytes(body), 3);
   return out;
-}
-
-/** Collects the bytes of a body; lists are checked when the block is built. */
-export class BodyBuilder {
-  private readonly parts: number[] = [];
-
-  add(...values: number[]): this {
-    this.parts.push(...values);
-    return this;
-  }
-
-  addAll(list: ArrayLike<number>): this {
-    for (let i = 0; i < list.length; i++) this.parts.push(list[i]);
-    return this;
-  }
-
-  /** MAC, protocol type, manufacturer, own initiator, four group bytes. */
-  unicastHead(mac: string | undefined, protocolType = 0x01): this {
-    return this.addAll(Mutators.fromHexString(mac, 8)).add(protocolType, MANUFACTURER, OWN_INITIATOR, 0, 0, 0, 0);
-  }
-
-  get bytes(): number[] {
-    return this.parts;
-  }
 }
 
 /**
@@ -174,25 +315,6 @@ export interface NodeHead {
   dataType: RPDatatype | undefined;
 }
 
-export function readNodeHead(r: FieldReader): NodeHead {
-  const mac = r.hex(0, 8);
-  const protocolType = r.byte(8);
-  const manufacturer = r.byte(9);
-  const initiator = r.byte(10);
-  const groupBytes = r.bytes(11, 4);
-  const code = r.byte(15);
-  return { mac, protocolType, manufacturer, initiator, groupBytes, dataType: code === undefined ? undefined : Mutators.toDatatype(code) };
-}
-
-export function assignHead(target: NodeHead, head: NodeHead): void {
-  target.mac = head.mac;
-  target.protocolType = head.protocolType;
-  target.manufacturer = head.manufacturer;
-  target.initiator = head.initiator;
-  target.groupBytes = head.groupBytes;
-  target.dataType = head.dataType;
-}
-
 export function chunk(name: string, length: number | undefined, value: unknown): MTMessageChunk {
   return new MTMessageChunk(length, name, value);
 }
@@ -205,32 +327,4 @@ export function headA(m: RPMessage): MTMessageChunk[] {
 /** First in every received list. */
 export function headB(m: RPMessage): MTMessageChunk[] {
   return [chunk('lenok', 0, m.lenok), chunk('valid', 0, m.valid), ...headA(m)];
-}
-
-/** The node-request head after head A. */
-export function headC(m: RPMessage): MTMessageChunk[] {
-  return [
-    chunk('mac', 8, m.mac),
-    chunk('0x01', 1, 1),
-    chunk('MANUFACTURER_ALDWYN', 1, 1),
-    chunk('CENTRAL0', 1, RPInitiator.central0),
-    chunk('0x00', 4, 0),
-  ];
-}
-
-/** The node-frame head after head B. */
-export function headD(h: NodeHead): MTMessageChunk[] {
-  return [
-    chunk('mac', 8, h.mac),
-    chunk('protocolType', 1, h.protocolType),
-    chunk('manufacturer', 1, h.manufacturer),
-    chunk('initiator', 1, h.initiator),
-    chunk('groupBytes', 4, h.groupBytes),
-    chunk('dataType', 1, h.dataType),
-  ];
-}
-
-/** The log's "sync, 0x05, 0x01" tail of a sent list. */
-export function syncTrailer(m: RPMessage): MTMessageChunk[] {
-  return [chunk('sync', 2, m.sync), chunk('0x05', 1, 5), chunk('0x01', 1, 1)];
 }

@@ -1,3 +1,4 @@
+// Written by hand.
 import { Clock } from '../../primitives/clock';
 import { debugLog } from '../../primitives/console_log';
 import type { RavellePlus } from '../ravelle_plus';

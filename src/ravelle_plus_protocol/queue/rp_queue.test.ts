@@ -164,3 +164,63 @@ describe('mesh-node rule', () => {
     expect(mesh).toEqual([]);
   });
 });
+
+describe('index and log', () => {
+  it('delivers to listeners of its MAC and of any MAC in the order they were added, and not after they closed', async () => {
+    const { rp } = connected();
+    const order: string[] = [];
+    const add = (name: string, mac?: string) => {
+      const c = rp.addListener(0, () => new SendRawCommand(mac), { datatype: 0x00, mac });
+      c.subscribe(() => order.push(name));
+      return c;
+    };
+    add('any 1');
+    const own = add('own 1', MAC);
+    add('other', OTHER);
+    add('any 2');
+    add('own 2', MAC);
+    const frame = hexToBytes(nodeFrameHex(MAC, 0x00, [0x20, 0, 0, 0]));
+    rp._queue.unpack(frame);
+    await Promise.resolve();
+    expect(order).toEqual(['any 1', 'own 1', 'any 2', 'own 2']);
+    own.close();
+    order.length = 0;
+    rp._queue.unpack(frame);
+    await Promise.resolve();
+    expect(order).toEqual(['any 1', 'any 2', 'own 2']);
+  });
+
+  it('a request added twice and removed once still gets its reply', () => {
+    const { rp } = connected();
+    const m = request(new StatusRead(MAC), [5, 0]);
+    rp._queue.add(m);
+    rp._queue.add(m);
+    rp._queue.remove(m);
+    expect(rp._queue.unpack(hexToBytes(nodeFrameHex(MAC, 0x51, [], [5, 0])))).toBe(true);
+    expect(rp._queue.pending).toEqual([]);
+  });
+
+  it('logs a reply and an event with the text and fields of a fresh decoding, whatever is done with the objects later', async () => {
+    const { rp, endpoint } = connected();
+    const events = collect(rp.addListener(0, () => new SendRawCommand(undefined), { datatype: 0x00 }));
+    const m = request(new StatusRead(MAC), [5, 0]);
+    rp._queue.add(m);
+    const reply = nodeFrameHex(MAC, 0x51, [0, 0, 0, 0x12, 0x34, 0x1c, 0xab, 0xcd, 7, 1, 2, 3, 4, 5, 2, 1, 4, 12, 0x40, 0x10, 0, 0], [5, 0]);
+    const event = nodeFrameHex(MAC, 0x00, [0x20, 0, 0, 0]);
+    rp._queue.unpack(hexToBytes(reply));
+    rp._queue.unpack(hexToBytes(event));
+    await Promise.resolve();
+    const expected = (fresh: { unpack(f: Uint8Array): unknown; unpackInfo: unknown }, hex: string) => {
+      fresh.unpack(hexToBytes(hex));
+      return fresh.unpackInfo;
+    };
+    const wanted = [expected(request(new StatusRead(MAC), [0, 0]), reply), expected(new SendRawCommand(undefined), event)];
+    m.article = 'changed';
+    m.sync = Uint8Array.of(9, 9);
+    events[0].mac = 'changed';
+    const [a, b] = endpoint.messageLog;
+    expect([a.tag, a.name, a.text, b.tag, b.name, b.text]).toEqual(['[<]', 'STATUS_READ', reply.toUpperCase(), '[#]', 'SEND_RAW_COMMAND', event.toUpperCase()]);
+    expect([a.chunks, b.chunks]).toEqual(wanted);
+    expect(a.chunks?.find((c) => c.name === 'article')?.value).toBe('1234');
+  });
+});

@@ -10,6 +10,7 @@ import { i18n } from '../i18n/localization';
 import { UICMessenger, useMessenger } from '../messenger/messenger';
 import { UICSettings } from '../settings';
 import { css, red } from '../theme/colors';
+import { UICGlobalStyles } from '../theme/global_styles';
 import { UICThemeProvider, useUICTheme } from '../theme/mui_theme';
 import { textCss } from '../theme/text_theme';
 import { darkTheme, lightTheme } from '../theme/theme_data';
@@ -202,6 +203,7 @@ function AppView(props: { app: UICAppState }) {
   return (
     <UICThemeProvider theme={dark ? darkTheme() : lightTheme()}>
       <CssBaseline enableColorScheme />
+      <UICGlobalStyles />
       <title>{UICAppTitle}</title>
       <AppSurface>
         <UICNavigator

@@ -1,9 +1,8 @@
 // A small navigator: a stack of named routes (pages and dialogs) with
 // push/pop/replace, synchronous observers and an overlay of free entries
 // (barriers, the status area) drawn above the routes in insertion order.
-import { keyframes } from '@mui/material/styles';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ChangeNotifier, Completer } from '../../primitives';
+import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { ChangeNotifier, Clock, Completer, type TimerHandle } from '../../primitives';
 import { useChangeNotifier } from '../common/streams';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';
@@ -14,6 +13,14 @@ export interface UICRouteSettings {
 }
 
 export type UICRouteKind = 'page' | 'dialog';
+
+/**
+ * How a route comes and goes: `fade` fades it in when pushed; `slide` moves a
+ * pushed page in from one width to the right while the page beneath moves one
+ * width to the left, and the reverse on pop (ease in and out); `none` shows it
+ * at once.
+ */
+export type UICRouteTransition = 'fade' | 'slide' | 'none';
 
 let nextRouteId = 1;
 
@@ -26,8 +33,10 @@ export interface UICRouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs only: backdrop colour; undefined for the kit's dim backdrop. */
   barrierColor?: number;
-  /** Fade the route in when it is pushed (not for initial routes). */
+  /** Fade the route in when it is pushed (not for initial routes); false is `transition: 'none'`. */
   animate?: boolean;
+  /** How the route comes and goes; `fade` unless `animate` is false. */
+  transition?: UICRouteTransition;
   build: () => ReactNode;
 }
 
@@ -41,6 +50,7 @@ export class UICRoute<T = unknown> {
   readonly barrierDismissible: boolean;
   readonly barrierColor: number | undefined;
   readonly animate: boolean;
+  readonly transition: UICRouteTransition;
   readonly build: () => ReactNode;
   navigator: UICNavigatorState | undefined;
   private readonly completer = new Completer<T | undefined>();
@@ -55,6 +65,7 @@ export class UICRoute<T = unknown> {
     this.barrierDismissible = options.barrierDismissible ?? false;
     this.barrierColor = options.barrierColor;
     this.animate = options.animate ?? true;
+    this.transition = options.transition ?? (this.animate ? 'fade' : 'none');
     this.build = options.build;
   }
 
@@ -91,6 +102,11 @@ export function pageRoute<T = unknown>(options: UICRouteOptions): UICRoute<T> {
 
 export function dialogRoute<T = unknown>(options: UICRouteOptions): UICRoute<T> {
   return new UICRoute<T>('dialog', options);
+}
+
+/** A page that slides in from the right and back out to it. */
+export function slidingPageRoute<T = unknown>(options: Omit<UICRouteOptions, 'transition' | 'animate'>): UICRoute<T> {
+  return new UICRoute<T>('page', { ...options, transition: 'slide' });
 }
 
 export interface UICNavigatorObserver {
@@ -420,7 +436,43 @@ export function useBackGuard(handler: () => void, enabled = true): void {
   }, [route, enabled]);
 }
 
-const enter = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+/** What a route layer is doing: coming in, going out, being covered or uncovered by a sliding page. */
+type Motion = 'fade-in' | 'slide-in' | 'slide-out' | 'cover' | 'uncover';
+
+function motionFrames(motion: Motion): Keyframe[] {
+  switch (motion) {
+    case 'fade-in':
+      return [{ opacity: 0 }, { opacity: 1 }];
+    case 'slide-in':
+      return [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }];
+    case 'slide-out':
+      return [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }];
+    case 'cover':
+      return [{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }];
+    case 'uncover':
+      return [{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }];
+  }
+}
+
+function motionMs(motion: Motion): number {
+  return motion === 'fade-in' ? UICSettings.routeEnterMs : UICSettings.pageSlideMs;
+}
+
+/** Runs a layer's motion in the browser's animation engine while `motion` is set. */
+function useMotion(ref: { current: HTMLElement | null }, motion: Motion | undefined, run: number): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!motion || !el || typeof el.animate !== 'function') return undefined;
+    const animation = el.animate(motionFrames(motion), {
+      duration: motionMs(motion),
+      easing: motion === 'fade-in' ? 'ease-out' : 'ease-in-out',
+      fill: 'both',
+    });
+    // A cancel rejects `finished`; the layer is simply shown as it stands.
+    animation.finished?.catch(() => undefined);
+    return () => animation.cancel();
+  }, [ref, motion, run]);
+}
 
 interface Layer {
   key: string;
@@ -428,7 +480,7 @@ interface Layer {
   render: (inert: boolean) => ReactNode;
 }
 
-function RouteLayer(props: { route: UICRoute; navigator: UICNavigatorState; offstage: boolean; inert: boolean; fresh: boolean }) {
+function RouteLayer(props: { route: UICRoute; navigator: UICNavigatorState; offstage: boolean; inert: boolean; motion: Motion | undefined; run: number }) {
   const { route, navigator, offstage } = props;
   const layerRef = useRef<HTMLDivElement>(null);
   const isTop = navigator.topRoute === route;
@@ -438,15 +490,17 @@ function RouteLayer(props: { route: UICRoute; navigator: UICNavigatorState; offs
       layerRef.current.focus({ preventScroll: true });
     }
   }, [route]);
-  const animation = props.fresh && route.animate ? `${enter} ${UICSettings.routeEnterMs}ms ease-out` : undefined;
+  useMotion(layerRef, props.motion, props.run);
   if (route.kind === 'page') {
     return (
       <div
+        ref={layerRef}
         className="uic-route uic-page"
         data-route={route.name ?? ''}
+        data-motion={props.motion}
         inert={props.inert || offstage}
         aria-hidden={offstage || undefined}
-        style={{ position: 'absolute', inset: 0, isolation: 'isolate', visibility: offstage ? 'hidden' : undefined, pointerEvents: offstage ? 'none' : undefined, animation }}
+        style={{ position: 'absolute', inset: 0, isolation: 'isolate', visibility: offstage ? 'hidden' : undefined, pointerEvents: offstage ? 'none' : undefined }}
       >
         <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
       </div>
@@ -460,7 +514,8 @@ function RouteLayer(props: { route: UICRoute; navigator: UICNavigatorState; offs
       aria-modal
       tabIndex={-1}
       inert={props.inert}
-      style={{ position: 'absolute', inset: 0, isolation: 'isolate', outline: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', animation }}
+      data-motion={props.motion}
+      style={{ position: 'absolute', inset: 0, isolation: 'isolate', outline: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       onKeyDown={(e) => {
         if (e.key !== 'Escape' || !isTop) return;
         e.stopPropagation();
@@ -508,6 +563,16 @@ export interface UICNavigatorProps extends UICNavigatorOptions {
   navKey?: UICNavigatorKey;
 }
 
+interface MotionState {
+  /** Routes at the last look, to tell pushes from pops. */
+  seen: readonly UICRoute[];
+  /** Popped sliding pages still drawn while they slide out, with the index they stood at. */
+  ghosts: { route: UICRoute; index: number }[];
+  motions: Map<number, Motion>;
+  run: number;
+  timer: TimerHandle | undefined;
+}
+
 /** Renders a navigator's routes and overlay; the state lives as long as the view. */
 export function UICNavigator(props: UICNavigatorProps) {
   const [state] = useState(() => new UICNavigatorState(props));
@@ -515,7 +580,8 @@ export function UICNavigator(props: UICNavigatorProps) {
   state.observers = props.observers ?? [];
   useChangeNotifier(state);
   useChangeNotifier(state.overlay);
-  const shown = useRef(new Set<number>());
+  const [, settle] = useReducer((n: number) => n + 1, 0);
+  const m = useRef<MotionState>({ seen: state.routes, ghosts: [], motions: new Map(), run: 0, timer: undefined });
 
   useLayoutEffect(() => {
     const key = props.navKey;
@@ -528,7 +594,45 @@ export function UICNavigator(props: UICNavigatorProps) {
   }, [state, props.navKey]);
 
   const routes = state.routes;
-  // A route is offstage when a page above it covers it.
+  const ms = m.current;
+  if (ms.seen !== routes) {
+    // Look once per change of the stack: which layers move, and how.
+    const before = ms.seen;
+    ms.seen = routes;
+    const motions = new Map<number, Motion>();
+    const prevTop = before[before.length - 1];
+    const top = routes[routes.length - 1];
+    for (const r of routes) if (!before.includes(r) && r.transition === 'fade') motions.set(r.id, 'fade-in');
+    const ghosts = ms.ghosts.filter((g) => !routes.includes(g.route));
+    if (prevTop && top && prevTop !== top && prevTop.kind === 'page' && top.kind === 'page') {
+      if (!routes.includes(prevTop) && prevTop.transition === 'slide') {
+        ghosts.push({ route: prevTop, index: before.indexOf(prevTop) });
+        motions.set(prevTop.id, 'slide-out');
+        motions.set(top.id, 'uncover');
+      } else if (routes.includes(prevTop) && top.transition === 'slide') {
+        motions.set(top.id, 'slide-in');
+        motions.set(prevTop.id, 'cover');
+      }
+    }
+    ms.ghosts = ghosts;
+    ms.motions = motions;
+    ms.run++;
+  }
+
+  useEffect(() => {
+    if (ms.motions.size === 0 && ms.ghosts.length === 0) return undefined;
+    const run = ms.run;
+    const longest = Math.max(0, ...[...ms.motions.values()].map(motionMs));
+    const timer = Clock.setTimeout(() => {
+      if (m.current.run !== run) return;
+      m.current.motions = new Map();
+      m.current.ghosts = [];
+      settle();
+    }, longest);
+    return () => Clock.clearTimeout(timer);
+  }, [ms.run]); // one timer per change of the stack
+
+  // A route is offstage when a page above it covers it; a page being covered by a slide stays in sight.
   let coveredFrom = routes.length;
   for (let i = routes.length - 1; i >= 0; i--) {
     if (routes[i].opaque) {
@@ -537,15 +641,17 @@ export function UICNavigator(props: UICNavigatorProps) {
     }
   }
   const layers: Layer[] = [];
-  const initial = shown.current.size === 0;
-  routes.forEach((route, i) => {
-    const offstage = i < coveredFrom;
+  const drawn: { route: UICRoute; ghost: boolean }[] = routes.map((route) => ({ route, ghost: false }));
+  for (const g of [...ms.ghosts].sort((a, b) => b.index - a.index)) drawn.splice(Math.min(g.index, drawn.length), 0, { route: g.route, ghost: true });
+  drawn.forEach(({ route, ghost }) => {
+    const motion = ms.motions.get(route.id);
+    const i = routes.indexOf(route);
+    const offstage = !ghost && i < coveredFrom && motion !== 'cover';
     if (offstage && !route.maintainState) return;
-    const fresh = !initial && !shown.current.has(route.id);
     layers.push({
       key: `r${route.id}`,
-      modal: route.kind === 'dialog',
-      render: (inert) => <RouteLayer key={`r${route.id}`} route={route} navigator={state} offstage={offstage} inert={inert} fresh={fresh} />,
+      modal: !ghost && route.kind === 'dialog',
+      render: (inert) => <RouteLayer key={`r${route.id}`} route={route} navigator={state} offstage={offstage} inert={inert || ghost || motion === 'cover'} motion={motion} run={ms.run} />,
     });
   });
   for (const entry of state.overlay.entries) {
@@ -554,11 +660,6 @@ export function UICNavigator(props: UICNavigatorProps) {
   let topModal = -1;
   layers.forEach((l, i) => {
     if (l.modal) topModal = i;
-  });
-
-  useEffect(() => {
-    shown.current = new Set(state.routes.map((r) => r.id));
-    if (shown.current.size === 0) shown.current.add(0);
   });
 
   return (

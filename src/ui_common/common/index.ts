@@ -3,3 +3,5 @@ export * from './icons';
 export * from './kit_button';
 export * from './material';
 export * from './streams';
+export * from './aldwyn_icons';
+export * from './lazy';

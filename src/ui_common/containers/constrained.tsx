@@ -1,4 +1,5 @@
-import { Children, type ReactNode } from 'react';
+import { Children, useRef, type ReactNode } from 'react';
+import { useLazySectionRows } from '../common/lazy';
 
 /** A column centred in the available width; each entry at most `width` wide. */
 export function UICConstrainedColumn(props: { children?: ReactNode; width?: number }) {
@@ -12,14 +13,25 @@ export function UICConstrainedColumn(props: { children?: ReactNode; width?: numb
   );
 }
 
-/** A section of a scrolling page: each entry centred, at most `width` wide. */
+/** Estimated height of an entry before it is measured. */
+const entryEstimate = 56;
+
+/** A section of a scrolling page: each entry centred, at most `width` wide; only the entries in sight are built. */
 export function UICConstrainedSliverList(props: { children?: ReactNode; width?: number }) {
   const width = props.width ?? 400;
+  const section = useRef<HTMLDivElement>(null);
+  const entries = Children.toArray(props.children);
+  const rows = useLazySectionRows(section, { count: entries.length, estimateSize: () => entryEstimate });
   return (
-    <div data-uic="constrained-list" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-      {Children.map(props.children, (child) => (
-        <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
-          <div style={{ width, maxWidth: '100%' }}>{child}</div>
+    <div ref={section} data-uic="constrained-list" style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((row) => (
+        <div
+          key={row.key}
+          data-index={row.index}
+          ref={rows.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - rows.options.scrollMargin}px)`, display: 'flex', justifyContent: 'center' }}
+        >
+          <div style={{ width, maxWidth: '100%' }}>{entries[row.index]}</div>
         </div>
       ))}
     </div>

@@ -1,18 +1,24 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { keyframes } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock } from '../../primitives';
 import { UICIcon } from '../common/icons';
+import { useLazyRows } from '../common/lazy';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';
+import { UICKeyframes } from '../theme/global_styles';
 import { useUICTheme } from '../theme/mui_theme';
 import { textCss } from '../theme/text_theme';
-import { insetsCss, TextThemeExtension, type UICInsets } from '../theme/theme_data';
+import { insetsCss, TextThemeExtension, toInsets, type UICInsets } from '../theme/theme_data';
 
-/** How an entry moves: in when it arrives, out when it leaves. */
+/**
+ * How an entry moves: in when it arrives, out when it leaves. An entry that
+ * has arrived a while ago is built with `durationMs` 0: it stands still.
+ */
 export interface UICEntryAnimation {
   readonly direction: 'in' | 'out';
   readonly durationMs: number;
+  /** Fade only, keeping the full height (many entries arriving at once). */
+  readonly fadeOnly?: boolean;
 }
 
 export interface UICFatListProps<T> {
@@ -27,6 +33,10 @@ interface Entry<T> {
   readonly key: number;
   readonly item: T;
   readonly leaving: boolean;
+  /** When it arrived or began to leave (Clock time). */
+  readonly since: number;
+  /** Arrived with more than a screenful of others: it fades in at full height. */
+  readonly batch?: boolean;
 }
 
 let nextKey = 1;
@@ -39,19 +49,32 @@ let nextKey = 1;
 export function nextEntries<T>(shown: readonly Entry<T>[], items: readonly T[]): Entry<T>[] {
   if (items.length === 0) return [];
   const staying = shown.filter((e) => !e.leaving);
-  const out: Entry<T>[] = items.map((item) => staying.find((e) => e.item === item) ?? { key: nextKey++, item, leaving: false });
+  const now = Clock.now();
+  const byItem = new Map<T, Entry<T>>();
+  for (const e of staying) if (!byItem.has(e.item)) byItem.set(e.item, e);
+  const arriving = items.reduce((n, item) => (byItem.has(item) ? n : n + 1), 0);
+  const batch = arriving > UICSettings.fatListGrowingInsertsMax;
+  const out: Entry<T>[] = items.map((item) => byItem.get(item) ?? { key: nextKey++, item, leaving: false, since: now, batch });
+  const wanted = new Set(items);
   shown.forEach((e, i) => {
-    if (e.leaving || !items.includes(e.item)) {
-      out.splice(Math.min(i, out.length), 0, e.leaving ? e : { ...e, leaving: true });
+    if (e.leaving || !wanted.has(e.item)) {
+      out.splice(Math.min(i, out.length), 0, e.leaving ? e : { ...e, leaving: true, since: now });
     }
   });
   return out;
 }
 
-const pulse = keyframes`from { transform: scale(0); opacity: 1; } to { transform: scale(1); opacity: 0; }`;
 const pulseSize = 500;
+/** Estimated height of a tile before it is measured. */
+const tileEstimate = 130;
 
-/** A centred list of large tiles with a pulsing empty state. */
+/** The entry's animation as its builder gets it: still once it has played. */
+function animationOf(e: { leaving: boolean; since: number; batch?: boolean }): UICEntryAnimation {
+  const played = Clock.now() - e.since >= UICSettings.statusAnimationMs;
+  return { direction: e.leaving ? 'out' : 'in', durationMs: played && !e.leaving ? 0 : UICSettings.statusAnimationMs, fadeOnly: (e.batch ?? false) && !e.leaving };
+}
+
+/** A centred list of large tiles with a pulsing empty state; only the tiles in sight are built. */
 export function UICFatList<T>(props: UICFatListProps<T>) {
   const theme = useUICTheme();
   const [shownFor, setShownFor] = useState<readonly T[] | undefined>(undefined);
@@ -73,6 +96,16 @@ export function UICFatList<T>(props: UICFatListProps<T>) {
     return () => Clock.clearTimeout(t);
   }, [leavingId]); // leavingId stands for leavingKeys
 
+  const scroller = useRef<HTMLDivElement>(null);
+  const pad = toInsets(props.padding ?? 0);
+  const rows = useLazyRows(scroller, {
+    count: entries.length,
+    estimateSize: () => tileEstimate,
+    paddingStart: pad.top,
+    paddingEnd: pad.bottom,
+    getItemKey: (i) => entries[i].key,
+  });
+
   return (
     <div data-uic="fat-list" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -89,8 +122,10 @@ export function UICFatList<T>(props: UICFatListProps<T>) {
             flexShrink: 0,
             borderRadius: '50%',
             backgroundColor: css(0xff2196f3),
-            opacity: pulsing ? undefined : 0,
-            animation: pulsing ? `${pulse} 3s cubic-bezier(0.4, 0, 0.2, 1) infinite` : 'none',
+            // At rest the circle is invisible; only its animation shows it.
+            opacity: 0,
+            transform: 'scale(0)',
+            animation: pulsing ? `${UICKeyframes.pulse} 3s cubic-bezier(0.4, 0, 0.2, 1) infinite` : 'none',
           }}
         />
       </div>
@@ -98,6 +133,7 @@ export function UICFatList<T>(props: UICFatListProps<T>) {
         <div
           data-uic="fat-list-empty"
           data-filled={filled || undefined}
+          aria-hidden={filled || undefined}
           style={{
             height: pulseSize,
             display: 'flex',
@@ -115,21 +151,29 @@ export function UICFatList<T>(props: UICFatListProps<T>) {
           <span style={{ ...textCss(theme.textTheme.bodyMedium), textAlign: 'center', whiteSpace: 'pre-line' }}>{props.subtitle}</span>
         </div>
       </div>
-      <div style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'safe center' }}>
-        <div data-uic="fat-list-tiles" style={{ padding: props.padding !== undefined ? insetsCss(props.padding) : 0 }}>
-          {entries.map((e) => (
-            <div key={e.key} data-uic="fat-list-entry" data-leaving={e.leaving || undefined}>
-              {props.itemBuilder(e.item, { direction: e.leaving ? 'out' : 'in', durationMs: UICSettings.statusAnimationMs })}
-            </div>
-          ))}
+      <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'safe center' }}>
+        <div data-uic="fat-list-tiles" style={{ position: 'relative', flexShrink: 0, height: rows.getTotalSize(), padding: insetsCss({ ...pad, top: 0, bottom: 0 }) }}>
+          {rows.getVirtualItems().map((row) => {
+            const e = entries[row.index];
+            return (
+              <div
+                key={e.key}
+                data-index={row.index}
+                ref={rows.measureElement}
+                data-uic="fat-list-entry"
+                data-leaving={e.leaving || undefined}
+                style={{ position: 'absolute', top: 0, left: pad.left, right: pad.right, transform: `translateY(${row.start}px)` }}
+              >
+                {props.itemBuilder(e.item, animationOf(e))}
+              </div>
+            );
+          })}
         </div>
       </div>
     </div>
   );
 }
 
-const tileIn = keyframes`from { grid-template-rows: 0fr; opacity: 0; } to { grid-template-rows: 1fr; opacity: 1; }`;
-const tileOut = keyframes`from { grid-template-rows: 1fr; opacity: 1; } to { grid-template-rows: 0fr; opacity: 0; }`;
 
 export interface UICFatListTileProps {
   animation: UICEntryAnimation;
@@ -146,7 +190,16 @@ export function UICFatListTile(props: UICFatListTileProps) {
   return (
     <div
       data-uic="fat-list-tile"
-      style={{ display: 'grid', animation: `${props.animation.direction === 'in' ? tileIn : tileOut} ${props.animation.durationMs}ms ease-in-out both` }}
+      data-direction={props.animation.direction}
+      style={{
+        display: 'grid',
+        gridTemplateRows: props.animation.direction === 'out' ? '0fr' : '1fr',
+        opacity: props.animation.direction === 'out' ? 0 : 1,
+        animation:
+          props.animation.durationMs > 0
+            ? `${props.animation.fadeOnly ? UICKeyframes.fadeIn : props.animation.direction === 'in' ? UICKeyframes.growIn : UICKeyframes.growOut} ${props.animation.durationMs}ms ease-in-out both`
+            : undefined,
+      }}
     >
       <div style={{ overflow: 'hidden', minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <div style={{ width: 450, maxWidth: '100%', paddingTop: 10 }}>

@@ -5,3 +5,5 @@ export * from './info';
 export * from './progress_indicator';
 export * from './small_tile';
 export * from './spacers';
+export * from './expansion_panel';
+export * from './pull_to_refresh';

@@ -81,9 +81,13 @@ describe('text input', () => {
     if (borderKind === 'none') expect(field.style.borderTopStyle || field.style.border).toMatch(/none/);
     if (borderKind === 'red') for (const side of ['Top', 'Right', 'Bottom', 'Left'] as const) expect(field.style[`border${side}Color`]).toBe('#f44336');
     if (borderKind === 'edge') {
-      expect(field.style.borderTopWidth).toBe('1px');
+      // An inset edge on the top and left only (light scheme).
+      expect(field.style.boxShadow).toMatch(/^inset 1px 1px 0(px)? 0(px)? /);
       expect(field.style.borderRightStyle || 'none').toBe('none');
     }
+    expect(field.getAttribute('aria-invalid')).toBe(error ? 'true' : null);
+    // The label names the field.
+    expect(screen.getByLabelText('L')).toBe(field);
   });
 
   it('keeps the text in the controller, reports whole texts and refuses a seventh character', () => {

@@ -4,3 +4,5 @@ export * from './range_slider';
 export * from './switch';
 export * from './text_input';
 export * from './toggle_buttons';
+export * from './dropdown';
+export * from './weekday_toggles';

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../primitives';
 import { useChangeNotifier } from '../common/streams';
 import { css, red, withOpacity } from '../theme/colors';
@@ -62,21 +62,23 @@ export function UICTextInput(props: UICTextInputProps) {
   const controller = useChangeNotifier(props.controller);
   const side = props.labelSide ?? 'top';
   const labelStyle = props.error ? TextThemeExtension.bodyMediumError(theme) : theme.textTheme.bodyMedium;
+  const id = useId();
   const label = (extra: CSSProperties): ReactNode =>
     props.label !== undefined ? (
-      <span data-uic="input-label" style={{ ...textCss(labelStyle), ...extra }}>
+      <label data-uic="input-label" htmlFor={id} style={{ ...textCss(labelStyle), ...extra }}>
         {props.label}
-      </span>
+      </label>
     ) : null;
 
-  const edge = `1px solid ${css(withOpacity(s.onSurface, 0.3))}`;
+  // The inset edge is drawn as an inner shadow, so it follows the rounded corners.
+  const edge = css(withOpacity(s.onSurface, 0.3));
   const border: CSSProperties = props.readOnly
     ? { border: 'none' }
     : props.error
       ? { border: `1px solid ${css(red)}` }
       : theme.brightness === 'light'
-        ? { border: 'none', borderTop: edge, borderLeft: edge }
-        : { border: 'none', borderRight: edge, borderBottom: edge };
+        ? { border: 'none', boxShadow: `inset 1px 1px 0 0 ${edge}` }
+        : { border: 'none', boxShadow: `inset -1px -1px 0 0 ${edge}` };
 
   const field: CSSProperties = {
     ...textCss(theme.textTheme.bodyLarge),
@@ -100,6 +102,9 @@ export function UICTextInput(props: UICTextInputProps) {
         {side === 'left' && props.label !== undefined ? <div style={{ width: 130, flexShrink: 0 }}>{label({})}</div> : null}
         <input
           type="text"
+          id={id}
+          aria-invalid={props.error || undefined}
+          aria-label={props.label === undefined ? props.placeholder : undefined}
           data-uic="input-field"
           value={controller.text}
           placeholder={props.placeholder}

@@ -14,6 +14,10 @@ export interface UICToggleButtonListProps {
   buttons: readonly UICToggleButton[];
   onPressed: (index: number) => void;
   direction?: 'horizontal' | 'vertical';
+  /** Accessible name of the group. */
+  label?: string;
+  /** Narrow buttons: less inner padding, for many buttons in one row. */
+  compact?: boolean;
 }
 
 /** Segmented toggle buttons; a press reports its index and changes nothing itself. */
@@ -28,6 +32,7 @@ export function UICToggleButtonList(props: UICToggleButtonListProps) {
     <div
       data-uic="toggle-list"
       role="group"
+      aria-label={props.label}
       style={{
         display: 'flex',
         flexDirection: vertical ? 'column' : 'row',
@@ -62,7 +67,7 @@ export function UICToggleButtonList(props: UICToggleButtonListProps) {
               '&:hover': { backgroundColor: b.selected ? css(withAlpha(s.primary, 60)) : css(withAlpha(s.onSurface, 10)) },
             }}
           >
-            <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', gap: 10, padding: 10, boxSizing: 'border-box' }}>
+            <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', gap: 10, padding: props.compact ? '10px 2px' : 10, boxSizing: 'border-box' }}>
               {b.leading ?? null}
               <span style={{ flex: 1, textAlign: 'center' }}>{b.label}</span>
             </span>

@@ -2,7 +2,7 @@
 // (?theme=dark). Development build only; not a route of the product.
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { UICApp, useNavigator } from '../app';
+import { appNavigatorKey, UICApp, useNavigator } from '../app';
 import { createWindowHost, UICHostRegistry } from '../common/host';
 import { UICIcon } from '../common/icons';
 import { UICConstrainedColumn, UICInfo, UICNamedCenterDivider, UICProgressIndicator, UICProgressIndicatorLarge, UICSmallTile, UICVSpacer, UICDivider } from '../containers';
@@ -13,6 +13,8 @@ import { UICButtonTitle, UICTitle } from '../text';
 import { css, UICButtonStyle, useUICTheme, type ResolvedColorScheme, UICSchemes, textCss } from '../theme';
 import { Row, Section } from './gallery_parts';
 import { FeatureSections, GalleryScaffold, galleryContentRoutes, galleryEndDrawerRoutes } from './gallery_features';
+import { WidgetSections } from './gallery_widgets';
+import { GalleryLists, type GalleryListKind } from './gallery_lists';
 
 const kinds = [UICButtonStyle.none, UICButtonStyle.variant, UICButtonStyle.success, UICButtonStyle.warn, UICButtonStyle.error] as const;
 
@@ -90,9 +92,9 @@ function AlertsSection() {
       </Row>
       <Row>
         <span data-testid="alert-result">{result}</span>
-        <button data-testid="beneath" onClick={() => setClicks((c) => c + 1)}>
-          {`Darunter ${clicks}`}
-        </button>
+        <span data-testid="beneath">
+          <UICTextButton compact label={`Darunter ${clicks}`} onPressed={() => setClicks((c) => c + 1)} />
+        </span>
       </Row>
     </Section>
   );
@@ -158,10 +160,10 @@ function ContainersSection() {
         <UICProgressIndicator size={24} />
         <UICProgressIndicatorLarge />
         <div style={{ width: 140, height: 100 }}>
-          <UICSmallTile image="assets/images/aldwyn_logo_claim.png" title="Sonne" value="12 kLux" labelOpacity={1} />
+          <UICSmallTile image="assets/images/sensor/sun.jpg" title="Sonne" value="12 kLux" labelOpacity={0.8} />
         </div>
         <div style={{ width: 140, height: 100 }}>
-          <UICSmallTile image="assets/images/aldwyn_logo_claim.png" value="21 °C" labelOpacity={1} />
+          <UICSmallTile image="assets/images/sensor/wind.jpg" value="3 m/s" labelOpacity={0.8} />
         </div>
       </Row>
       <UICNamedCenterDivider name={'Ein sehr langer Name in der Mitte, der höchstens zwei Zeilen einnimmt und dann abgeschnitten wird'} padding={10} />
@@ -205,12 +207,14 @@ function GalleryHome(props: { extra?: ReactNode }) {
       <AlertsSection />
       <FormSection />
       <ContainersSection />
+      <WidgetSections />
       {props.extra}
     </div>
   );
 }
 
-export function Gallery(props: { theme?: 'light' | 'dark' }) {
+export function Gallery(props: { theme?: 'light' | 'dark'; lists?: { count: number; kind: GalleryListKind; deferred: boolean } }) {
+  const lists = props.lists;
   return (
     <UICApp
       supportedLocales={['de', 'cs', 'en', 'es', 'fr', 'hu', 'it', 'nl', 'sv', 'tr']}
@@ -218,7 +222,7 @@ export function Gallery(props: { theme?: 'light' | 'dark' }) {
       didPop={() => undefined}
       didReplace={() => undefined}
       providers={[]}
-      routes={{ '/': () => <GalleryHome extra={<FeatureSections />} />, '/scaffold': () => <GalleryScaffold /> }}
+      routes={{ '/': () => (lists ? <GalleryLists count={lists.count} kind={lists.kind} deferred={lists.deferred} /> : <GalleryHome extra={<FeatureSections />} />), '/scaffold': () => <GalleryScaffold /> }}
       contentRoutes={galleryContentRoutes}
       endDrawerRoutes={galleryEndDrawerRoutes}
       themeMode={props.theme}
@@ -226,10 +230,16 @@ export function Gallery(props: { theme?: 'light' | 'dark' }) {
   );
 }
 
-/** Entry of the gallery page; the page hands in its window and root element. */
-export async function mountGallery(win: Window, root: HTMLElement): Promise<void> {
+/** Entry of the gallery page; the page hands in its window, root element and the platform's back action. */
+export async function mountGallery(win: Window, root: HTMLElement, installBackButton?: (handle: () => boolean) => void): Promise<void> {
   UICHostRegistry.install(createWindowHost(win));
   await Localization.loadTranslations();
-  const theme = new URLSearchParams(win.location.search).get('theme');
-  createRoot(root).render(<Gallery theme={theme === 'dark' ? 'dark' : theme === 'light' ? 'light' : undefined} />);
+  const query = new URLSearchParams(win.location.search);
+  const theme = query.get('theme');
+  const count = query.get('lists');
+  const kind = query.get('kind');
+  const listKind: GalleryListKind = kind === 'fat' || kind === 'sections' ? kind : 'grid';
+  const lists = count !== null ? { count: Number(count), kind: listKind, deferred: query.has('defer') } : undefined;
+  createRoot(root).render(<Gallery theme={theme === 'dark' ? 'dark' : theme === 'light' ? 'light' : undefined} lists={lists} />);
+  installBackButton?.(() => appNavigatorKey.currentState?.maybePop() ?? false);
 }

@@ -41,7 +41,7 @@ function BigControlsSection() {
   const add = (entry: string) => setLog((l) => [...l, entry]);
   return (
     <Section title="Große Bedienelemente">
-      <Row wrap={false}>
+      <Row>
         <div style={{ width: 140 }}>
           <UICBigMove onUp={() => add('up')} onStop={() => add('stop')} onDown={() => add('down')} onRelease={() => add('release')} downOpacity={0.4} />
         </div>

@@ -1,12 +1,12 @@
 // Status messages: short notices stacked at the bottom of the screen, above
 // every page and dialog. The shown list lives in a model owned by the
 // messenger, not in the view, so it survives whatever rebuilds the overlay.
-import { keyframes } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { ChangeNotifier, Clock, Completer, type TimerHandle } from '../../primitives';
 import { useChangeNotifier } from '../common/streams';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';
+import { UICKeyframes } from '../theme/global_styles';
 import { useUICTheme } from '../theme/mui_theme';
 import { textCss } from '../theme/text_theme';
 
@@ -104,8 +104,6 @@ export class UICStatusArea extends ChangeNotifier {
   }
 }
 
-const grow = keyframes`from { grid-template-rows: 0fr; transform: scale(0); } to { grid-template-rows: 1fr; transform: scale(1); }`;
-const shrink = keyframes`from { grid-template-rows: 1fr; transform: scale(1); } to { grid-template-rows: 0fr; transform: scale(0); }`;
 
 function MessengerItem(props: { item: ShownItem; first: boolean }) {
   const { item } = props;
@@ -116,7 +114,8 @@ function MessengerItem(props: { item: ShownItem; first: boolean }) {
       style={{
         display: 'grid',
         gridTemplateRows: item.leaving ? '0fr' : '1fr',
-        animation: `${item.leaving ? shrink : grow} ${UICSettings.statusAnimationMs}ms ease-in-out both`,
+        transform: item.leaving ? 'scale(0)' : undefined,
+        animation: `${item.leaving ? UICKeyframes.scaleOut : UICKeyframes.scaleIn} ${UICSettings.statusAnimationMs}ms ease-in-out both`,
         pointerEvents: 'auto',
       }}
     >
@@ -131,7 +130,7 @@ function MessengerItem(props: { item: ShownItem; first: boolean }) {
 export function UICStatusMessenger(props: { area: UICStatusArea }) {
   const area = useChangeNotifier(props.area);
   return (
-    <div data-uic="status-area" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }}>
+    <div data-uic="status-area" role="status" aria-live="polite" style={{ position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'none' }}>
       <div
         style={{
           padding: 10,

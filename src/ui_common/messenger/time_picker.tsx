@@ -6,6 +6,7 @@ import { elevationShadow } from '../common/material';
 import { css } from '../theme/colors';
 import { useUICTheme } from '../theme/mui_theme';
 import { fontCss, textCss } from '../theme/text_theme';
+import { UICSettings } from '../settings';
 
 export interface UICTimeOfDay {
   readonly hour: number;
@@ -22,7 +23,7 @@ function Spinner(props: { value: number; max: number; label: string; testId: str
   const step = (d: number) => props.onChange(wrap(props.value + d, props.max));
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <ButtonBase aria-label={`${props.label} ${props.increase}`} onClick={() => step(1)} sx={{ borderRadius: '50%', width: 40, height: 40, color: css(s.onSurface) }}>
+      <ButtonBase aria-label={`${props.label} ${props.increase}`} onClick={() => step(1)} sx={{ borderRadius: '50%', width: UICSettings.minHitSize, height: UICSettings.minHitSize, color: css(s.onSurface) }}>
         <UICIcon name="arrowUp" size={32} />
       </ButtonBase>
       <input
@@ -56,7 +57,7 @@ function Spinner(props: { value: number; max: number; label: string; testId: str
           color: css(s.onPrimaryContainer),
         }}
       />
-      <ButtonBase aria-label={`${props.label} ${props.decrease}`} onClick={() => step(-1)} sx={{ borderRadius: '50%', width: 40, height: 40, color: css(s.onSurface) }}>
+      <ButtonBase aria-label={`${props.label} ${props.decrease}`} onClick={() => step(-1)} sx={{ borderRadius: '50%', width: UICSettings.minHitSize, height: UICSettings.minHitSize, color: css(s.onSurface) }}>
         <UICIcon name="arrowDown" size={32} />
       </ButtonBase>
       <span style={textCss(theme.textTheme.bodySmall)}>{props.label}</span>
@@ -72,15 +73,36 @@ export function UICTimePickerDialog(props: { initial: UICTimeOfDay; onConfirm: (
   const [hour, setHour] = useState(props.initial.hour);
   const [minute, setMinute] = useState(props.initial.minute);
   const textButton = (label: string, onClick: () => void, testId: string) => (
-    <ButtonBase data-testid={testId} onClick={onClick} sx={{ padding: '10px 12px', borderRadius: '20px', color: css(s.primary), ...fontCss(theme.textTheme.labelLarge) }}>
+    <ButtonBase data-testid={testId} onClick={onClick} sx={{ padding: '10px 12px', minHeight: UICSettings.minHitSize, minWidth: UICSettings.minHitSize, borderRadius: '20px', color: css(s.primary), ...fontCss(theme.textTheme.labelLarge) }}>
       {label}
     </ButtonBase>
   );
   return (
-    <div data-uic="time-picker-box" style={{ width: 800, height: 600, maxWidth: '100vw', maxHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+    <div
+      data-uic="time-picker-box"
+      // The box is backdrop too: a tap beside the card, inside the box, closes the picker.
+      onClick={(e) => {
+        if (e.target === e.currentTarget) props.onCancel();
+      }}
+      style={{ width: 800, height: 600, maxWidth: '100vw', maxHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 10, boxSizing: 'border-box' }}
+    >
       <div
         data-uic="time-picker"
-        style={{ pointerEvents: 'auto', backgroundColor: css(s.surface), borderRadius: 28, padding: 24, boxShadow: elevationShadow(6), display: 'flex', flexDirection: 'column', gap: 20, minWidth: 280 }}
+        role="group"
+        aria-label={t.timePickerTitle}
+        style={{
+          backgroundColor: css(s.surface),
+          borderRadius: 28,
+          padding: 24,
+          boxShadow: elevationShadow(6),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 20,
+          minWidth: 280,
+          maxHeight: '100%',
+          boxSizing: 'border-box',
+          overflowY: 'auto',
+        }}
       >
         <span style={textCss(theme.textTheme.labelMedium)}>{t.timePickerTitle}</span>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>

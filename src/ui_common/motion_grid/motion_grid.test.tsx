@@ -34,7 +34,8 @@ describe('dynamic-height grid', () => {
   it('rows 10 apart but the first, cells and fillers of one width, gaps between', () => {
     const { container } = render(SliverUICDynamicHeightGridView.children(['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((t) => <p key={t}>{t}</p>), 3));
     const rows = [...container.querySelectorAll<HTMLElement>('[data-uic=grid-row]')];
-    expect(rows.map((r) => r.style.marginTop)).toEqual(['0px', '10px', '10px']);
+    // Rows without layout measure 0 high here, so their offsets are the gaps alone.
+    expect(rows.map((r) => r.style.transform)).toEqual(['translateY(0px)', 'translateY(10px)', 'translateY(20px)']);
     expect(rows[2].querySelectorAll('[data-uic=grid-filler]')).toHaveLength(2);
     expect(rows[2].querySelectorAll('[data-uic=grid-gap]')).toHaveLength(2);
     const flexes = [...rows[2].querySelectorAll<HTMLElement>('[data-uic=grid-cell], [data-uic=grid-filler]')].map((c) => c.style.flex);
@@ -69,7 +70,8 @@ describe('grid and tiles', () => {
     if (kind === 'list') {
       expect(screen.queryByText('Körper')).toBeNull();
       expect(container.innerHTML).not.toContain('p.png');
-      expect(container.querySelectorAll('[data-uic=vspacer]')).toHaveLength(1);
+      const rows = [...container.querySelectorAll<HTMLElement>('[data-uic=grid-row]')];
+      expect(rows.map((r) => r.style.transform)).toEqual(['translateY(10px)', 'translateY(20px)']);
     }
   });
 

@@ -4,8 +4,9 @@ import { Children, createContext, useContext, useEffect, useRef, useState, type 
 import { Clock, type TimerHandle } from '../../primitives';
 import { kitButtonSx } from '../common/kit_button';
 import { elevationShadow, tintedSurface } from '../common/material';
+import { useLazyRows, useLazySectionRows } from '../common/lazy';
 import { useElementWidth } from '../common/streams';
-import { UICHSpacer, UICVSpacer } from '../containers/spacers';
+import { UICHSpacer } from '../containers/spacers';
 import { UICSettings } from '../settings';
 import { iconButtonStyleFor, type UICButtonStyle } from '../theme/button_styles';
 import { css, type ARGB } from '../theme/colors';
@@ -51,7 +52,10 @@ export interface UICGridProps<T> {
   viewMode: UICGridViewMode;
 }
 
-/** Items as a scrolling grid of equal tiles, or as a list of rows. */
+/** Estimated height of a list row before it is measured. */
+const listRowEstimate = 64;
+
+/** Items as a scrolling grid of equal tiles, or as a list of rows; only the rows in sight are built. */
 export function UICGrid<T>(props: UICGridProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
   const width = useElementWidth(ref);
@@ -59,27 +63,51 @@ export function UICGrid<T>(props: UICGridProps<T>) {
   const grid = props.viewMode === 'grid';
   const inner = Math.max(0, width - 2 * gridSpacing);
   const { columns } = gridColumns(inner);
+  const perRow = grid ? columns : 1;
+  const n = props.items.length;
+  const rows = useLazyRows(ref, {
+    count: Math.ceil(n / perRow),
+    estimateSize: () => (grid ? gridTileHeight : listRowEstimate),
+    gap: gridSpacing,
+    paddingStart: gridSpacing,
+    paddingEnd: gridSpacing,
+  });
+  // A switch of presentation or of the column count lays every row out anew.
+  const layout = `${props.viewMode}:${perRow}`;
+  const laidOut = useRef(layout);
+  if (laidOut.current !== layout) {
+    laidOut.current = layout;
+    rows.measure();
+  }
   return (
     <GridContext.Provider value={state}>
-      <div ref={ref} data-uic="grid" data-mode={props.viewMode} style={{ width: '100%', height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: gridSpacing }}>
-        {grid ? (
-          <div data-uic="grid-cells" data-columns={columns} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gridAutoRows: gridTileHeight, gap: gridSpacing }}>
-            {props.items.map((item, i) => (
-              <div key={i} style={{ minWidth: 0, height: gridTileHeight }}>
-                {props.itemBuilder(item, i)}
-              </div>
-            ))}
-          </div>
-        ) : (
-          <div data-uic="grid-list" style={{ display: 'flex', flexDirection: 'column' }}>
-            {props.items.map((item, i) => (
-              <div key={i}>
-                {i > 0 ? <UICVSpacer count={1} /> : null}
-                {props.itemBuilder(item, i)}
-              </div>
-            ))}
-          </div>
-        )}
+      <div ref={ref} data-uic="grid" data-mode={props.viewMode} style={{ width: '100%', height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `0 ${gridSpacing}px` }}>
+        <div data-uic={grid ? 'grid-cells' : 'grid-list'} data-columns={grid ? columns : undefined} style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((row) => (
+            <div
+              key={`${layout}:${row.key}`}
+              data-index={row.index}
+              ref={grid ? undefined : rows.measureElement}
+              data-uic="grid-row"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${row.start}px)`,
+                ...(grid ? { height: gridTileHeight, display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: gridSpacing } : {}),
+              }}
+            >
+              {Array.from({ length: perRow }, (_, k) => row.index * perRow + k)
+                .filter((i) => i < n)
+                .map((i) => (
+                  <div key={i} data-uic="grid-cell" style={grid ? { minWidth: 0, height: gridTileHeight } : undefined}>
+                    {props.itemBuilder(props.items[i], i)}
+                  </div>
+                ))}
+            </div>
+          ))}
+        </div>
       </div>
     </GridContext.Provider>
   );
@@ -320,23 +348,44 @@ export interface SliverUICDynamicHeightGridViewProps {
   crossAxisCount: number;
 }
 
-/** Rows as high as their tallest cell, 10 apart; the last row filled up with empty cells. */
+/** Estimated height of a dynamic-height row before it is measured. */
+const dynamicRowEstimate = 120;
+
+/**
+ * Rows as high as their tallest cell, 10 apart; the last row filled up with
+ * empty cells. A section of a scrolling page: only the rows in sight are built.
+ */
 export function SliverUICDynamicHeightGridView(props: SliverUICDynamicHeightGridViewProps) {
-  const rows = dynamicGridRows(props.itemCount, props.crossAxisCount);
+  const section = useRef<HTMLDivElement>(null);
+  const n = Math.max(1, Math.trunc(props.crossAxisCount));
+  const rowCount = Math.floor(props.itemCount / n) + (props.itemCount % n > 0 ? 1 : 0);
+  const rows = useLazySectionRows(section, { count: rowCount, estimateSize: () => dynamicRowEstimate, gap: gridSpacing });
   return (
-    <div data-uic="dynamic-grid" style={{ display: 'flex', flexDirection: 'column' }}>
-      {rows.map((cells, r) => (
-        <div key={r} data-uic="grid-row" style={{ display: 'flex', alignItems: 'flex-start', marginTop: r === 0 ? 0 : gridSpacing }}>
-          {cells.map((index, k) => (
-            <div key={k} style={{ display: 'contents' }}>
-              {k > 0 ? <div data-uic="grid-gap" style={{ width: gridSpacing, flexShrink: 0 }} /> : null}
-              <div data-uic={index === undefined ? 'grid-filler' : 'grid-cell'} style={{ flex: '1 1 0', minWidth: 0 }}>
-                {index === undefined ? null : props.builder(index)}
-              </div>
-            </div>
-          ))}
-        </div>
-      ))}
+    <div ref={section} data-uic="dynamic-grid" style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}>
+      {rows.getVirtualItems().map((row) => {
+        const r = row.index;
+        return (
+          <div
+            key={row.key}
+            data-index={r}
+            ref={rows.measureElement}
+            data-uic="grid-row"
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - rows.options.scrollMargin}px)`, display: 'flex', alignItems: 'flex-start' }}
+          >
+            {Array.from({ length: n }, (_, k) => {
+              const index = r * n + k <= props.itemCount - 1 ? r * n + k : undefined;
+              return (
+                <div key={k} style={{ display: 'contents' }}>
+                  {k > 0 ? <div data-uic="grid-gap" style={{ width: gridSpacing, flexShrink: 0 }} /> : null}
+                  <div data-uic={index === undefined ? 'grid-filler' : 'grid-cell'} style={{ flex: '1 1 0', minWidth: 0 }}>
+                    {index === undefined ? null : props.builder(index)}
+                  </div>
+                </div>
+              );
+            })}
+          </div>
+        );
+      })}
     </div>
   );
 }

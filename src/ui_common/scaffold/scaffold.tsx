@@ -1,7 +1,7 @@
 // The frame of one device feature: drawer (permanent or sliding), app bar,
 // content navigator and end drawer, laid out by the page width.
 import ButtonBase from '@mui/material/ButtonBase';
-import { createContext, useContext, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../primitives';
 import { useUICApp, type UICAppState } from '../app/app';
 import { defaultInitialRouteNames, pageRoute, UICNavigator, UICNavigatorKey, useBackGuard, type UICNavigatorState } from '../app/navigator';
@@ -225,15 +225,37 @@ function ContentNavigator(props: { scaffold: UICScaffoldState; initialRoute: str
 
 function SlidingDrawer(props: { scaffold: UICScaffoldState; children: ReactNode }) {
   const open = props.scaffold.drawerOpen;
+  // While it is out, the back action closes it before acting on the page behind.
+  useBackGuard(() => props.scaffold.closeDrawer(), open);
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Keyboard users land in the drawer when it opens.
+    if (open) panel.current?.focus({ preventScroll: true });
+  }, [open]);
   return (
-    <div data-uic="sliding-drawer" data-open={open || undefined} inert={!open} style={{ position: 'absolute', inset: 0, pointerEvents: open ? 'auto' : 'none', zIndex: 2 }}>
+    <div
+      data-uic="sliding-drawer"
+      data-open={open || undefined}
+      inert={!open}
+      style={{ position: 'absolute', inset: 0, pointerEvents: open ? 'auto' : 'none', zIndex: 2 }}
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape' || !open) return;
+        e.stopPropagation();
+        props.scaffold.closeDrawer();
+      }}
+    >
       <div
         data-testid="drawer-scrim"
         onClick={() => props.scaffold.closeDrawer()}
         style={{ position: 'absolute', inset: 0, backgroundColor: css(UICSettings.dialogBackdropArgb), opacity: open ? 1 : 0, transition: `opacity ${UICSettings.drawerSlideMs}ms` }}
       />
       <div
+        ref={panel}
+        tabIndex={-1}
+        role="dialog"
+        aria-modal
         style={{
+          outline: 'none',
           position: 'absolute',
           top: 0,
           bottom: 0,

@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
+import { UICScrollContext } from '../common/lazy';
 import { UICIcon } from '../common/icons';
 import { UICMaterial } from '../common/material';
 import { UICSettings } from '../settings';
@@ -35,6 +36,7 @@ export function UICSimplePage(props: UICSimplePageProps) {
   const scaffold = useMaybeScaffold();
   const width = useViewportWidth();
   const menu = (props.showMenuButton ?? false) && width <= UICSettings.permanentDrawerMinWidth;
+  const body = useRef<HTMLDivElement>(null);
   return (
     <div data-uic="simple-page" style={{ position: 'relative', display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
       <UICMaterial
@@ -65,12 +67,14 @@ export function UICSimplePage(props: UICSimplePageProps) {
           </BarButton>
         ) : null}
       </UICMaterial>
-      <UICMaterial data-uic="page-body" color={s.surface} elevation={props.elevation ?? 0} surfaceTint={s.surfaceTint} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {props.slivers.map((sliver, i) => (
-          <div key={i} data-uic="sliver" style={{ padding: '10px 10px 0 10px' }}>
-            {sliver}
-          </div>
-        ))}
+      <UICMaterial ref={body} data-uic="page-body" color={s.surface} elevation={props.elevation ?? 0} surfaceTint={s.surfaceTint} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <UICScrollContext.Provider value={body}>
+          {props.slivers.map((sliver, i) => (
+            <div key={i} data-uic="sliver" style={{ padding: '10px 10px 0 10px' }}>
+              {sliver}
+            </div>
+          ))}
+        </UICScrollContext.Provider>
         <div style={{ height: 'max(40px, env(safe-area-inset-bottom, 0px))' }} />
       </UICMaterial>
       {props.floatingAction ? <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{props.floatingAction}</div> : null}

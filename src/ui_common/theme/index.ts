@@ -4,3 +4,5 @@ export * from './colors';
 export * from './mui_theme';
 export * from './text_theme';
 export * from './theme_data';
+export * from './mono_font';
+export * from './global_styles';

@@ -61,6 +61,7 @@ export function materialTextTheme(fontFamily: string, color: ARGB): Required<UIC
 
 export function fontStack(family: string | undefined): string | undefined {
   if (!family) return undefined;
+  if (family === 'SourceCodePro') return '"SourceCodePro", "Source Code Pro", ui-monospace, Menlo, Consolas, monospace';
   return `"${family}", ${UICSettings.fontFallbacks}`;
 }
 

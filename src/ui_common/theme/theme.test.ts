@@ -112,7 +112,7 @@ describe('themes', () => {
     expect(TextThemeExtension.bodyMediumMuted({ ...t, textTheme: { bodyMedium: { fontSize: 14 } } })).toEqual({ fontSize: 14 });
     expect(TextThemeExtension.bodyLargeMuted({ ...t, textTheme: {} })).toBeUndefined();
     expect(TextThemeExtension.bodySmallItalic(t)!.fontStyle).toBe('italic');
-    expect(TextThemeExtension.titleMediumWarn(t)!.color).toBe(UICSchemes.lightSuccess.onPrimary);
+    expect(TextThemeExtension.titleMediumWarn(t)!.color).toBe(UICSchemes.lightWarn.onSurface);
     expect(TextThemeExtension.titleMediumSuccess(darkTheme())!.color).toBe(UICSchemes.darkSuccess.onSurface);
     expect(TextThemeExtension.titleSmallError(t)!.color).toBe(t.colorScheme.onErrorContainer);
   });

@@ -121,6 +121,8 @@ export const TextThemeExtension = {
   titleMediumVariant: (t: UICThemeData) => recolour(t.textTheme.titleMedium, t.colorScheme.onPrimaryContainer),
   titleMediumSuccess: (t: UICThemeData) => recolour(t.textTheme.titleMedium, ColorSchemeExtension.successVariant(t.colorScheme).onSurface),
   // Takes the success variant on purpose: that is how warn titles have always looked.
-  titleMediumWarn: (t: UICThemeData) => recolour(t.textTheme.titleMedium, ColorSchemeExtension.successVariant(t.colorScheme).onPrimary),
+  // The on-surface colour of the warn variant: readable on a warn box and on the plain surface
+  // (the success variant's on-primary is near white on the pale warn surface).
+  titleMediumWarn: (t: UICThemeData) => recolour(t.textTheme.titleMedium, ColorSchemeExtension.warnVariant(t.colorScheme).onSurface),
   titleMediumError: (t: UICThemeData) => recolour(t.textTheme.titleMedium, t.colorScheme.onErrorContainer),
 };

@@ -1,6 +1,6 @@
 // Entry of the licences chunk.
-import { UIC404 } from '../../../ui_common/app/app';
+import { LicensesView } from './licenses_view';
 
 export function licensesPage() {
-  return <UIC404 />;
+  return <LicensesView />;
 }

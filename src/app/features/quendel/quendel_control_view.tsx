@@ -17,6 +17,7 @@ import { argbFrom } from '../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { useDeviceCall } from '../device_call';
+import { sensorTilesFor, type QNSensorTile } from './models/qn_sensor_tiles';
 import { openContentPage } from './open_page';
 import { useQuendel, useQuendelFrame } from './providers/quendel_provider';
 import { quendelSunProtectionRoute } from './routes';
@@ -27,15 +28,8 @@ const winterText = argbFrom(255, 0x0d, 0x47, 0xa1);
 const winterSurface = argbFrom(255, 0xe3, 0xf2, 0xfd);
 
 /** Which sensor tiles show, in their order, for the cached b1 and the polled levels; titles translated. */
-export function sensorTiles(b1: number, levels: { sun?: number; dawn?: number; wind?: number }): { title: string; image: string; value: number }[] {
-  const out: { title: string; image: string; value: number }[] = [];
-  const outside = (b1 & QNOperationModeBits.lightSensorOutside) !== 0;
-  const inside = (b1 & QNOperationModeBits.lightSensorInside) !== 0;
-  if (levels.sun !== undefined && outside) out.push({ title: i18n('Sonne (Fassade)'), image: 'assets/images/sensor/sun.jpg', value: levels.sun });
-  if (levels.dawn !== undefined && (outside || inside)) out.push({ title: i18n('Dämmerung'), image: 'assets/images/sensor/dawn.jpg', value: levels.dawn });
-  if (levels.sun !== undefined && inside) out.push({ title: i18n('Sonne (Fenster)'), image: 'assets/images/sensor/sun.jpg', value: levels.sun });
-  if (levels.wind !== undefined && (b1 & QNOperationModeBits.windSensor) !== 0) out.push({ title: i18n('Wind'), image: 'assets/images/sensor/wind.jpg', value: levels.wind });
-  return out;
+export function sensorTiles(b1: number, levels: { sun?: number; dawn?: number; wind?: number }): QNSensorTile[] {
+  return sensorTilesFor(b1, levels, { sunOutside: i18n('Sonne (Fassade)'), sunInside: i18n('Sonne (Fenster)'), dawn: i18n('Dämmerung'), wind: i18n('Wind'), windBeforePoll: false });
 }
 
 function WinterCard(props: { onDeactivate: () => void }) {

@@ -1,7 +1,10 @@
 // Entry of the timer-controller chunk: every page builder the routes name.
 import type { Quendel } from '../../../quendel_protocol/quendel';
 import { UIC404 } from '../../../ui_common/app/app';
+import { QuendelClocksView } from './quendel_clocks_view';
 import { QuendelControlView } from './quendel_control_view';
+import { QuendelOperationModeView } from './quendel_operation_mode_view';
+import { QuendelSunProtectionView } from './quendel_sun_protection_view';
 import { QuendelView } from './quendel_view';
 import { QuendelProvider } from './providers/quendel_provider';
 
@@ -22,7 +25,7 @@ export function quendelControlPage() {
 }
 
 export function quendelClocksPage() {
-  return <UIC404 />;
+  return <QuendelClocksView />;
 }
 
 export function quendelSettingsPage() {
@@ -30,11 +33,11 @@ export function quendelSettingsPage() {
 }
 
 export function quendelSunProtectionPage() {
-  return <UIC404 />;
+  return <QuendelSunProtectionView />;
 }
 
 export function quendelOperationModePage() {
-  return <UIC404 />;
+  return <QuendelOperationModeView />;
 }
 
 export function quendelPresetsPage() {

@@ -1,5 +1,8 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { useEffect, useState } from 'react';
+import { Clock } from '../../../primitives';
+import { ValueProvider } from '../../../ui_common/common/streams';
 import { UICHSpacer } from '../../../ui_common/containers/spacers';
 import { UICTextInput } from '../../../ui_common/form_controls/text_input';
 import { i18n } from '../../../ui_common/i18n/localization';
@@ -7,7 +10,8 @@ import { UICGridViewMode } from '../../../ui_common/motion_grid/motion_grid';
 import { UICAppBar, UICEndDrawer, UICScaffold, useViewportWidth } from '../../../ui_common/scaffold/scaffold';
 import { css } from '../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
-import { useExpandSettings, useSelection } from './providers/net_providers';
+import { NetViewState, NetViewStateToken } from './models/net_view_state';
+import { useExpandSettings, useRavellePlusOnce, useSelection } from './providers/net_providers';
 import { nodeListRoute, nodeUserRoute } from './routes';
 import { RPScreenSettings } from './settings';
 import { RPInstallationDrawer } from './widgets/rp_installation_drawer';
@@ -54,13 +58,26 @@ function NetBottom() {
 
 /** The installation overview of one radio connection. */
 export function NetView() {
+  const [state] = useState(() => new NetViewState());
+  const protocol = useRavellePlusOnce();
+  // A node search ends with the screen, not only at its time limit.
+  useEffect(
+    () => () => {
+      Clock.clearTimeout(protocol.scanTimer);
+      protocol.scanTimer = undefined;
+      if (protocol.scanning) void protocol.protocol.stopReadNodes().catch((error: unknown) => console.error('stopping the node search failed:', error));
+    },
+    [protocol],
+  );
   return (
-    <UICScaffold
-      appBar={<UICAppBar title={i18n('Vorhandene Ravelle PLUS Geräte')} trailing={<NetAppBarActions />} />}
-      drawerBuilder={() => <RPInstallationDrawer />}
-      endDrawer={<UICEndDrawer initialRoute={nodeUserRoute.name} />}
-      bottom={<NetBottom />}
-      initialContentRoute={nodeListRoute.name}
-    />
+    <ValueProvider token={NetViewStateToken} value={state}>
+      <UICScaffold
+        appBar={<UICAppBar title={i18n('Vorhandene Ravelle PLUS Geräte')} trailing={<NetAppBarActions />} />}
+        drawerBuilder={() => <RPInstallationDrawer />}
+        endDrawer={<UICEndDrawer initialRoute={nodeUserRoute.name} />}
+        bottom={<NetBottom />}
+        initialContentRoute={nodeListRoute.name}
+      />
+    </ValueProvider>
   );
 }

@@ -4,4 +4,8 @@ export const RPScreenSettings = {
   expertModeTapThreshold: 6,
   /** The view switch of the app bar shows only above this window width. */
   viewSwitchMinWidth: 800,
+  /** After the stick reset of "USB-Stick verbleibt beim Monteur", the link closes this much later. */
+  quitAfterStickResetMs: 1000,
+  /** How long the note on where the stick firmware file went stays. */
+  stickSavedMessageMs: 15_000,
 } as const;

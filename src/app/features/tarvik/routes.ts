@@ -1,5 +1,7 @@
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import type { Tarvik } from '../../../tarvik_protocol/tarvik';
-import { defineRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
+import { defineRoute, pushRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
+import type { UICScaffoldState } from '../../../ui_common/scaffold/scaffold';
 import { familyChunk } from '../family_chunk';
 
 const screen = familyChunk(() => import('./screens'));
@@ -7,4 +9,16 @@ const screen = familyChunk(() => import('./screens'));
 /** The motor frame of one connection. */
 export const tarvikRoute = defineRoute<Tarvik>('main', '/tarvik', screen((m, protocol) => m.tarvikPage(protocol)));
 
-export const tarvikRoutes: readonly UICRouteDef<never>[] = [tarvikRoute];
+/** The drive-profile page of the frame's content navigator. */
+export const tarvikControlRoute = defineRoute<void>('content', '/tarvik_control', screen((m) => m.tarvikControlPage()));
+
+/** The configuration of the motor behind a radio node, in the node detail panel; empty without a node. */
+export const nodeTarvikRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/tarvik', screen((m, node) => m.nodeTarvikPage(node)));
+
+export const tarvikRoutes: readonly UICRouteDef<never>[] = [tarvikRoute, tarvikControlRoute, nodeTarvikRoute];
+
+/** `NodeTarvikConfigurationView.open`: pushes "/tarvik" on the scaffold's end drawer; nothing without one. */
+export function openNodeTarvikConfiguration(scaffold: UICScaffoldState | undefined, node: RavellePlusNode): void {
+  const navigator = scaffold?.endDrawerNavigator;
+  if (navigator) void pushRoute(navigator, nodeTarvikRoute, node);
+}

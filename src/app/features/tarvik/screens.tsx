@@ -1,7 +1,18 @@
 // Entry of the motor chunk: every page builder the routes name.
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import type { Tarvik } from '../../../tarvik_protocol/tarvik';
-import { UIC404 } from '../../../ui_common/app/app';
+import { NodeTarvikConfigurationPage } from './node_tarvik_configuration_view';
+import { TarvikControlView } from './tarvik_control_view';
+import { TarvikView } from './tarvik_view';
 
-export function tarvikPage(_protocol: Tarvik) {
-  return <UIC404 />;
+export function tarvikPage(protocol: Tarvik) {
+  return <TarvikView tarvik={protocol} />;
+}
+
+export function tarvikControlPage() {
+  return <TarvikControlView />;
+}
+
+export function nodeTarvikPage(node: RavellePlusNode | undefined) {
+  return <NodeTarvikConfigurationPage node={node} />;
 }

@@ -264,6 +264,32 @@ describe('failures', () => {
     expect(again.provider.getOtaForNode(driveNode)?.path).toBe('ota/drive 1.3.0.zip');
   });
 
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- cases reshape the catalogue freely
+  type Json = any;
+  const cases: Array<[string, string, (c: Json, v: string) => void, (j: Json) => string]> = [
+    ['a package', '/ota/sensor.zip', (c, v) => (c.ravelle_plus.ota[1].version = v), (j) => String(j.ravelle_plus.ota[1].version)],
+    ['a stick file', '/stick/rplus.bin', (c, v) => (c.ravelle_plus.stick[0].version = v), (j) => String(j.ravelle_plus.stick[0].version)],
+    ['the manual', '/docs/manual_en.pdf', (c, v) => (c.documents.installation_manual.version = v), (j) => String(j.documents.installation_manual.version)],
+  ];
+  it.each(cases)('record the new version of %s that keeps its path only once its file arrived', async (_, url, setVersion, recorded) => {
+    await mirror();
+    const old = recorded(JSON.parse(await localCopy()));
+    server.file('/versions.json', catalogue((c) => ((c.last_update = '2024-06-01 09:00:00Z'), setVersion(c, '9.0.0'))));
+    server.routes.set(url, { kind: 'status', status: 503 });
+    const failed = await mirror();
+    expect(failed.urls).toEqual(['/versions.json', url]);
+    expect(recorded(JSON.parse(await localCopy()))).toBe(old);
+    // Nothing offers the new version over the old file.
+    const offered = [...(failed.provider.info!.ota ?? []), ...(failed.provider.info!.stick ?? [])].map((e) => e.version.format());
+    expect(offered).not.toContain('9.0.0');
+
+    server.file(url, 'new bytes');
+    const again = await mirror();
+    expect(again.urls).toEqual(['/versions.json', url]);
+    expect(recorded(JSON.parse(await localCopy()))).toBe('9.0.0');
+    expect((await mirror()).urls).toEqual(['/versions.json']);
+  });
+
   it('leave everything as it was when versions.json answers 500', async () => {
     await mirror();
     const before = await localCopy();

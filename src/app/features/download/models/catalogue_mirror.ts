@@ -7,8 +7,8 @@ import { AppSettings } from '../../../settings';
 import { CATALOGUE_FILE, isSafeCataloguePath } from '../../ota/models/catalogue_path';
 import { DateTime } from '../../ota/models/date_time';
 import type { OtauInfoProvider } from '../../ota/providers/otau_info_provider';
-import { RemoteVersionsInfo, type JsonObject } from '../../ota/models/remote_versions_info';
-import { versionText } from '../../ota/models/version';
+import { RemoteInstallationManualInfo, RemoteVersionsInfo, type JsonObject, type RemoteOTAUInfo, type RemoteStickInfo } from '../../ota/models/remote_versions_info';
+import { versionText, ZERO_VERSION } from '../../ota/models/version';
 import { FileLoader, type LoadResult } from './file_loader';
 
 /** What the local catalogue copy says about the tool that wrote it. */
@@ -53,7 +53,8 @@ interface Downloadable {
  * at the very end, atomically, and an unreadable local copy counts as none,
  * so neither a broken server file nor a broken local one stops later runs.
  * The provider gets only entries whose file is in the folder, so nothing is
- * offered that failed to download.
+ * offered that failed to download; an entry records a new version only
+ * once its file arrived.
  */
 export class CatalogueMirror {
   serverInfo: RemoteVersionsInfo | null = null;
@@ -122,30 +123,45 @@ export class CatalogueMirror {
     else if (server.lastUpdate.isAfter(local.lastUpdate)) this.log('Update local files');
     else this.log('Local files already up to date.');
 
+    // An entry whose download failed keeps the version of the file that is
+    // really there (the local entry of its path), so the next start fetches
+    // it again and nothing is offered under a version its file does not hold.
+    const ota: RemoteOTAUInfo[] = [];
+    const stick: RemoteStickInfo[] = [];
     await this.withStatus('firmware', async () => {
       for (const entry of server.ota ?? []) {
         const known = local?.ota?.some((e) => e.path === entry.path && e.version.compare(entry.version) === 0) ?? false;
-        await this.fetchIfDue(entry, known, 'Read OTAU from: ');
+        const outcome = await this.fetchIfDue(entry, known, 'Read OTAU from: ');
+        ota.push(outcome === 'failed' ? (local?.ota?.find((e) => e.path === entry.path) ?? entry) : entry);
       }
     });
     await this.withStatus('helpFiles', async () => {
       for (const entry of server.stick ?? []) {
         const known = local?.stick?.some((e) => e.path === entry.path && e.version.compare(entry.version) === 0) ?? false;
-        await this.fetchIfDue(entry, known, 'Read Stick FW from: ');
+        const outcome = await this.fetchIfDue(entry, known, 'Read Stick FW from: ');
+        stick.push(outcome === 'failed' ? (local?.stick?.find((e) => e.path === entry.path) ?? entry) : entry);
       }
     });
+    let manualFailed = false;
     await this.withStatus('helpFiles', async () => {
       const locale = this.options.locale();
       for (const manual of server.installationManuals) {
         const mine = local?.installationManuals.find((m) => m.language === manual.language);
         const current = mine !== undefined && !gt(manual.version, mine.version);
         if (manual.language !== locale) continue;
-        await this.fetchIfDue({ path: manual.fileName, version: manual.version, exists: () => manual.exists() }, current, 'Read installation manual from: ');
+        const outcome = await this.fetchIfDue({ path: manual.fileName, version: manual.version, exists: () => manual.exists() }, current, 'Read installation manual from: ');
+        if (outcome === 'failed') manualFailed = true;
       }
     });
+    // The manuals share one version: a failed one keeps the local version for all.
+    const manualVersion = manualFailed ? (local?.installationManuals[0]?.version ?? ZERO_VERSION) : undefined;
+    const manuals = manualVersion
+      ? server.installationManuals.map((m) => new RemoteInstallationManualInfo(manualVersion, m.fileName, m.language))
+      : server.installationManuals;
+    const recorded = new RemoteVersionsInfo(server.lastUpdate, server.ota === null ? null : ota, server.stick === null ? null : stick, manuals, server.raw);
 
-    provider.info = await server.withLocalFilesOnly();
-    const text = JSON.stringify(localCatalogueJson(server, local, DateTime.now()), null, 2);
+    provider.info = await recorded.withLocalFilesOnly();
+    const text = JSON.stringify(localCatalogueJson(recorded, local, DateTime.now()), null, 2);
     try {
       await documents.writeAtomic(catalogueFile, new TextEncoder().encode(text));
     } catch (error) {
@@ -154,15 +170,16 @@ export class CatalogueMirror {
     return 'mirrored';
   }
 
-  private async fetchIfDue(entry: Downloadable, current: boolean, loadedLine: string): Promise<void> {
+  private async fetchIfDue(entry: Downloadable, current: boolean, loadedLine: string): Promise<'skipped' | 'current' | 'loaded' | 'failed'> {
     if (!isSafeCataloguePath(entry.path)) {
       this.log('Skipped catalogue entry with an unusable path: ' + JSON.stringify(entry.path));
-      return;
+      return 'skipped';
     }
-    if (current && (await entry.exists())) return;
+    if (current && (await entry.exists())) return 'current';
     const result = await this.load(entry.path, true);
     if (result.ok) this.log(loadedLine + result.localPath);
     else this.log('ERROR! HTTP Status: ' + result.code);
+    return result.ok ? 'loaded' : 'failed';
   }
 
   private load(path: string, save: boolean): Promise<LoadResult> {

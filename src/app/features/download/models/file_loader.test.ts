@@ -10,7 +10,7 @@ import { AppSettings } from '../../../settings';
 import { downloadUrl, FileLoader } from './file_loader';
 import { UpdateServerFixture } from '../../../../../test_support/update_server_fixture';
 
-const { noResponseCode, brokenBodyCode, writeFailedCode, badPathCode, responseTimeoutMs, bodyIdleTimeoutMs } = AppSettings.download;
+const { noResponseCode, brokenBodyCode, writeFailedCode, badPathCode, responseTimeoutMs, bodyIdleTimeoutMs, totalTimeoutMs, totalTimeoutCode } = AppSettings.download;
 
 const clients: Array<[string, () => HttpClient]> = [
   ['Node http', () => new NodeHttpClient()],
@@ -163,6 +163,39 @@ describe.each(clients)('FileLoader over %s', (_, makeClient) => {
     expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect((await result).calls).toEqual([['error', code]]);
+    expect(await filesIn(docs.root)).toEqual([]);
+  });
+});
+
+describe('FileLoader against a trickling server', () => {
+  it('gives up when the whole download takes longer than its limit, though no pause does', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pause = bodyIdleTimeoutMs - 1000;
+    let aborted = false;
+    // One byte per pause, for ever.
+    const http: HttpClient = {
+      get: (_url, options) => {
+        options?.signal?.addEventListener('abort', () => (aborted = true));
+        return Promise.resolve({
+          status: 200,
+          contentLength: null,
+          cancel: () => Promise.resolve(),
+          async *body() {
+            while (!aborted) {
+              await new Promise((resolve) => setTimeout(resolve, pause));
+              yield Uint8Array.of(0x41);
+            }
+          },
+        });
+      },
+    };
+    let ended = false;
+    const result = load(http, 'trickle.bin').finally(() => (ended = true));
+    await vi.advanceTimersByTimeAsync(totalTimeoutMs - 1);
+    expect(ended).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await result).calls).toEqual([['error', totalTimeoutCode]]);
+    expect(aborted).toBe(true);
     expect(await filesIn(docs.root)).toEqual([]);
   });
 });

@@ -91,16 +91,9 @@ export class FileLoader {
     if (url === null || (save && !isSafeCataloguePath(path))) throw new FileLoadFailure(settings.badPathCode);
 
     const abort = new AbortController();
-    const response = await within(
-      settings.responseTimeoutMs,
-      abort,
-      (this.options.http ?? Platform.http).get(url, { signal: abort.signal }),
-      settings.noResponseCode,
-    ).catch((error: unknown) => {
-      throw error instanceof FileLoadFailure ? error : new FileLoadFailure(settings.noResponseCode);
-    });
-
-    const bytes = await this.readBody(response, abort);
+    // Besides the pauses, the whole download has a limit: a server sending a
+    // byte now and then would otherwise never end it.
+    const bytes = await within(settings.totalTimeoutMs, abort, this.fetchBody(url, abort), settings.totalTimeoutCode);
     if (!save) return { localPath: null, bytes };
     try {
       const documents = this.options.documents ?? Platform.documents;
@@ -111,6 +104,20 @@ export class FileLoader {
       debugLog(`Writing ${path} failed: ${String(error)}`);
       throw new FileLoadFailure(settings.writeFailedCode);
     }
+  }
+
+  private async fetchBody(url: string, abort: AbortController): Promise<Uint8Array> {
+    const settings = AppSettings.download;
+    const response = await within(
+      settings.responseTimeoutMs,
+      abort,
+      (this.options.http ?? Platform.http).get(url, { signal: abort.signal }),
+      settings.noResponseCode,
+    ).catch((error: unknown) => {
+      throw error instanceof FileLoadFailure ? error : new FileLoadFailure(settings.noResponseCode);
+    });
+
+    return this.readBody(response, abort);
   }
 
   private async readBody(response: HttpResponse, abort: AbortController): Promise<Uint8Array> {

@@ -264,12 +264,6 @@ export class OtaCheck {
   }
 }
 
-/** The maker's public signing key of the build-time settings. */
-export function otaSignatureKey(): Uint8Array {
-  const hex = AppSettings.ota.signaturePublicKeyHex;
-  return Uint8Array.from({ length: hex.length / 2 }, (_, i) => Number.parseInt(hex.slice(2 * i, 2 * i + 2), 16));
-}
-
 function readEntry(archive: OtaArchive, entry: OtaArchiveEntry): Uint8Array {
   const limit = AppSettings.ota.maxEntryBytes;
   if (entry.originalSize > limit) throw new OtaInvalidFileException(`"${entry.name}" has ${entry.originalSize} bytes, more than ${limit}`);

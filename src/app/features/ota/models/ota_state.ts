@@ -3,10 +3,10 @@ import { debugLog } from '../../../../primitives/console_log';
 import type { DocumentsFolder } from '../../../../platform/documents';
 import type { JobRunner } from '../../../../platform/jobs';
 import { Platform } from '../../../../platform/platform';
-import { AppSettings } from '../../../settings';
-import { OtaCheck, otaSignatureKey, type OtaCheckServices, type OtaFilePicker } from './ota_check';
+import { OtaCheck, type OtaCheckServices, type OtaFilePicker } from './ota_check';
 import { OtaCheckError, clearsCheckState, messageOf } from './ota_exceptions';
 import { OtaProgressProvider } from '../providers/ota_progress_provider';
+import { otaSignatureSettings } from './ota_signature_settings';
 import { OtaTransfer, type OtaTransferNode, type OtaTunnelConnection } from './ota_transfer';
 
 export interface OtaStateOptions {
@@ -16,7 +16,7 @@ export interface OtaStateOptions {
   documents?: Pick<DocumentsFolder, 'read'>;
   /** Without one, a check without a path fails with a service error. */
   pickFile?: OtaFilePicker;
-  /** Default: the build-time settings. */
+  /** Default: the settings of the entry that started the tool, else the build-time ones. */
   signatureContext?: string;
   publicKey?: Uint8Array;
 }
@@ -50,9 +50,12 @@ export class OtaState extends ChangeNotifier {
       get documents() {
         return options.documents ?? Platform.documents;
       },
-      pickFile: options.pickFile,
-      signatureContext: options.signatureContext ?? AppSettings.ota.signatureContext,
-      publicKey: options.publicKey ?? otaSignatureKey(),
+      get pickFile(): OtaFilePicker | undefined {
+        if (options.pickFile) return options.pickFile;
+        return Platform.has('filePicker') ? (extension) => Platform.filePicker.pick(['.' + extension]) : undefined;
+      },
+      signatureContext: options.signatureContext ?? otaSignatureSettings().context,
+      publicKey: options.publicKey ?? otaSignatureSettings().publicKey,
     };
     this.check = this.newCheck();
     this.transfer = new OtaTransfer(ravellePlus, node, () => this.notifyListeners());
@@ -70,6 +73,11 @@ export class OtaState extends ChangeNotifier {
   get canTransfer(): boolean {
     const c = this.check;
     return c.completed && c.error === undefined && c.isLoaded && c.signatureValid === true && c.chunks !== undefined && c.crcBlock !== undefined;
+  }
+
+  /** Why the last transfer could not open the tunnel, when it could not. */
+  get tunnelError(): Error | undefined {
+    return this.transfer.openError;
   }
 
   /** After a transfer's close sequence: whether the node now reports the package's firmware version. */

@@ -4,6 +4,7 @@ import { asciiBytes, bytesToHex } from '../../../../primitives/bytes';
 import { Clock } from '../../../../primitives/clock';
 import { debugLog } from '../../../../primitives/console_log';
 import { MTConnectionState } from '../../../../mt_interface/endpoint';
+import { MTEndpointException } from '../../../../mt_interface/exceptions';
 import type { OtaCheckNode, OtaEepromReader } from './ota_check';
 import { messageOf } from './ota_exceptions';
 import { lengthBytes } from './ota_package';
@@ -116,7 +117,11 @@ export class OtaTransfer {
     }
     // No stream: the stick's endpoint is closed; the dialog stays at its
     // first state until the user closes it.
-    if (!lines) return;
+    if (!lines) {
+      this.openError ??= new MTEndpointException('The stick is not connected');
+      this.onChange();
+      return;
+    }
     this.tunnelSubscription = lines.subscribe((line) => this.onTunnelMessage(line));
     try {
       this.linkSubscription = this.ravellePlus.endpoint.connectionState.subscribe((state) => {

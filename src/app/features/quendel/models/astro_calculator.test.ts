@@ -158,15 +158,51 @@ describe('table from a position', () => {
     await expect(calculator(year).getAstroTableFromPosition({ latitude: 67, longitude: 18.9 }, true)).rejects.toThrow('No Sunset');
   });
 
-  it('refuses a change the device cannot hold instead of letting it wrap', async () => {
-    // Around midsummer the sunrise falls before midnight here, so its clock
-    // time jumps by almost a day: no signed byte holds that change.
-    const year = astroYearFor(Date.UTC(2025, 5, 1), 'Europe/Oslo');
-    const position = { latitude: 65.73, longitude: 18.9 };
-    const refused = calculator(year).getAstroTableFromPosition(position, true);
-    await expect(refused).rejects.toBeInstanceOf(QNAstroRangeException);
-    await expect(refused).rejects.toMatchObject({ table: 'sunrise', entry: 21, change: 1408 });
-    await expect(calculator(year).updateTable(position, true)).rejects.toBeInstanceOf(QNAstroRangeException);
+  it.each<[string, QNAstroPosition, string, 'table' | 'refused', boolean]>([
+    ['Kassel', KASSEL, 'Europe/Berlin', 'table', false],
+    ['Oslo', { latitude: 59.9139, longitude: 10.7522 }, 'Europe/Oslo', 'table', false],
+    // The summer sunset crosses midnight of local standard time.
+    ['Reykjavik', { latitude: 64.1466, longitude: -21.9426 }, 'Atlantic/Reykjavik', 'table', true],
+    ['Arkhangelsk', { latitude: 64.5401, longitude: 40.5433 }, 'Europe/Moscow', 'table', false],
+    // Around midsummer the sunrise falls before local midnight.
+    ['65.73° N in Norway', { latitude: 65.73, longitude: 18.9 }, 'Europe/Oslo', 'table', true],
+    ['Ushuaia', { latitude: -54.8019, longitude: -68.303 }, 'America/Argentina/Ushuaia', 'table', false],
+    ['67° N', { latitude: 67, longitude: 18.9 }, 'Europe/Oslo', 'refused', false],
+    ['Tromsø', TROMSO, 'Europe/Oslo', 'refused', false],
+    ['McMurdo', { latitude: -77.85, longitude: 166.67 }, 'Antarctica/McMurdo', 'refused', false],
+  ])('at high latitudes: %s', async (_case, position, timeZone, outcome, held) => {
+    const computing = calculator(astroYearFor(Date.UTC(2025, 5, 1), timeZone)).updateTable(position, true);
+    if (outcome === 'refused') {
+      await expect(computing).rejects.toBeInstanceOf(QNAstroNoSunException);
+      return;
+    }
+    const [sunrise, sunset, , days] = await computing;
+    for (const change of [...sunrise, ...sunset]) {
+      expect(Number.isInteger(change)).toBe(true);
+      expect(change).toBeGreaterThanOrEqual(-128);
+      expect(change).toBeLessThanOrEqual(127);
+    }
+    expect(days.length > 0).toBe(held);
+  });
+
+  it('keeps every time of Reykjavik within its day and names the days held', async () => {
+    const year = astroYearFor(Date.UTC(2025, 5, 1), 'Atlantic/Reykjavik');
+    const table = await calculator(year).getAstroTableFromPosition({ latitude: 64.1466, longitude: -21.9426 }, true);
+    const day = (i: number) => year.yearFirstDayUTC + 8 * i * 86_400_000;
+    table.forEach((e, i) => {
+      expect(e.sunrise.getTime()).toBeGreaterThanOrEqual(day(i));
+      expect(e.sunset.getTime()).toBeLessThan(day(i) + 86_400_000);
+    });
+    const held = table.flatMap((e, i) => (e.held?.sunset ? [8 * i] : []));
+    expect(held.length).toBeGreaterThan(0);
+    expect(held.every((d) => d > 140 && d < 210)).toBe(true);
+    expect(clock(table[held[0] / 8].sunset)).toBe('23:59');
+    // Rebuilt from the start time, the changes give each day's time as held, within a minute.
+    let minutes = clockMinutes(table[0].sunset);
+    for (const e of table.slice(1)) {
+      minutes += e.sunsetOffset!;
+      expect(Math.abs(minutes - clockMinutes(e.sunset))).toBeLessThanOrEqual(1);
+    }
   });
 
   it.each([

@@ -8,6 +8,7 @@ import {
   astroChunkJob,
   astroEntry,
   astroJoinJob,
+  astroTableOf,
   calculateSunriseSunset,
   QNAstroNoSunException,
   timeToJulian,
@@ -95,38 +96,46 @@ export class QNAstroCalculator {
   /**
    * 48 entries, every 8th day from 1 January (days 0..376), both changes
    * filled. Rejects with `QNAstroNoSunException` when a day has no sunrise
-   * or sunset, and with `QNAstroRangeException` when a change does not fit
-   * the device.
+   * or sunset. Times outside their day are held at its edge and changes
+   * beyond a signed byte are clamped, so every change fits the device.
    */
   async getAstroTableFromPosition(position: QNAstroPosition, summerTime: boolean): Promise<AstroTableEntry[]> {
     const jobs = this.jobs ?? Platform.jobs;
     const year = this.year;
-    const slots: AstroTableEntry[][] = [];
+    const slots: Float64Array[] = [];
     await new Promise<void>((resolve, reject) => {
       let pending: number = QNAstroSettings.chunkCount;
       for (let chunk = 0; chunk < QNAstroSettings.chunkCount; chunk++) {
         const input = { chunk, latitude: position.latitude, longitude: position.longitude, summerTime, year };
-        runJob(jobs, astroChunkJob, input).then((list) => {
-          slots[list[0]?.chunk ?? chunk] = list;
+        runJob(jobs, astroChunkJob, input).then((rows) => {
+          slots[chunk] = rows;
           if (--pending === 0) resolve();
         }, reject);
       }
     }).catch(rethrowJobError);
-    const table = await runJob(jobs, astroJoinJob, { lists: slots, year }).catch(rethrowJobError);
+    const rows = await runJob(
+      jobs,
+      astroJoinJob,
+      { lists: slots, year },
+      slots.map((s) => s.buffer),
+    ).catch(rethrowJobError);
+    const table = astroTableOf(rows, year, summerTime);
     checkAstroChanges(table);
     return table;
   }
 
   /**
    * The 48 sunrise changes, the 48 sunset changes and a new astro offset
-   * record holding the start times of entry 0, ready for the device.
+   * record holding the start times of entry 0, ready for the device; then
+   * the days (UTC-labelled dates) whose sunrise or sunset was held at the
+   * day's edge.
    */
-  async updateTable(position: QNAstroPosition, summerTime: boolean): Promise<[number[], number[], QNAstroOffsetParam]> {
+  async updateTable(position: QNAstroPosition, summerTime: boolean): Promise<[number[], number[], QNAstroOffsetParam, Date[]]> {
     const table = await this.getAstroTableFromPosition(position, summerTime);
     const record = new QNAstroOffsetParam();
     record.startTimeUp = table[0].sunrise;
     record.startTimeDown = table[0].sunset;
-    return [table.map((e) => e.sunriseOffset ?? 0), table.map((e) => e.sunsetOffset ?? 0), record];
+    return [table.map((e) => e.sunriseOffset ?? 0), table.map((e) => e.sunsetOffset ?? 0), record, heldDays(table)];
   }
 
   /**
@@ -166,6 +175,11 @@ export class QNAstroCalculator {
     }
     return entries;
   }
+}
+
+/** The days of a table whose sunrise or sunset was held at the day's edge, as UTC-labelled dates. */
+export function heldDays(table: readonly AstroTableEntry[]): Date[] {
+  return table.filter((e) => e.held && (e.held.sunrise || e.held.sunset)).map((e) => new Date(Math.floor(e.sunrise.getTime() / DAY_MS) * DAY_MS));
 }
 
 /** Throws `QNAstroRangeException` for the first change the device cannot hold. */

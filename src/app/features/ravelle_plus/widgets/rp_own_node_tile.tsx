@@ -3,11 +3,13 @@ import { useProvided } from '../../../../ui_common/common/streams';
 import { i18n } from '../../../../ui_common/i18n/localization';
 import { UICGridTile, UICGridTileAction, UICGridTileTitle } from '../../../../ui_common/motion_grid/motion_grid';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
+import { useMaybeScaffold } from '../../../../ui_common/scaffold/scaffold';
 import { ColorSchemeExtension } from '../../../../ui_common/theme/color_scheme';
 import { useDeviceCall } from '../../device_call';
+import { openOtaView } from '../../ota';
 import { OtauInfoProviderToken } from '../../ota/providers/provider_tokens';
 import { RPNodeImage } from '../models/rp_node_image';
-import { useNode, useSelection } from '../providers/net_providers';
+import { useExpandSettingsOnce, useNode, useSelection } from '../providers/net_providers';
 import { useSelectContext } from '../providers/select_context';
 import { RPIcon } from './rp_icons';
 import { NodeStatusIcon } from './node_status_icon';
@@ -21,6 +23,8 @@ export function RPOwnNodeTile() {
   const theme = useUICTheme();
   const call = useDeviceCall();
   const selectContext = useSelectContext();
+  const scaffold = useMaybeScaffold();
+  const expand = useExpandSettingsOnce();
   const update = otau.getOtaForNode(node);
   const selected = selection.selectedNode === node;
   const marked = !selection.multiSelectionActive || selected || selection.multiSelection.includes(node);
@@ -43,6 +47,7 @@ export function RPOwnNodeTile() {
         onPressed={() => {
           void selection.select(node, selectContext);
           selectContext.openNodeUser(node);
+          openOtaView(scaffold, node, expand.expertMode);
         }}
       />,
     );

@@ -1,0 +1,192 @@
+// The card of one switching time. It keeps nothing of its own but the shift
+// field's text: every control changes the entry and tells the editor.
+import ButtonBase from '@mui/material/ButtonBase';
+import { useState, type ReactNode } from 'react';
+import { QNClockMode, type QNClockParam, type QNOperationModeType } from '../../../../quendel_protocol/parameters';
+import { Clock as SystemClock } from '../../../../primitives/clock';
+import { tintedSurface, UICMaterial } from '../../../../ui_common/common/material';
+import { blue, css } from '../../../../ui_common/theme/colors';
+import { UICDivider } from '../../../../ui_common/containers/info';
+import { UICVSpacer } from '../../../../ui_common/containers/spacers';
+import { UICElevatedButton } from '../../../../ui_common/form_controls/buttons';
+import { UICSwitch } from '../../../../ui_common/form_controls/switch';
+import { UICTextEditingController, UICTextInput } from '../../../../ui_common/form_controls/text_input';
+import { UICToggleButtonList } from '../../../../ui_common/form_controls/toggle_buttons';
+import { i18n, i18nFill } from '../../../../ui_common/i18n/localization';
+import { UICSimpleQuestionAlert } from '../../../../ui_common/messenger/alerts';
+import { useMessenger } from '../../../../ui_common/messenger/messenger';
+import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
+import { textCss } from '../../../../ui_common/theme/text_theme';
+import {
+  actionLabel,
+  cardActions,
+  cardParts,
+  chooseAction,
+  parseShift,
+  stepShift,
+  switchBlockTime,
+  toggleClockMode,
+  toggleWeekday,
+  type TimeOfDay,
+} from '../models/clock_editing';
+import { QNGlyph, QNIcon } from './qn_icons';
+
+const actionGlyphs = [59498, 59452, 59438, 59422, 59426, 59426];
+const weekdays = (): string[] => [i18n('Mo'), i18n('Di'), i18n('Mi'), i18n('Do'), i18n('Fr'), i18n('Sa'), i18n('So')];
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+/** The entry's time as the card shows it. */
+export function clockTimeText(hour: number, minute: number, twelveHour: boolean): string {
+  if (twelveHour) {
+    const h = hour % 12 === 0 ? 12 : hour % 12;
+    return `${pad2(h)}:${pad2(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+  }
+  return i18nFill('%s Uhr', [`${pad2(hour)}:${pad2(minute)}`]);
+}
+
+function currentTime(): TimeOfDay {
+  const d = new Date(SystemClock.now());
+  return { hour: d.getHours(), minute: d.getMinutes() };
+}
+
+export interface ClockProps {
+  clock: QNClockParam;
+  title: string;
+  type: QNOperationModeType;
+  twelveHour: boolean;
+  /** After every change of the entry. */
+  onChanged: () => void;
+  /** The installer confirmed the deletion. */
+  onDelete: () => void;
+}
+
+function Heading(props: { text: string }) {
+  const theme = useUICTheme();
+  return <span style={{ ...textCss({ ...theme.textTheme.titleSmall, fontWeight: 700 }), display: 'block', margin: '10px 0 5px' }}>{props.text}</span>;
+}
+
+function RoundButton(props: { label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <ButtonBase aria-label={props.label} onClick={props.onPress} sx={{ width: 44, height: 44, borderRadius: '50%', color: css(blue) }}>
+      {props.children}
+    </ButtonBase>
+  );
+}
+
+export function Clock(props: ClockProps) {
+  const { clock, type } = props;
+  const theme = useUICTheme();
+  const messenger = useMessenger();
+  const [shift] = useState(() => new UICTextEditingController(String(clock.astroOffset)));
+  const parts = cardParts(clock);
+  const changed = (edit: () => void) => () => {
+    edit();
+    props.onChanged();
+  };
+  const setShift = (minutes: number): void => {
+    clock.astroOffset = minutes;
+    shift.text = String(minutes);
+    props.onChanged();
+  };
+  const sunrise = <QNIcon name="sunrise" size={32} color={theme.brightness === 'dark' ? 0xffffffff : 0xff000000} />;
+  const mode = clock.clockModeIndex;
+
+  return (
+    <UICMaterial data-testid="clock-card" color={tintedSurface(theme.colorScheme.surface, theme.colorScheme.surfaceTint, 1)} elevation={1} borderRadius={10} style={{ overflow: 'hidden' }}>
+      <div style={{ padding: 10, backgroundColor: css(theme.colorScheme.primaryContainer), ...textCss({ ...theme.textTheme.titleMedium, fontWeight: 700, color: theme.colorScheme.onPrimaryContainer }) }}>
+        {props.title}
+      </div>
+      <div style={{ padding: '0 10px 10px' }}>
+        <Heading text={i18n('Tage')} />
+        <UICToggleButtonList buttons={weekdays().map((d, i) => ({ label: d, selected: clock.days[i] }))} onPressed={(i) => changed(() => toggleWeekday(clock, i))()} />
+        <Heading text={i18n('Aktion')} />
+        <UICToggleButtonList
+          direction="vertical"
+          buttons={cardActions.map((a, i) => ({ label: actionLabel(a, type), leading: <QNGlyph codePoint={actionGlyphs[i]} />, selected: clock.action === a }))}
+          onPressed={(i) => changed(() => chooseAction(clock, i))()}
+        />
+        <Heading text={i18n('Wenn')} />
+        <UICToggleButtonList
+          direction="vertical"
+          buttons={[
+            { label: i18n('Uhrzeit'), leading: <QNIcon name="clock" size={32} />, selected: mode === QNClockMode.timeOfDay },
+            { label: i18n('Astro Abends'), leading: sunrise, selected: mode === QNClockMode.eveningAstro },
+            { label: i18n('Astro Morgens'), leading: sunrise, selected: mode === QNClockMode.morningAstro },
+          ]}
+          onPressed={(i) => changed(() => toggleClockMode(clock, i, currentTime()))()}
+        />
+        {parts.shift ? (
+          <div data-testid="clock-shift" style={{ display: 'flex', alignItems: 'center', marginTop: 10, gap: 5 }}>
+            <div style={{ flex: 1, ...textCss(theme.textTheme.bodyMedium) }}>
+              <div>{i18n('Verschiebung')}</div>
+              <div>{i18n('(+/- 60 Minuten)')}</div>
+            </div>
+            <RoundButton label="-" onPress={() => setShift(stepShift(shift.text, -1))}>
+              <QNIcon name="remove" size={32} />
+            </RoundButton>
+            <div style={{ width: 100 }}>
+              <UICTextInput
+                controller={shift}
+                keyboardType="numberSigned"
+                textAlign="center"
+                onChanged={(text) => {
+                  const minutes = parseShift(text);
+                  if (minutes === undefined) return;
+                  clock.astroOffset = minutes;
+                  props.onChanged();
+                }}
+                onEditingComplete={() => (shift.text = String(clock.astroOffset))}
+              />
+            </div>
+            <RoundButton label="+" onPress={() => setShift(stepShift(shift.text, 1))}>
+              <QNIcon name="add" size={32} />
+            </RoundButton>
+          </div>
+        ) : null}
+        {parts.blockSwitch ? (
+          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, ...textCss(theme.textTheme.bodyMedium) }}>
+            <span>{i18n('Sperrzeit')}</span>
+            <UICSwitch value={clock.blockTimeActive} onChanged={changed(() => switchBlockTime(clock))} />
+          </div>
+        ) : null}
+        {parts.timeButton ? (
+          <>
+            <UICDivider />
+            <ButtonBase
+              data-testid="clock-time"
+              onClick={() =>
+                void messenger.selectTime(new Date(SystemClock.now())).then((picked) => {
+                  // The minutes as picked: the device's clock is local time.
+                  if (picked) {
+                    clock.hour = picked.hour;
+                    clock.minute = picked.minute;
+                  }
+                  props.onChanged();
+                })
+              }
+              sx={{ width: '100%', padding: '10px', borderRadius: '10px', gap: '10px', ...textCss(theme.textTheme.titleLarge) }}
+            >
+              <QNIcon name="clock" size={42} />
+              <span>{clockTimeText(clock.hour, clock.minute, props.twelveHour)}</span>
+            </ButtonBase>
+          </>
+        ) : null}
+        <UICVSpacer count={1} />
+        <UICElevatedButton
+          style="error"
+          leading={<QNIcon name="delete" />}
+          onPressed={() =>
+            void messenger
+              .alert(new UICSimpleQuestionAlert({ title: i18n('Schaltzeit löschen'), content: i18n('Soll die Schaltzeit wirklich gelöscht werden?') }))
+              .then((yes) => {
+                if (yes === true) props.onDelete();
+              })
+          }
+        >
+          {i18n('Schaltzeit Löschen')}
+        </UICElevatedButton>
+      </div>
+    </UICMaterial>
+  );
+}

@@ -1,0 +1,65 @@
+// The head of the switching-time page: a new entry, and while the program is
+// empty a hint and the templates that fit the device's type.
+import type { QNClockParam, QNOperationModeType, QNPresets } from '../../../../quendel_protocol/parameters';
+import { QNPresets as Presets } from '../../../../quendel_protocol/parameters';
+import { UICVSpacer } from '../../../../ui_common/containers/spacers';
+import { UICElevatedButton, UICTextButton } from '../../../../ui_common/form_controls/buttons';
+import { i18n } from '../../../../ui_common/i18n/localization';
+import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
+import { textCss } from '../../../../ui_common/theme/text_theme';
+import { templatesFor } from '../models/clock_editing';
+import { AldwynGlyph, QNGlyph, QNIcon } from './qn_icons';
+
+function templateIcon(preset: QNPresets) {
+  switch (preset) {
+    case Presets.shutterLiving:
+      return <QNIcon name="living" />;
+    case Presets.shutterSleeping:
+      return <QNIcon name="bed" />;
+    case Presets.shutterAstro:
+      return <QNIcon name="sun" />;
+    case Presets.awningShade:
+      return <QNGlyph codePoint={AldwynGlyph.sunProtection} />;
+    default:
+      return <QNGlyph codePoint={AldwynGlyph.permanentShading} />;
+  }
+}
+
+export interface QNClockPresetsViewProps {
+  clocks: readonly QNClockParam[];
+  type: QNOperationModeType;
+  onAdd: () => void;
+  preset: (preset: QNPresets) => void;
+}
+
+export function QNClockPresetsView(props: QNClockPresetsViewProps) {
+  const theme = useUICTheme();
+  const empty = props.clocks.length === 0;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <UICVSpacer count={2} />
+      <div>
+        <UICElevatedButton style="variant" leading={<QNIcon name="addAlarm" />} onPressed={props.onAdd}>
+          {i18n('Neue Schaltzeit anlegen')}
+        </UICElevatedButton>
+      </div>
+      {empty ? (
+        <>
+          <UICVSpacer count={2} />
+          <span style={{ ...textCss(theme.textTheme.bodyMedium), textAlign: 'center' }}>
+            {i18n('Es wurden noch keine Schaltzeiten angelegt. Konfigurieren Sie Ihre Schaltzeit individuell, oder verwenden Sie eine Vorlage')}
+          </span>
+        </>
+      ) : null}
+      <UICVSpacer count={2} />
+      {empty
+        ? templatesFor(props.type).map((t, i) => (
+            <div key={t.preset.name} data-testid="clock-template" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              {i > 0 ? <UICVSpacer count={1} /> : null}
+              <UICTextButton compact icon={templateIcon(t.preset)} label={t.label} onPressed={() => props.preset(t.preset)} />
+            </div>
+          ))
+        : null}
+    </div>
+  );
+}

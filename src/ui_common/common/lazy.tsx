@@ -1,0 +1,91 @@
+// Lists built lazily: only the rows in and near the visible part of their
+// scroller are built, so the cost of a render or of one item's change does not
+// grow with the number of items.
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { createContext, useContext, useLayoutEffect, useState, type RefObject } from 'react';
+import { UICSettings } from '../settings';
+
+/** The scrolling element of a page, for the lazy sections inside it. */
+export const UICScrollContext = createContext<RefObject<HTMLElement | null> | undefined>(undefined);
+
+/** The nearest element above `el` that scrolls vertically. */
+export function scrollParentOf(el: HTMLElement | null): HTMLElement | null {
+  const view = el?.ownerDocument.defaultView;
+  for (let p = el?.parentElement ?? null; p && view; p = p.parentElement) {
+    const overflow = view.getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return p;
+  }
+  return null;
+}
+
+export interface UICLazyOptions {
+  count: number;
+  /** Size of row i before it is measured (or its fixed size). */
+  estimateSize: (index: number) => number;
+  gap?: number;
+  paddingStart?: number;
+  paddingEnd?: number;
+  getItemKey?: (index: number) => number | string;
+}
+
+function lazyOptions(o: UICLazyOptions) {
+  return {
+    count: o.count,
+    estimateSize: o.estimateSize,
+    gap: o.gap ?? 0,
+    paddingStart: o.paddingStart ?? 0,
+    paddingEnd: o.paddingEnd ?? 0,
+    getItemKey: o.getItemKey,
+    overscan: UICSettings.lazyOverscanRows,
+    useFlushSync: false,
+    // Without a layout (a hidden scroller, a test document) a scroller has no height: build a screenful then.
+    observeElementRect: (instance: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: UICSettings.lazyFallbackViewportPx })),
+  };
+}
+
+/** Rows of a view that scrolls itself (`scroller` is its scrolling element). */
+export function useLazyRows(scroller: RefObject<HTMLElement | null>, o: UICLazyOptions): Virtualizer<HTMLElement, Element> {
+  return useVirtualizer<HTMLElement, Element>({ ...lazyOptions(o), getScrollElement: () => scroller.current });
+}
+
+/**
+ * Rows of a section inside a scrolling page: the page's scroller (from
+ * `UICScrollContext`, else the nearest scrolling ancestor) drives them, and
+ * the section's own offset in it is followed.
+ */
+export function useLazySectionRows(section: RefObject<HTMLElement | null>, o: UICLazyOptions): Virtualizer<HTMLElement, Element> {
+  const fromPage = useContext(UICScrollContext);
+  // Undefined until looked for (before the first layout nothing is built), null when there is none.
+  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const found = fromPage?.current ?? scrollParentOf(section.current);
+    if (found !== scroller) setScroller(found);
+  });
+  useLayoutEffect(() => {
+    const el = section.current;
+    if (!scroller || !el) return undefined;
+    const update = () => {
+      const m = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+      setMargin((old) => (Math.abs(old - m) < 0.5 ? old : m));
+    };
+    update();
+    // What lies above the section can change its offset without it being rebuilt.
+    const RO = el.ownerDocument.defaultView?.ResizeObserver;
+    const ro = RO ? new RO(update) : undefined;
+    ro?.observe(scroller);
+    for (const child of Array.from(scroller.children)) ro?.observe(child);
+    scroller.addEventListener('scroll', update, { passive: true });
+    return () => {
+      ro?.disconnect();
+      scroller.removeEventListener('scroll', update);
+    };
+  }, [scroller, section]);
+  // Outside any scroller the section shows whole: it stands in for its own viewport.
+  return useVirtualizer<HTMLElement, Element>({
+    ...lazyOptions(o),
+    getScrollElement: () => (scroller === undefined ? null : (scroller ?? section.current)),
+    scrollMargin: scroller ? margin : 0,
+  });
+}

@@ -1,0 +1,57 @@
+// Rules the kit needs once per document: the keyframes its animations name and
+// the focus ring of every control. Inline styles cannot carry @keyframes, so
+// components refer to these by name.
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { css } from './colors';
+import { useUICTheme } from './mui_theme';
+
+/** Names of the kit's keyframes. */
+export const UICKeyframes = {
+  fadeIn: 'uic-fade-in',
+  fadeOut: 'uic-fade-out',
+  /** The empty list's pulse: grows from nothing while it fades. */
+  pulse: 'uic-pulse',
+  /** Height and opacity from nothing (on an element with `display: grid`). */
+  growIn: 'uic-grow-in',
+  growOut: 'uic-grow-out',
+  /** Height and scale from nothing (status messages). */
+  scaleIn: 'uic-scale-in',
+  scaleOut: 'uic-scale-out',
+} as const;
+
+/** Class of an element whose keyboard focus draws the kit's ring. */
+export const focusRingClass = 'uic-focus-ring';
+
+const keyframes = `
+@keyframes ${UICKeyframes.fadeIn} { from { opacity: 0; } to { opacity: 1; } }
+@keyframes ${UICKeyframes.fadeOut} { from { opacity: 1; } to { opacity: 0; } }
+@keyframes ${UICKeyframes.pulse} { from { transform: scale(0); opacity: 1; } to { transform: scale(1); opacity: 0; } }
+@keyframes ${UICKeyframes.growIn} { from { grid-template-rows: 0fr; opacity: 0; } to { grid-template-rows: 1fr; opacity: 1; } }
+@keyframes ${UICKeyframes.growOut} { from { grid-template-rows: 1fr; opacity: 1; } to { grid-template-rows: 0fr; opacity: 0; } }
+@keyframes ${UICKeyframes.scaleIn} { from { grid-template-rows: 0fr; transform: scale(0); } to { grid-template-rows: 1fr; transform: scale(1); } }
+@keyframes ${UICKeyframes.scaleOut} { from { grid-template-rows: 1fr; transform: scale(1); } to { grid-template-rows: 0fr; transform: scale(0); } }
+`;
+
+/** The kit's document rules, in the colours of the current theme. */
+export function UICGlobalStyles() {
+  const theme = useUICTheme();
+  const ring = css(theme.colorScheme.onSurface);
+  const halo = css(theme.colorScheme.surface);
+  const focus = {
+    outline: `2px solid var(--uic-focus-ring, ${ring})`,
+    outlineOffset: 2,
+    boxShadow: `0 0 0 6px var(--uic-focus-halo, ${halo})`,
+  };
+  return (
+    <GlobalStyles
+      styles={[
+        keyframes,
+        {
+          [`.MuiButtonBase-root.Mui-focusVisible, .${focusRingClass}:focus-visible, .MuiSlider-thumb.Mui-focusVisible, input[data-uic="input-field"]:focus-visible`]: focus,
+          '.MuiSwitch-root .MuiButtonBase-root.Mui-focusVisible': { outline: 'none', boxShadow: 'none' },
+          '.MuiSwitch-root:has(.Mui-focusVisible)': { ...focus, borderRadius: 20 },
+        },
+      ]}
+    />
+  );
+}
