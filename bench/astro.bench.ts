@@ -20,7 +20,7 @@ function direct(): void {
   checkAstroChanges(astroTableOf(calculateAstroTableOffsets({ lists, year }), year, true));
 }
 
-async function meanMs(run: () => Promise<unknown> | unknown, n: number): Promise<number> {
+async function meanMs(run: () => unknown, n: number): Promise<number> {
   for (let i = 0; i < Math.ceil(n / 10); i++) await run();
   const start = performance.now();
   for (let i = 0; i < n; i++) await run();

@@ -59,7 +59,7 @@ export class JobWorkerPool {
 
   run<O>(job: string, input: unknown, transfer?: Transferable[]): Promise<O> {
     return new Promise<O>((resolve, reject) => {
-      this.waiting.push({ job, input, transfer, resolve: resolve as (value: unknown) => void, reject });
+      this.waiting.push({ job, input, transfer, resolve: (value) => resolve(value as O), reject });
       this.pump();
     });
   }

@@ -10,18 +10,19 @@ import { textCss } from '../../../../ui_common/theme/text_theme';
 import { templatesFor } from '../models/clock_editing';
 import { AldwynGlyph, QNGlyph, QNIcon } from './qn_icons';
 
-function templateIcon(preset: QNPresets) {
+/** The symbol of a template's button. */
+export function templateIcon(preset: QNPresets, size?: number) {
   switch (preset) {
     case Presets.shutterLiving:
-      return <QNIcon name="living" />;
+      return <QNIcon name="living" size={size} />;
     case Presets.shutterSleeping:
-      return <QNIcon name="bed" />;
+      return <QNIcon name="bed" size={size} />;
     case Presets.shutterAstro:
-      return <QNIcon name="sun" />;
+      return <QNIcon name="sun" size={size} />;
     case Presets.awningShade:
-      return <QNGlyph codePoint={AldwynGlyph.sunProtection} />;
+      return <QNGlyph codePoint={AldwynGlyph.sunProtection} size={size} />;
     default:
-      return <QNGlyph codePoint={AldwynGlyph.permanentShading} />;
+      return <QNGlyph codePoint={AldwynGlyph.permanentShading} size={size} />;
   }
 }
 

@@ -1,6 +1,7 @@
-// Symbols of the timer-controller pages (24 × 24 outlines) and the maker's
-// glyphs they name by code point, drawn as outlines of the same size.
+// Symbols of the timer-controller pages (24 × 24 outlines), and the maker's
+// glyphs they name by code point.
 import type { CSSProperties } from 'react';
+import { AldwynIcon } from '../../../../ui_common/common/aldwyn_icons';
 import { css, type ARGB } from '../../../../ui_common/theme/colors';
 
 const paths = {
@@ -28,16 +29,6 @@ const paths = {
   remove: 'M19 13H5v-2h14v2z',
   location: 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5z',
   error: 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z',
-  timer:
-    'M15 1H9v2h6V1zm-4 13h2V8h-2v6zm8.03-6.61 1.42-1.42c-.43-.51-.9-.99-1.41-1.41l-1.42 1.42C16.07 4.74 14.12 4 12 4c-4.97 0-9 4.03-9 9s4.02 9 9 9 9-4.03 9-9c0-2.12-.74-4.07-1.97-5.61zM12 20c-3.87 0-7-3.13-7-7s3.13-7 7-7 7 3.13 7 7-3.13 7-7 7z',
-  winter:
-    'M22 11h-4.17l3.24-3.24-1.41-1.42L15 11h-2V9l4.66-4.66-1.42-1.41L13 6.17V2h-2v4.17L7.76 2.93 6.34 4.34 11 9v2H9L4.34 6.34 2.93 7.76 6.17 11H2v2h4.17l-3.24 3.24 1.41 1.42L9 13h2v2l-4.66 4.66 1.42 1.41L11 17.83V22h2v-4.17l3.24 3.24 1.42-1.41L13 15v-2h2l4.66 4.66 1.41-1.42L17.83 13H22z',
-  arrowUp: 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z',
-  arrowDown: 'M20 12l-1.41-1.41L13 16.17V4h-2v12.17l-5.58-5.59L4 12l8 8 8-8z',
-  vent: 'M3 3h18v2H3V3zm0 4h18v2H3V7zm0 8h18v6h-2v-4H5v4H3v-6z',
-  shade: 'M3 3h18v2H3V3zm0 4h18v2H3V7zm0 4h18v2H3v-2zm0 4h18v6H3v-6z',
-  permanentShade:
-    'M13.13 14.56 14.56 13.13 21 19.57 19.57 21zm4.29-5.73 2.86-2.86c-3.95-3.95-10.35-3.96-14.3-.02 3.93-1.3 8.31-.25 11.44 2.88zM5.95 5.98c-3.94 3.95-3.93 10.35.02 14.3l2.86-2.86C5.7 14.29 4.65 9.91 5.95 5.98zm.02-.02-.01.01c-.38 3.01 1.17 6.88 4.3 10.02l5.73-5.73c-3.13-3.13-7.01-4.68-10.02-4.3z',
   sunrise: 'M2 18h20v2H2v-2zm10-9a6 6 0 0 1 6 6H6a6 6 0 0 1 6-6zm-1-6h2v4h-2V3zM4.22 7.64l1.42-1.42 2.12 2.12-1.42 1.42-2.12-2.12zm12.02.7 2.12-2.12 1.42 1.42-2.12 2.12-1.42-1.42z',
 } as const;
 
@@ -54,17 +45,6 @@ export const AldwynGlyph = {
   clockAutomatic: 59522,
   winter: 59534,
 } as const;
-
-const glyphIcons: Readonly<Record<number, QNIconName>> = {
-  [AldwynGlyph.intermediatePosition1]: 'vent',
-  [AldwynGlyph.sunProtection]: 'sun',
-  [AldwynGlyph.intermediatePosition2]: 'shade',
-  [AldwynGlyph.down]: 'arrowDown',
-  [AldwynGlyph.up]: 'arrowUp',
-  [AldwynGlyph.permanentShading]: 'permanentShade',
-  [AldwynGlyph.clockAutomatic]: 'timer',
-  [AldwynGlyph.winter]: 'winter',
-};
 
 export function QNIcon(props: { name: QNIconName; size?: number; color?: ARGB; style?: CSSProperties }) {
   const size = props.size ?? 24;
@@ -85,5 +65,5 @@ export function QNIcon(props: { name: QNIconName; size?: number; color?: ARGB; s
 
 /** A glyph of the maker's set by its code point. */
 export function QNGlyph(props: { codePoint: number; size?: number; color?: ARGB }) {
-  return <QNIcon name={glyphIcons[props.codePoint] ?? 'error'} size={props.size} color={props.color} />;
+  return <AldwynIcon codePoint={props.codePoint} size={props.size} color={props.color} />;
 }
