@@ -39,11 +39,12 @@ const paths = {
 
 export type AppIconName = keyof typeof paths;
 
-/** A symbol at `size`, in `color` or the current text colour. */
-export function AppIcon(props: { name: AppIconName; size?: number; color?: ARGB; style?: CSSProperties }) {
+/** A 24 × 24 outline at `size`, in `color` or the current text colour. */
+export function PathIcon(props: { path: string; name: string; size?: number; color?: ARGB; style?: CSSProperties; className?: string }) {
   const size = props.size ?? 24;
   return (
     <svg
+      className={props.className}
       data-icon={props.name}
       width={size}
       height={size}
@@ -51,7 +52,12 @@ export function AppIcon(props: { name: AppIconName; size?: number; color?: ARGB;
       aria-hidden
       style={{ fill: props.color !== undefined ? css(props.color) : 'currentColor', flexShrink: 0, ...props.style }}
     >
-      <path d={paths[props.name]} />
+      <path d={props.path} />
     </svg>
   );
+}
+
+/** A symbol at `size`, in `color` or the current text colour. */
+export function AppIcon(props: { name: AppIconName; size?: number; color?: ARGB; style?: CSSProperties }) {
+  return <PathIcon path={paths[props.name]} name={props.name} size={props.size} color={props.color} style={props.style} />;
 }

@@ -2,7 +2,8 @@
 // glyphs they name by code point.
 import type { CSSProperties } from 'react';
 import { AldwynIcon } from '../../../../ui_common/common/aldwyn_icons';
-import { css, type ARGB } from '../../../../ui_common/theme/colors';
+import type { ARGB } from '../../../../ui_common/theme/colors';
+import { PathIcon } from '../../app_icons';
 
 const paths = {
   touch:
@@ -47,20 +48,7 @@ export const AldwynGlyph = {
 } as const;
 
 export function QNIcon(props: { name: QNIconName; size?: number; color?: ARGB; style?: CSSProperties }) {
-  const size = props.size ?? 24;
-  return (
-    <svg
-      className="qn-icon"
-      data-icon={props.name}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden
-      style={{ fill: props.color !== undefined ? css(props.color) : 'currentColor', flexShrink: 0, ...props.style }}
-    >
-      <path d={paths[props.name]} />
-    </svg>
-  );
+  return <PathIcon className="qn-icon" path={paths[props.name]} name={props.name} size={props.size} color={props.color} style={props.style} />;
 }
 
 /** A glyph of the maker's set by its code point. */
