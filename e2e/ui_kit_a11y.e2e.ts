@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, openPage, type OpenedPage } from './helpers/browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { useGallery } from './helpers/gallery';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function gallery(options: Parameters<typeof openPage>[2] = {}): Promise<OpenedPage> {
-  const opened = await openPage(browser, 'gallery.html', options);
-  await opened.page.getByTestId('gallery').waitFor();
-  return opened;
-}
+const gallery = useGallery();
 
 interface AXNode {
   ignored: boolean;
@@ -145,73 +131,53 @@ describe('focus is visible', () => {
   });
 });
 
+/**
+ * Places 21 px above, below, left and right of the centre of each control
+ * matching the selectors where a tap would miss it (disabled controls take
+ * no taps and are passed over).
+ */
+async function misses(page: Page, selectors: readonly string[]): Promise<string[]> {
+  return page.evaluate((sels) => {
+    const out: string[] = [];
+    for (const sel of sels) {
+      for (const el of document.querySelectorAll<HTMLElement>(sel)) {
+        if (el.closest('.Mui-disabled')) continue;
+        el.scrollIntoView({ block: 'center' });
+        const r = el.getBoundingClientRect();
+        const cx = r.left + r.width / 2;
+        const cy = r.top + r.height / 2;
+        // The switch's input spans its track; the switch is what is tapped.
+        const owner = el.matches('.MuiSwitch-input') ? el.closest('.MuiSwitch-root') : el;
+        for (const [dx, dy] of [
+          [0, -21],
+          [0, 21],
+          [-21, 0],
+          [21, 0],
+        ]) {
+          const hit = document.elementFromPoint(cx + dx, cy + dy);
+          if (!hit || !(owner?.contains(hit) || hit.contains(el))) out.push(`${sel} "${el.textContent?.slice(0, 20)}" at ${dx},${dy}: ${hit?.className?.toString().slice(0, 40)}`);
+        }
+      }
+    }
+    return out;
+  }, selectors);
+}
+
 describe('hit areas', () => {
   it('every control an installer taps can be hit 21 px around its centre', async () => {
     const { page, context } = await gallery({ hasTouch: true });
-    const selectors = [
-      '.uic-text-button',
-      '[data-uic=toggle-button]',
-      '[data-uic=switch] input',
-      '[data-uic=copyable-text]',
-      '[data-uic=expansion-toggle]',
-      '.MuiSlider-thumb',
-      '[data-uic=dropdown]',
-    ];
-    const misses = await page.evaluate((sels) => {
-      const out: string[] = [];
-      for (const sel of sels) {
-        for (const el of document.querySelectorAll<HTMLElement>(sel)) {
-          // A disabled control takes no taps at all.
-          if (el.closest('.Mui-disabled')) continue;
-          el.scrollIntoView({ block: 'center' });
-          const r = el.getBoundingClientRect();
-          const cx = r.left + r.width / 2;
-          const cy = r.top + r.height / 2;
-          for (const [dx, dy] of [
-            [0, -21],
-            [0, 21],
-            [-21, 0],
-            [21, 0],
-          ]) {
-            const hit = document.elementFromPoint(cx + dx, cy + dy);
-            // The switch's input spans its track; a thumb's hit area is its own.
-            const owner = sel === '[data-uic=switch] input' ? el.closest('.MuiSwitch-root') : el;
-            if (!hit || !(owner?.contains(hit) || hit.contains(el))) out.push(`${sel} ${el.textContent?.slice(0, 20)} at ${dx},${dy}: ${hit?.className?.toString().slice(0, 40)}`);
-          }
-        }
-      }
-      return out;
-    }, selectors);
-    expect(misses).toEqual([]);
+    const selectors = ['.uic-text-button', '[data-uic=toggle-button]', '[data-uic=switch] input', '[data-uic=copyable-text]', '[data-uic=expansion-toggle]', '.MuiSlider-thumb', '[data-uic=dropdown]'];
+    expect(await misses(page, selectors)).toEqual([]);
     await context.close();
   });
 
   it('alert actions, the close button and the time-picker arrows are at least 44 px to hit', async () => {
     const { page, context } = await gallery();
-    const check = (sel: string) =>
-      page.evaluate((s) => {
-        const out: string[] = [];
-        for (const el of document.querySelectorAll<HTMLElement>(s)) {
-          const r = el.getBoundingClientRect();
-          const cx = r.left + r.width / 2;
-          const cy = r.top + r.height / 2;
-          for (const [dx, dy] of [
-            [0, -21],
-            [0, 21],
-            [-21, 0],
-            [21, 0],
-          ]) {
-            const hit = document.elementFromPoint(cx + dx, cy + dy);
-            if (!hit || !el.contains(hit)) out.push(`${s} at ${dx},${dy}`);
-          }
-        }
-        return out;
-      }, sel);
     await page.getByText('Schließen-Knopf', { exact: true }).click();
-    expect(await check('[data-uic=alert-close], [data-uic=alert-action]')).toEqual([]);
+    expect(await misses(page, ['[data-uic=alert-close]', '[data-uic=alert-action]'])).toEqual([]);
     await page.locator('[data-uic=alert-close]').click();
     await page.getByText('Zeit', { exact: true }).click();
-    expect(await check('[data-uic=time-picker] button')).toEqual([]);
+    expect(await misses(page, ['[data-uic=time-picker] button'])).toEqual([]);
     await context.close();
   });
 });

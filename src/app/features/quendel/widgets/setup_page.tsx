@@ -42,6 +42,17 @@ export function SetupText(props: { children: ReactNode; error?: boolean }) {
   return <div style={{ ...textCss(style), textAlign: 'center' }}>{props.children}</div>;
 }
 
+/** A failure under a page's text; nothing without one. */
+export function SetupFailure(props: { text: string | undefined }) {
+  if (props.text === undefined) return null;
+  return (
+    <>
+      <Spacer />
+      <SetupText error>{props.text}</SetupText>
+    </>
+  );
+}
+
 export const Gap = () => <div style={{ flex: 1, minHeight: 10 }} />;
 export const Spacer = () => <UICVSpacer count={1} />;
 

@@ -1,5 +1,6 @@
 // The pages of the setup wizard, steps 1 to 9; steps 3 to 6 and 9 also serve
 // the intermediate-positions page (`presetsOnly`).
+import { AppIcon } from '../../app_icons';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from '../../../../platform/platform';
@@ -23,8 +24,7 @@ import { templatesFor } from '../models/clock_editing';
 import type { QNSetupData } from '../models/qn_setup_data';
 import { QuendelSetupSettings } from '../models/setup_settings';
 import { useQuendel } from '../providers/quendel_provider';
-import { QNIcon } from './qn_icons';
-import { Gap, QNSetupContentWrap, SetupBottomRow, SetupHeader, Spacer, SetupText } from './setup_page';
+import { Gap, QNSetupContentWrap, SetupBottomRow, SetupFailure, SetupHeader, Spacer, SetupText } from './setup_page';
 import { templateIcon } from './qn_clock_presets_view';
 
 /** Logs a command sent without waiting for it; its failure must not go unhandled. */
@@ -267,12 +267,7 @@ export function QNSetupStep7(props: { data: QNSetupData }) {
       <SetupHeader progress="6/7" title={i18n('Voreinstellung')} />
       <Spacer />
       <SetupText>{i18n('Verwenden Sie eine der angebotenen Automatisierungsvorlagen oder konfigurieren Sie diese später individuell.')}</SetupText>
-      {failure ? (
-        <>
-          <Spacer />
-          <SetupText error>{failure}</SetupText>
-        </>
-      ) : null}
+      <SetupFailure text={failure} />
       <Gap />
       {templatesFor(data.type).map((t) => (
         <div key={t.preset.name} style={{ display: 'flex', justifyContent: 'center', marginBottom: 10 }}>
@@ -379,7 +374,7 @@ export function QNSetupStep8() {
       <SetupHeader progress="7/7" title={i18n('Astro & Standort')} />
       <Gap />
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <QNIcon name="sunrise" size={128} />
+        <AppIcon name="sunrise" size={128} />
       </div>
       <Spacer />
       <div data-testid="setup-astro-state" data-state={state.kind}>
@@ -390,10 +385,16 @@ export function QNSetupStep8() {
       {retry ? (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           <UICElevatedButton onPressed={() => void run(false)}>{i18n('Wiederholen')}</UICElevatedButton>
-          <UICTextButton label={i18n('Ohne Astrozeiten weiter')} onPressed={goOn} />
+          <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <UICTextButton compact label={i18n('Ohne Astrozeiten weiter')} onPressed={goOn} />
+          </div>
         </div>
       ) : null}
-      {state.kind === 'openSettings' ? <UICTextButton label={i18n('Ohne Astrozeiten weiter')} onPressed={goOn} /> : null}
+      {state.kind === 'openSettings' ? (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <UICTextButton compact label={i18n('Ohne Astrozeiten weiter')} onPressed={goOn} />
+        </div>
+      ) : null}
       <Gap />
       <SetupBottomRow
         back={() => navigator.pop()}
@@ -436,7 +437,7 @@ export function QNSetupStep9(props: { data: QNSetupData; presetsOnly: boolean })
       <span style={{ ...textCss(theme.textTheme.titleLarge), textAlign: 'center' }}>{i18n('Einrichtung abgeschlossen')}</span>
       {props.presetsOnly ? <div style={{ height: 20 }} /> : <Gap />}
       <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <QNIcon name="check" size={128} color={ColorSchemeExtension.successVariant(theme.colorScheme).primary} />
+        <AppIcon name="checkCircle" size={128} color={ColorSchemeExtension.successVariant(theme.colorScheme).primary} />
       </div>
       <Spacer />
       <SetupText>
@@ -444,12 +445,7 @@ export function QNSetupStep9(props: { data: QNSetupData; presetsOnly: boolean })
           ? i18n('Die Zwischenpositionen sind eingerichtet. Anpassungen können Sie später jederzeit im entsprechenden Menüpunkt vornehmen.')
           : i18n('Die Inbetriebnahme ist abgeschlossen und Ihre Steuerung ist eingerichtet. Anpassungen können Sie später jederzeit im entsprechenden Menüpunkt vornehmen.')}
       </SetupText>
-      {failure ? (
-        <>
-          <Spacer />
-          <SetupText error>{failure}</SetupText>
-        </>
-      ) : null}
+      <SetupFailure text={failure} />
       <Gap />
       {props.presetsOnly ? null : <SetupBottomRow next={busy ? null : () => void done()} nextLabel={i18n('Fertig')} />}
     </QNSetupContentWrap>
