@@ -45,7 +45,7 @@ export default defineConfig(({ mode }) => {
           // the browser tests can tell its chunk apart.
           chunkFileNames: (chunk) => {
             const family = /features\/(\w+)\/screens\.tsx$/.exec(chunk.facadeModuleId ?? '')?.[1];
-            return `assets/${family ?? '[name]'}-[hash].js`;
+            return family ? `assets/screens-${family}-[hash].js` : 'assets/[name]-[hash].js';
           },
         },
       },

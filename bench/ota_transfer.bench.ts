@@ -1,11 +1,11 @@
 // A firmware transfer of a 64 KiB image through the simulated stick, both
 // directions of the USB link paced at 115200 baud (10 bits a byte). The link
-// runs on a simulated clock, so one operation costs the CPU time of the tool
-// and the simulator; the simulated time of the dialogue is compared with the
-// line-rate bound of the bytes it moves (the dialogue is stop-and-wait, so
-// the two directions add up) and printed once as a ratio. The simulated
-// link hands each write on at the next whole millisecond, which accounts for
-// most of what the ratio exceeds 1 by.
+// runs on a simulated clock finer than a millisecond, so one operation costs
+// the CPU time of the tool and the simulator, and the simulated time of the
+// dialogue is the tool's. It is compared with the line-rate bound of the
+// bytes it moves: the dialogue is stop-and-wait, so the two directions add
+// up (goal: within 1/0.95 of that bound); the full-duplex bound, the longer
+// direction alone, is printed beside it.
 import { bench, describe, vi } from 'vitest';
 import { MTSettings } from '../src/mt_interface/settings';
 import { USBAndroidEndpoint } from '../src/mt_serial/usb_android_endpoint';
@@ -116,9 +116,11 @@ describe('firmware transfer of 64 KiB at 115200 baud', () => {
       if (reported) return;
       reported = true;
       const boundMs = ((run.toStickBytes + run.toToolBytes) * 10 * 1000) / BAUD;
+      const duplexMs = (Math.max(run.toStickBytes, run.toToolBytes) * 10 * 1000) / BAUD;
       console.log(
-        `ota transfer: ${run.dialogueMs} ms simulated for ${run.toStickBytes} bytes to the stick and ${run.toToolBytes} to the tool; ` +
-          `line-rate bound ${boundMs.toFixed(0)} ms; ratio ${(run.dialogueMs / boundMs).toFixed(3)}`,
+        `ota transfer: ${run.dialogueMs.toFixed(1)} ms simulated for ${run.toStickBytes} bytes to the stick and ${run.toToolBytes} to the tool; ` +
+          `stop-and-wait bound ${boundMs.toFixed(1)} ms, ratio ${(run.dialogueMs / boundMs).toFixed(3)} (goal at most ${(1 / 0.95).toFixed(3)}); ` +
+          `full-duplex bound ${duplexMs.toFixed(1)} ms, ratio ${(run.dialogueMs / duplexMs).toFixed(3)}`,
       );
     },
     { iterations: 5, warmupIterations: 1 },

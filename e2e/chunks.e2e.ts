@@ -12,8 +12,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
-// The build names each family's chunk after its folder (vite.config.ts).
-const FAMILY_CHUNK = /\/assets\/(ravelle_plus|quendel|tarvik|qmv|licenses)-[\w-]+\.js$/;
+// The build names each family's screens chunk after its folder (vite.config.ts).
+const FAMILY_CHUNK = /\/assets\/screens-(\w+)-[\w-]+\.js$/;
 
 describe('family code on demand', () => {
   it('the start screen fetches no family chunk; the stick fetches the radio chunk once, and coming back fetches nothing', async () => {
@@ -31,7 +31,7 @@ describe('family code on demand', () => {
     await page.getByText('Vorhandene Ravelle PLUS Geräte').first().waitFor({ timeout: 10000 });
     const family = scripts.filter((s) => FAMILY_CHUNK.test(s));
     expect(family).toHaveLength(1);
-    expect(family[0]).toMatch(/\/ravelle_plus-/);
+    expect(family[0]).toMatch(/\/screens-ravelle_plus-/);
 
     const before = scripts.length;
     // Leave by unplugging (the link drop pops back to the start screen), then plug again.

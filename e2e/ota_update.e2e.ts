@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { demoPackage } from '../sim/demo/demo_update_server';
+import { RPScreenSettings } from '../src/app/features/ravelle_plus/settings';
 import { launch, openPage } from './helpers/browser';
 
 // The firmware update against the demo: its update server's catalogue is
@@ -85,6 +87,33 @@ describe('firmware update against the demo', () => {
     // The node now runs the package's version, so its tile no longer offers it.
     expect(await page.evaluate(() => window.demo!.stick.node('00a1b2c3d4e5f601').firmware)).toEqual([1, 7, 0]);
     await updateShortcut(page, LIVING_ROOM).waitFor({ state: 'detached', timeout: 30_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('in expert mode, a picked package with a bad signature shows the signature error and no update action', async () => {
+    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick');
+    // Signed over other bytes than its image.
+    const bad = demoPackage({ signature: new Uint8Array(64).fill(0x5a) });
+    await page.evaluate((bytes) => window.demo!.filePicker.offer('dr_plus_bad.zip', Uint8Array.from(bytes)), Array.from(bad));
+    await page.getByTestId('endpoint-tile').filter({ hasText: 'RavellePLUS USB-Stick' }).click();
+    await page.locator('[data-uic="menu-button"]').click();
+    const logo = page.getByTestId('drawer-logo').filter({ visible: true });
+    for (let i = 0; i <= RPScreenSettings.expertModeTapThreshold; i++) await logo.click();
+    await page.getByTestId('drawer-scrim').click();
+    await updateShortcut(page, LIVING_ROOM).click({ timeout: 30_000 });
+    const view = page.getByTestId('ota-view');
+    await view.getByTestId('ota-signed').waitFor({ timeout: 15_000 });
+
+    await view.getByRole('button', { name: 'Updatedatei auswählen' }).click();
+    const panel = page.getByTestId('ota-error');
+    await panel.waitFor();
+    expect(await panel.textContent()).toBe('Das ausgewählte Update verfügt über keine gültige Signatur.');
+    expect(await page.getByTestId('ota-package').count()).toBe(0);
+    expect(await page.getByTestId('ota-signed').count()).toBe(0);
+    expect(await view.getByRole('button', { name: 'Firmware aktualisieren' }).count()).toBe(0);
+    expect(await page.evaluate(() => window.demo!.filePicker.picks)).toEqual([['.zip']]);
+    expect(await page.evaluate(() => window.demo!.stick.transfers.length)).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

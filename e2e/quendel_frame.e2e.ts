@@ -109,7 +109,8 @@ describe('timer-controller frame and control page', () => {
     await wizard.waitFor();
     // The clock is set before the wizard opens.
     expect(commandsOf(await payloads(page))).toEqual([139, 8]);
-    await wizard.getByRole('button', { name: 'Ok' }).click();
+    // Closed without completing it, by the platform's back action.
+    await page.keyboard.press('Escape');
     await page.getByText('Bitte schließen Sie die Einrichtung vollständig ab.').waitFor();
     await page.getByRole('button', { name: 'Ok' }).click();
     await wizard.waitFor();

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch, openPage } from './helpers/browser';
+import { dragRange, motorState, openMotor, READS, received, receivedAtLeast, STOP, tile, WINK } from './helpers/tarvik';
 
 // The motor screens against the demo's simulated motors: the Bluetooth LE
 // motor (second generation) directly, and the first-generation motor behind
@@ -15,56 +16,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-type Motor = 'motor' | 'radioMotor';
-
-/** Payloads the motor took, as hex, in order. */
-function received(page: Page, motor: Motor = 'motor'): Promise<string[]> {
-  return page.evaluate((m) => window.demo![m].received.map((p) => Array.from(p, (b) => b.toString(16).padStart(2, '0')).join('')), motor);
-}
-
-function motorState(page: Page, motor: Motor = 'motor') {
-  return page.evaluate((m) => window.demo![m].state(), motor);
-}
-
-/** Waits until the motor has taken `count` payloads and gives them. */
-async function receivedAtLeast(page: Page, count: number, motor: Motor = 'motor'): Promise<string[]> {
-  await expect.poll(async () => (await received(page, motor)).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(count);
-  return received(page, motor);
-}
-
-const READS = ['05ff', '0501', '0502'];
-const WINK = '2001';
-const STOP = '2b4000000000';
-
-/** The demo motor with a known profile: standard mode, range 20 to 60. */
-async function openMotor(page: Page, setUp = ''): Promise<void> {
-  await page.evaluate((code) => {
-    const motor = window.demo!.motor;
-    motor.rampValues = [0x02, 0x1b, 40, 20];
-    motor.speeds = [12, 13, 19, 20, 14, 15, 16, 17];
-    // eslint-disable-next-line no-new-func
-    if (code) new Function('motor', code)(motor);
-    window.demo!.plug('tarvik');
-  }, setUp);
-  await page.getByTestId('endpoint-tile').filter({ hasText: 'Tarvik Demo' }).click();
-  await page.getByText('Fahrprofil').first().waitFor();
-}
-
-const tile = (page: Page, title: string): Locator => page.locator(`[data-testid="tarvik-tile"][data-title="${title}"]`);
-
-/** Drags a thumb of the vertical range slider from one value to another (0 top, 100 bottom). */
-async function dragRange(page: Page, from: number, to: number): Promise<void> {
-  const slider = page.locator('[data-testid="tarvik-range"] [data-uic="range-slider"]');
-  await slider.scrollIntoViewIfNeeded();
-  const box = (await slider.boundingBox())!;
-  const y = (v: number) => box.y + 20 + (v / 100) * (box.height - 40);
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, y(from));
-  await page.mouse.down();
-  await page.mouse.move(x, y(to), { steps: 6 });
-  await page.mouse.up();
-}
 
 describe('motor over Bluetooth LE', () => {
   it('reads ramp, fly screen and freeze protection on opening; the range slider writes its bytes and winks', async () => {
@@ -135,7 +86,7 @@ describe('motor over Bluetooth LE', () => {
 
   it('a lost answer shows the failure with the controls disabled, and a second read succeeds', async () => {
     const { page, context } = await openPage(browser, 'demo.html?devices=none');
-    await openMotor(page, 'motor.faults.loseAnswer = 1;');
+    await openMotor(page, { loseAnswer: 1 });
     const failed = page.getByTestId('tarvik-read-failed');
     await failed.waitFor({ timeout: 15_000 });
     expect(await failed.textContent()).toContain('Der Motor hat nicht geantwortet');

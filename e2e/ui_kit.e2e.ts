@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, type OpenedPage } from './helpers/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useGallery } from './helpers/gallery';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function gallery(options: Parameters<typeof openPage>[2] = {}): Promise<OpenedPage> {
-  const opened = await openPage(browser, 'gallery.html', options);
-  await opened.page.getByTestId('gallery').waitFor();
-  return opened;
-}
+const gallery = useGallery();
 
 async function result(page: Page): Promise<string> {
   return (await page.getByTestId('alert-result').textContent()) ?? '';

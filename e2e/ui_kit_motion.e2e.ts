@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openPage, type OpenedPage } from './helpers/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { useGallery } from './helpers/gallery';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
-
-async function gallery(query = '', options: Parameters<typeof openPage>[2] = {}): Promise<OpenedPage> {
-  const opened = await openPage(browser, `gallery.html${query}`, options);
-  return opened;
-}
+const gallery = useGallery();
 
 /** Running animations of the elements matching a selector. */
 async function running(page: Page, selector: string): Promise<number> {
@@ -25,7 +12,6 @@ async function running(page: Page, selector: string): Promise<number> {
 describe('animations run in the browser', () => {
   it('the empty list pulses; once items come the pulse ends its cycle and is gone', async () => {
     const { page, context, errors } = await gallery();
-    await page.getByTestId('gallery').waitFor();
     await page.getByText('Gerüst', { exact: true }).click();
     await page.getByText('Fette Liste', { exact: true }).click();
     const pulse = '[data-uic=fat-list-pulse]';
@@ -50,7 +36,6 @@ describe('animations run in the browser', () => {
 
   it('a pushed page fades in and a status message grows in and out', async () => {
     const { page, context } = await gallery();
-    await page.getByTestId('gallery').waitFor();
     await page.getByText('Unbekannte Seite', { exact: true }).click();
     expect(await running(page, '.uic-page[data-motion=fade-in]')).toBe(1);
     await page.locator('.uic-page[data-route="/gibt-es-nicht"]').getByText('Zurück', { exact: true }).click();
@@ -70,7 +55,7 @@ describe('lists are built lazily', () => {
     ['fat', '[data-uic=fat-list-entry]'],
     ['sections', '[data-uic=gallery-entry], [data-uic=gallery-cell]'],
   ])('a %s of 5,000 items builds about what is in sight, and the last one when scrolled to', async (kind, selector) => {
-    const { page, context, errors } = await gallery(`?lists=5000&kind=${kind}`);
+    const { page, context, errors } = await gallery({ query: `?lists=5000&kind=${kind}` });
     await page.getByTestId('list-count').waitFor();
     const built = await page.locator(selector).count();
     expect(built).toBeGreaterThan(3);
@@ -89,7 +74,7 @@ describe('lists are built lazily', () => {
   });
 
   it('one added item and a grid/list switch keep the built count', async () => {
-    const { page, context } = await gallery('?lists=5000&kind=grid');
+    const { page, context } = await gallery({ query: '?lists=5000&kind=grid' });
     await page.getByTestId('list-count').waitFor();
     const before = await page.locator('[data-uic=grid-cell]').count();
     await page.getByText('Eins dazu', { exact: true }).click();
@@ -107,8 +92,7 @@ describe('faults seen in the browser', () => {
     ['beside the card inside its box', 60, 240],
     ['on the backdrop above the box', 400, 3],
   ])('the time picker at 800×480 closes on a tap %s', async (_where, x, y) => {
-    const { page, context } = await gallery('', { width: 800, height: 480 });
-    await page.getByTestId('gallery').waitFor();
+    const { page, context } = await gallery({ width: 800, height: 480 });
     await page.getByText('Zeit', { exact: true }).click();
     await page.getByTestId('time-hour').waitFor();
     // The whole card is on screen, its buttons in reach.
@@ -122,8 +106,7 @@ describe('faults seen in the browser', () => {
   });
 
   it('the browser back action closes the sliding drawer first, then acts on the page', async () => {
-    const { page, context } = await gallery('', { width: 1000, height: 800 });
-    await page.getByTestId('gallery').waitFor();
+    const { page, context } = await gallery({ width: 1000, height: 800 });
     await page.getByText('Gerüst', { exact: true }).click();
     await page.getByText('Details', { exact: true }).click();
     await page.locator('[data-uic=end-drawer][data-open]').waitFor();
@@ -145,8 +128,7 @@ describe('faults seen in the browser', () => {
   });
 
   it('the gallery fits a phone: nothing sticks out at 360 px', async () => {
-    const { page, context } = await gallery('', { width: 360, height: 740 });
-    await page.getByTestId('gallery').waitFor();
+    const { page, context } = await gallery({ width: 360, height: 740 });
     const widest = await page.evaluate(() => Math.max(...[...document.querySelectorAll('[data-testid=gallery] *')].map((el) => el.getBoundingClientRect().right)));
     expect(widest).toBeLessThanOrEqual(360);
     await context.close();

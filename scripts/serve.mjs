@@ -24,7 +24,7 @@ export const COMPRESS_MIN_BYTES = 1024;
 
 /**
  * Scripts, styles, workers and WebAssembly only from the tool's own origin;
- * no framing, no plugins, no foreign form targets. `wasm-unsafe-eval` lets the
+ * no framing, no foreign plugins or form targets. `wasm-unsafe-eval` lets the
  * signature check compile its WebAssembly module. The UI kit's styles are
  * written into style elements at run time (MUI's CSS-in-JS), so styles take
  * 'unsafe-inline' besides the own origin; scripts take nothing inline.
@@ -36,8 +36,9 @@ export const CONTENT_SECURITY_POLICY = [
   "worker-src 'self'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
-  "connect-src 'self'",
-  "object-src 'none'",
+  "connect-src 'self' blob:",
+  // The installer manual opens as a PDF from a blob URL in a new tab, which inherits this policy.
+  "object-src 'self' blob:",
   "base-uri 'self'",
   "form-action 'none'",
   "frame-ancestors 'none'",

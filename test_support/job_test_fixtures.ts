@@ -50,3 +50,16 @@ export const exitJob = registerJob('test.exit', (): number => {
   // Ends the worker thread without a reply.
   process.exit(3);
 });
+
+/** The thread a job ran on, after a short wait, so parallel jobs overlap. */
+export const threadJob = registerJob('test.thread', async (input: { ms: number }) => {
+  await new Promise((resolve) => setTimeout(resolve, input.ms));
+  const { threadId } = await import('node:worker_threads');
+  return threadId;
+});
+
+/** Fresh arrays of numbers, moved back rather than copied. */
+export const squaresJob = registerJob('test.squares', (input: { values: Float64Array }) => ({ squares: input.values.map((v) => v * v) }), { moveOutput: true });
+
+/** Says whether it got the very array the test keeps (in-process by reference). */
+export const sameArrayJob = registerJob('test.sameArray', (input: { values: Float64Array }) => input.values.length, { inProcessByReference: true });

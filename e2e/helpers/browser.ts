@@ -37,11 +37,12 @@ export function baseUrl(): string {
 }
 
 /** Opens a page of the served build (path relative to its root). */
-export async function openPage(browser: Browser, path: string, options: { width?: number; height?: number; hasTouch?: boolean; locale?: string } = {}): Promise<OpenedPage> {
+export async function openPage(browser: Browser, path: string, options: { width?: number; height?: number; hasTouch?: boolean; locale?: string; timezoneId?: string } = {}): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     hasTouch: options.hasTouch ?? false,
     locale: options.locale ?? 'de-DE',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];

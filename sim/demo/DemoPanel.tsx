@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { DemoDevice, DemoDevices, DemoLocation } from './demo_devices';
+import { DemoNodeControls } from './DemoNodeControls';
 
 const labels: Record<DemoDevice, string> = {
   stick: 'Radio stick',
@@ -34,6 +35,7 @@ export function DemoPanel({ devices }: { devices: DemoDevices }) {
           <option value="off">off</option>
         </select>
       </label>
+      <DemoNodeControls devices={devices} />
     </div>
   );
 }

@@ -84,6 +84,15 @@ export class DemoDevices {
     this.changed();
   }
 
+  /** Locks a drive in both directions, or unlocks it, and lets it report. */
+  toggleLock(mac: string): void {
+    const node = this.stick.node(mac);
+    const lock = !(node.lockUp || node.lockDown);
+    node.lockUp = lock;
+    node.lockDown = lock;
+    node.emitServiceEvent();
+  }
+
   /** The location the demo's host reports: on and allowed, refused, or switched off. */
   get location(): DemoLocation {
     if (!this.geolocation.serviceOn) return 'off';

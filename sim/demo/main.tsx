@@ -1,9 +1,9 @@
+import { windowHost } from '../../src/app/early_start';
 import { runApp } from '../../src/app/run_app';
 import { Platform } from '../../src/platform/platform';
 import { installBackButton } from '../../src/platform/browser/back_button';
 import { installBrowserPlatform } from '../../src/platform/browser/install';
 import { appNavigatorKey } from '../../src/ui_common/app/app_key';
-import { createWindowHost } from '../../src/ui_common/common/host';
 import { DemoDevices } from './demo_devices';
 import { DemoPanel } from './DemoPanel';
 import { DemoSignature } from './demo_update_server';
@@ -44,7 +44,7 @@ if (root) {
         locationSettings: devices.locationSettings,
       });
     },
-    host: createWindowHost(window),
+    host: windowHost,
     keepScreenOn: async () => undefined,
     root,
     beside: <DemoPanel devices={devices} />,

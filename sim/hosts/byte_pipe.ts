@@ -1,4 +1,5 @@
 import { Clock } from '../../src/primitives/clock';
+import { SimClock } from './sim_clock';
 
 /** How a pipe cuts the byte stream into chunks on its way to the receiver. */
 export interface PipeShaping {
@@ -44,12 +45,14 @@ export class BytePipe {
       return;
     }
     if (baudRate > 0) {
-      const now = Clock.now();
+      // Paced on the simulated clock: fractions of a millisecond add up
+      // exactly instead of each write waiting for the next whole one.
+      const now = SimClock.now();
       const start = Math.max(now, this.lineFreeAt);
       const done = start + (data.length * 10 * 1000) / baudRate;
       this.lineFreeAt = done;
       const bytes = Uint8Array.from(data);
-      Clock.setTimeout(() => this.emit(bytes), Math.max(0, Math.ceil(done - now)));
+      SimClock.setTimeout(() => this.emit(bytes), done - now);
       return;
     }
     const bytes = Uint8Array.from(data);

@@ -22,6 +22,7 @@ import {
 import type { SerialDeviceInfo } from '../../src/platform/serial_host';
 import type { SimSettings } from './node';
 import { SimRadioStick } from './stick';
+import { addNodePageDemoNodes } from './demo_node_pages';
 import { DeviceKind } from './wire';
 
 /** MACs of the demo installation, for tests that pick a node. */
@@ -96,6 +97,7 @@ export function buildDemoInstallation(options: DemoInstallationOptions = {}): Si
   ];
   for (let i = 0; i < (options.extraDrives ?? 0); i++) nodes.push(simDrive({ mac: extraDriveMac(i), name: `Antrieb ${i + 1}` }));
   for (const node of nodes) stick.addNode(node);
+  addNodePageDemoNodes(stick);
 
   // The hand remote's first two channels drive the living room and the kitchen.
   const remote = stick.node(m.handRemote);

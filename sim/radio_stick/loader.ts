@@ -2,7 +2,7 @@
 // leads: it asks for the image length, then for each chunk, then for the CRC
 // block, and checks what it got.
 
-import { Clock } from '../../src/primitives/clock';
+import { SimClock, type SimTimer } from '../hosts/sim_clock';
 import { asciiBytes, concatBytes, hexToBytes } from '../../src/primitives/bytes';
 import type { SimRadioNode, SimSettings } from './node';
 import { ETX, STX, crc16Kermit } from './wire';
@@ -43,7 +43,7 @@ export class SimFirmwareLoader {
   readonly transfer: SimFirmwareTransfer;
   private awaiting: Awaiting;
   private text = '';
-  private timer: ReturnType<typeof Clock.setTimeout> | undefined;
+  private timer: SimTimer | undefined;
   private chunks: Uint8Array[] = [];
 
   constructor(
@@ -53,7 +53,7 @@ export class SimFirmwareLoader {
   ) {
     this.transfer = {
       mac,
-      openedAt: Clock.now(),
+      openedAt: SimClock.now(),
       closedAt: undefined,
       result: 'inProgress',
       length: undefined,
@@ -67,7 +67,7 @@ export class SimFirmwareLoader {
   }
 
   start(): void {
-    if (!this.node || !this.node.reachable(Clock.now())) {
+    if (!this.node || !this.node.reachable(SimClock.now())) {
       this.transfer.result = 'noLoader';
       return;
     }
@@ -79,7 +79,7 @@ export class SimFirmwareLoader {
   }
 
   private askLater(what: Exclude<Awaiting, undefined>, ms: number): void {
-    this.timer = Clock.setTimeout(() => {
+    this.timer = SimClock.setTimeout(() => {
       this.timer = undefined;
       if (this.transfer.result !== 'inProgress') return;
       this.awaiting = what;
@@ -94,7 +94,7 @@ export class SimFirmwareLoader {
     this.transfer.result = 'protocolError';
     this.transfer.error = message;
     this.awaiting = undefined;
-    Clock.clearTimeout(this.timer);
+    SimClock.clearTimeout(this.timer);
     this.host.protocolError('tunnel', `Firmware loader of ${this.transfer.mac}: ${message}`);
   }
 
@@ -163,10 +163,10 @@ export class SimFirmwareLoader {
 
   /** The tool left the tunnel. */
   close(): SimFirmwareTransfer {
-    Clock.clearTimeout(this.timer);
+    SimClock.clearTimeout(this.timer);
     this.timer = undefined;
     const t = this.transfer;
-    t.closedAt = Clock.now();
+    t.closedAt = SimClock.now();
     if (t.result === 'inProgress') t.result = 'aborted';
     if (t.result === 'ok') this.node?.firmwareUpdated();
     return t;

@@ -572,6 +572,8 @@ export class SimRadioNode {
   pressKey(key: SimKey = 'stop', channel = 0): void {
     this.awakeUntil = Clock.now() + this.settings.remoteAwakeMs;
     if (!this.host || !this.isOwn || !this.reachable(Clock.now())) return;
+    // A battery device reports its battery level with each key press.
+    if (this.battery !== undefined) this.emit(this.sensorEventFrame());
     this.emit(this.keyFrame(key, channel));
     this.host.keyPressed(this, key, channel);
   }

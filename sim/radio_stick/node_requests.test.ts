@@ -226,7 +226,10 @@ describe('simulated nodes: answers to node requests', () => {
       host.clear();
       stick.node(REMOTE).pressKey('down', 1);
       await vi.advanceTimersByTimeAsync(100);
-      expect(host.lines()[0]).toBe(fromNode(nodeHead(REMOTE, 0x04, '00') + '2000 4000 0100 0000 0501'));
+      // A battery remote reports its battery level first, then the key.
+      const lines = host.lines();
+      expect(lines[0]).toContain('f0cccc');
+      expect(lines[1]).toBe(fromNode(nodeHead(REMOTE, 0x04, '00') + '2000 4000 0100 0000 0501'));
       expect(stick.node(KX).moving).toBe('down');
     });
   });

@@ -3,6 +3,7 @@ import { asciiBytes, bytesToLatin1 } from '../../src/primitives/bytes';
 import type { SerialHostHandle } from '../../src/platform/serial_host';
 import { SimSerialHost } from '../hosts/sim_serial_host';
 import { DemoForeignPanId, DemoMacs, buildDemoInstallation } from './demo_installation';
+import { DemoPageMacs } from './demo_node_pages';
 import type { SimRadioStick } from './stick';
 import { h } from './test_support';
 
@@ -56,7 +57,8 @@ describe('the simulated stick behind the simulated serial host', () => {
     await write('07 09 01 1a 0000000000000000 01 01 34 00000000 83 80 0000000000 0000 0501');
     await vi.advanceTimersByTimeAsync(3000);
     const meshMacs = lines().map((l) => l.slice(8, 24));
-    const own = Object.values(DemoMacs).filter((m) => m !== DemoMacs.neighbour && m !== DemoMacs.newDrive && m !== DemoMacs.newReceiver);
+    const pageMacs = Object.values(DemoPageMacs);
+    const own = [...Object.values(DemoMacs).filter((m) => m !== DemoMacs.neighbour && m !== DemoMacs.newDrive && m !== DemoMacs.newReceiver), ...pageMacs];
     expect(new Set(meshMacs)).toEqual(new Set(own));
     received.length = 0;
     await write('07 19 01 0b' + '00'.repeat(11));
@@ -64,7 +66,7 @@ describe('the simulated stick behind the simulated serial host', () => {
     const found = lines()
       .filter((l) => l.startsWith('0722'))
       .map((l) => [l.slice(8, 24), l.slice(24, 32), l.slice(32, 34)]);
-    expect(found).toHaveLength(Object.values(DemoMacs).length);
+    expect(found).toHaveLength(Object.values(DemoMacs).length + pageMacs.length);
     expect(found).toContainEqual([DemoMacs.neighbour, DemoForeignPanId, '01']);
     expect(found).toContainEqual([DemoMacs.newDrive, '00000000', '00']);
   });

@@ -65,7 +65,7 @@ describe('opening a connection', () => {
     const endpoint = new OpeningEndpoint({}, 'serial-1', 'RavellePLUS');
     const m = messenger();
     const family = {
-      create: () => new RavellePlus(),
+      create: async () => new RavellePlus(),
       start: () => {
         throw new Error('screen gone');
       },
@@ -82,7 +82,7 @@ describe('opening a connection', () => {
     const m = messenger();
     const pushed: string[] = [];
     const navigator = { pushNamed: (name: string) => (pushed.push(name), new Promise(() => undefined)), popUntil: () => undefined };
-    await openConnection(endpoint, { create: () => new RavellePlus(), open: (nav: { pushNamed(n: string): Promise<unknown> }) => nav.pushNamed('/net') }, m as never, navigator as never, () => false);
+    await openConnection(endpoint, { create: async () => new RavellePlus(), open: (nav: { pushNamed(n: string): Promise<unknown> }) => nav.pushNamed('/net') }, m as never, navigator as never, () => false);
     expect(endpoint.isOpen).toBe(false);
     expect(pushed).toEqual([]);
     expect(m.shown).toEqual([]);

@@ -5,9 +5,9 @@ import { MTInterface } from '../mt_interface/interface';
 import { MTMDNSRecord } from '../mt_interface/mdns_record';
 import { USBAndroidTransport } from '../mt_serial/usb_android_transport';
 import { LETransport } from '../mt_ble/le_transport';
-import { Quendel } from '../quendel_protocol/quendel';
-import { RavellePlus } from '../ravelle_plus_protocol/ravelle_plus';
-import { Tarvik } from '../tarvik_protocol/tarvik';
+import type { Quendel } from '../quendel_protocol/quendel';
+import type { RavellePlus } from '../ravelle_plus_protocol/ravelle_plus';
+import type { Tarvik } from '../tarvik_protocol/tarvik';
 import { useUICApp } from '../ui_common/app/app';
 import type { UICNavigatorState } from '../ui_common/app/navigator';
 import { useProvided } from '../ui_common/common/streams';
@@ -30,7 +30,8 @@ import { pushRoute } from '../ui_common/app/route_def';
 
 /** What differs between the device families when a connection opens. */
 interface Family {
-  create(): MTReaderWriter;
+  /** The protocol object; its code is fetched on first use, so the start screen does without it. */
+  create(): Promise<MTReaderWriter>;
   /** Runs in the close callback before the return to "/". */
   onClose?(protocol: MTReaderWriter): void;
   start?(protocol: MTReaderWriter): void;
@@ -40,15 +41,18 @@ interface Family {
 
 const families = {
   ravellePlus: {
-    create: () => new RavellePlus(),
+    create: async () => new (await import('../ravelle_plus_protocol/ravelle_plus')).RavellePlus(),
     start: (p) => {
       (p as RavellePlus).protocol.initEndpoint(true).catch((error: unknown) => console.error('initEndpoint failed:', error));
     },
     open: (navigator, p) => pushRoute(navigator, netRoute, p as RavellePlus),
   },
-  tarvik: { create: () => new Tarvik({ escape: true }), open: (navigator, p) => pushRoute(navigator, tarvikRoute, p as Tarvik) },
+  tarvik: {
+    create: async () => new (await import('../tarvik_protocol/tarvik')).Tarvik({ escape: true }),
+    open: (navigator, p) => pushRoute(navigator, tarvikRoute, p as Tarvik),
+  },
   quendel: {
-    create: () => new Quendel(),
+    create: async () => new (await import('../quendel_protocol/quendel')).Quendel(),
     onClose: (p) => (p as Quendel).protocol.stopPolling(),
     open: (navigator, p) => pushRoute(navigator, quendelRoute, p as Quendel),
   },
@@ -75,7 +79,7 @@ export async function openConnection(
 ): Promise<void> {
   const barrier = messenger.createBarrier(<></>, i18n('Verbindung wird hergestellt'));
   try {
-    const protocol = family.create();
+    const protocol = await family.create();
     await endpoint.openWith(protocol);
     endpoint.onClose = () => {
       family.onClose?.(protocol);

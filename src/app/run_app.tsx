@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { appNavigatorKey } from '../ui_common/app/app_key';
 import { UICHostRegistry, type UICHost } from '../ui_common/common/host';
 import { Localization } from '../ui_common/i18n/localization';
-import { configureOtaSignature, type OtaSignatureSettings } from './features/ota';
+import { configureOtaSignature, type OtaSignatureSettings } from './features/ota/models/ota_signature_settings';
 import { registerPlugins } from './plugin_registrant';
 import { RavellePlusTool } from './ravelle_plus_tool';
 
@@ -28,8 +28,8 @@ export async function runApp(start: AppStart): Promise<void> {
   configureOtaSignature(start.otaSignature);
   registerPlugins();
   UICHostRegistry.install(start.host);
-  await Localization.loadTranslations();
-  await start.keepScreenOn();
+  // Both before the first render; neither waits for the other.
+  await Promise.all([Localization.loadTranslations(), start.keepScreenOn()]);
   createRoot(start.root).render(
     <StrictMode>
       <RavellePlusTool />

@@ -25,13 +25,52 @@ export interface JobHandle<I, O> {
   readonly _io?: (input: I) => O;
 }
 
-const jobs = new Map<string, JobFunction<unknown, unknown>>();
+export interface JobOptions {
+  /**
+   * The output's typed arrays (the output itself, or the values of a
+   * top-level array or object) are fresh for each run and go back moved,
+   * not copied.
+   */
+  readonly moveOutput?: boolean;
+  /**
+   * The job neither keeps nor changes its input and its output is fresh:
+   * in-process, both are handed over as they are, without a copy. (Buffers
+   * named in `transfer` then stay usable for the caller, where a worker
+   * would have detached them.)
+   */
+  readonly inProcessByReference?: boolean;
+}
 
-export function registerJob<I, O>(name: string, fn: JobFunction<I, O>): JobHandle<I, O> {
+const jobs = new Map<string, JobFunction<unknown, unknown>>();
+const moving = new Set<string>();
+const byReference = new Set<string>();
+
+/** True when the in-process runner may hand this job's data over without copies. */
+export function isByReference(job: string): boolean {
+  return byReference.has(job);
+}
+
+export function registerJob<I, O>(name: string, fn: JobFunction<I, O>, options: JobOptions = {}): JobHandle<I, O> {
   const existing = jobs.get(name);
   if (existing !== undefined && existing !== fn) throw new Error(`Job "${name}" is registered twice`);
   jobs.set(name, fn as JobFunction<unknown, unknown>);
+  if (options.moveOutput) moving.add(name);
+  if (options.inProcessByReference) byReference.add(name);
   return { name };
+}
+
+/** The buffers a reply of this job moves: none unless the job was registered to move its output. */
+export function outputTransfer(job: string, reply: JobReply): Transferable[] | undefined {
+  if (!reply.ok || !moving.has(job)) return undefined;
+  const buffers = new Set<ArrayBuffer>();
+  const take = (value: unknown): void => {
+    if (ArrayBuffer.isView(value) && value.buffer instanceof ArrayBuffer) buffers.add(value.buffer);
+  };
+  const output = reply.output;
+  if (ArrayBuffer.isView(output)) take(output);
+  else if (Array.isArray(output)) output.forEach(take);
+  else if (output !== null && typeof output === 'object') Object.values(output).forEach(take);
+  return [...buffers];
 }
 
 export function runJob<I, O>(runner: JobRunner, handle: JobHandle<I, O>, input: I, transfer?: Transferable[]): Promise<O> {
@@ -63,13 +102,14 @@ export function failureReply(error: unknown): JobReply & { ok: false } {
 }
 
 /**
- * Serves one request and posts the reply; an output that cannot be posted
- * (not cloneable) is answered with its error instead. Never rejects.
+ * Serves one request and posts the reply, with the buffers it moves; an
+ * output that cannot be posted (not cloneable) is answered with its error
+ * instead. Never rejects.
  */
-export async function answerJob(request: JobRequest, post: (reply: JobReply) => void): Promise<void> {
+export async function answerJob(request: JobRequest, post: (reply: JobReply, transfer?: Transferable[]) => void): Promise<void> {
   const reply = await serveJob(request);
   try {
-    post(reply);
+    post(reply, outputTransfer(request.job, reply));
   } catch (error) {
     post(failureReply(error));
   }

@@ -55,6 +55,26 @@ export class Quendel extends MTReaderWriter<Quendel> {
     });
   }
 
+  /**
+   * Forgets every cached device value, so the next reads ask the device;
+   * after a factory reset the caches would otherwise hold the old settings
+   * and a later write would send them back.
+   */
+  clearCaches(): void {
+    this.operationMode.update([0, 0]);
+    this.operationMode.loaded = false;
+    this.type = undefined;
+    this.sunThreshold = undefined;
+    this.dawnThreshold = undefined;
+    this.windThreshold = undefined;
+    this.rainDelay = undefined;
+    this.frostDelay = undefined;
+    this.sunriseTable.length = 0;
+    this.sunsetTable.length = 0;
+    this.clocks.length = 0;
+    this.notifyListeners();
+  }
+
   read(data: Uint8Array): void {
     this.queue.unpack(data);
   }

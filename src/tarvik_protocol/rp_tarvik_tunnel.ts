@@ -1,4 +1,5 @@
 import { MTConnectionState, MTEndpoint, type MTReaderWriter } from '../mt_interface/endpoint';
+import { debugLog } from '../primitives/console_log';
 import { Tarvik } from './tarvik';
 
 /** Carries one motor frame to the motor behind a radio node; its answer frame, or none. */
@@ -12,6 +13,8 @@ export interface RPTarvikNode {
 /** A software endpoint whose writes travel to a motor inside radio requests to its node. */
 export class RPTarvikTunnel extends MTEndpoint<string | undefined> {
   writeCallback: RPTarvikTunnelWrite | undefined;
+  /** Counts the writes, so the late end of one that a newer write followed is known. */
+  private writes = 0;
 
   constructor(writeCallback?: RPTarvikTunnelWrite, device: string | undefined = undefined, deviceName = 'tarvik', kind = '') {
     super(device, deviceName, kind);
@@ -35,9 +38,16 @@ export class RPTarvikTunnel extends MTEndpoint<string | undefined> {
    * the radio layer has already waited its time-out.
    */
   override async write(data: Uint8Array): Promise<void> {
+    const write = ++this.writes;
     const answer = await this.writeCallback?.(data);
     const readerWriter = this.readerWriter;
     if (!readerWriter) return;
+    // The motor request of this write has given up and a newer one is on the
+    // wire: this answer, or its absence, is not the newer one's.
+    if (write !== this.writes) {
+      debugLog(`LATE RADIO ${answer === undefined || answer.length === 0 ? 'NO-ANSWER' : 'ANSWER'} DROPPED`);
+      return;
+    }
     if (answer === undefined || answer.length === 0) {
       if (readerWriter instanceof Tarvik) readerWriter.noAnswer();
       else readerWriter.read(new Uint8Array(0));

@@ -32,18 +32,18 @@ class FakeWorker implements JobWorker {
   }
 }
 
-function fakeRunner(crash?: string): { runner: WebWorkerJobRunner; workers: FakeWorker[] } {
+function fakeRunner(crash?: string, size = 2): { runner: WebWorkerJobRunner; workers: FakeWorker[] } {
   const workers: FakeWorker[] = [];
   const runner = new WebWorkerJobRunner(() => {
     const worker = new FakeWorker(crash);
     workers.push(worker);
     return worker;
-  });
+  }, size);
   return { runner, workers };
 }
 
 describe('Web Worker job runner', () => {
-  it('gives the in-process results, one worker per job, each ended', async () => {
+  it('gives the in-process results on a pool of reused workers, ended when the runner closes', async () => {
     const { runner, workers } = fakeRunner();
     const input = () => ({
       bytes: new Uint8Array([9, 8, 7]),
@@ -56,8 +56,11 @@ describe('Web Worker job runner', () => {
       runJob(new InlineJobRunner(), describeJob, input()),
     ]);
     expect(viaWorker).toEqual(inline);
-    expect(await Promise.all([1, 2].map((n) => runJob(runner, asyncJob, { n })))).toEqual([2, 4]);
-    expect(workers).toHaveLength(3);
+    expect(await Promise.all([1, 2, 3].map((n) => runJob(runner, asyncJob, { n })))).toEqual([2, 4, 6]);
+    // The first worker served the first job and is reused; the third job waited for a free one.
+    expect(workers).toHaveLength(2);
+    expect(workers.some((w) => w.terminated)).toBe(false);
+    runner.close();
     expect(workers.every((w) => w.terminated)).toBe(true);
   });
 
@@ -67,15 +70,22 @@ describe('Web Worker job runner', () => {
     ['an output that cannot be cloned', (r: WebWorkerJobRunner) => runJob(r, unclonableJob, undefined), JOB_DATA_CLONE],
     ['an input that cannot be cloned', (r: WebWorkerJobRunner) => r.run('test.async', { f: () => 0 }), JOB_DATA_CLONE],
   ])('rejects %s', async (_case, start, errorName) => {
-    const { runner, workers } = fakeRunner();
+    const { runner, workers } = fakeRunner(undefined, 1);
     await expect(start(runner)).rejects.toMatchObject({ name: 'JobError', errorName });
+    // A job's failure leaves its worker usable.
+    await expect(runJob(runner, asyncJob, { n: 5 })).resolves.toBe(10);
+    expect(workers.length).toBeLessThanOrEqual(1);
+    runner.close();
     expect(workers.every((w) => w.terminated)).toBe(true);
   });
 
   it('rejects when the worker fails, and when none can be started', async () => {
-    const { runner, workers } = fakeRunner('script failed');
+    const { runner, workers } = fakeRunner('script failed', 1);
     await expect(runJob(runner, asyncJob, { n: 1 })).rejects.toMatchObject({ errorName: JOB_WORKER_FAILED, message: 'script failed' });
     expect(workers[0].terminated).toBe(true);
+    // A failed worker is replaced for the next job.
+    await expect(runJob(runner, asyncJob, { n: 1 })).rejects.toMatchObject({ errorName: JOB_WORKER_FAILED });
+    expect(workers).toHaveLength(2);
 
     const broken = new WebWorkerJobRunner(() => {
       throw new Error('no workers here');

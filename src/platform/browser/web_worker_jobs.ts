@@ -1,4 +1,5 @@
-import { JOB_DATA_CLONE, JOB_WORKER_FAILED, JobError, type JobReply, type JobRequest, type JobRunner } from '../jobs';
+import { JobWorkerPool, jobPoolSize, type PooledWorker, type PooledWorkerEvents } from '../job_pool';
+import { JOB_DATA_CLONE, type JobReply, type JobRequest, type JobRunner } from '../jobs';
 
 /** The part of a Web Worker the runner uses. */
 export interface JobWorker {
@@ -15,53 +16,46 @@ function createJobWorker(): JobWorker {
 }
 
 /**
- * Runs every job on its own Web Worker, started for the job and ended with
- * its answer. Jobs are rare and take far longer than a worker start, so a
- * pool would only keep idle threads and their memory alive.
+ * Runs jobs on a pool of long-lived Web Workers, at most min(4, cores − 1),
+ * each serving one job at a time: a worker's start-up is paid once, not per
+ * job. A worker that fails is ended and replaced when a job needs it.
  */
 export class WebWorkerJobRunner implements JobRunner {
-  constructor(private readonly createWorker: () => JobWorker = createJobWorker) {}
+  private readonly pool: JobWorkerPool;
+
+  constructor(
+    private readonly createWorker: () => JobWorker = createJobWorker,
+    size: number = jobPoolSize(globalThis.navigator?.hardwareConcurrency),
+  ) {
+    this.pool = new JobWorkerPool((events) => this.startWorker(events), size);
+  }
 
   run<I, O>(job: string, input: I, transfer: Transferable[] = []): Promise<O> {
-    return new Promise<O>((resolve, reject) => {
-      let worker: JobWorker;
-      try {
-        worker = this.createWorker();
-      } catch (error) {
-        reject(new JobError(job, JOB_WORKER_FAILED, messageOf(error)));
-        return;
-      }
-      let settled = false;
-      const settle = (outcome: () => void): void => {
-        if (settled) return;
-        settled = true;
+    return this.pool.run<O>(job, input, transfer);
+  }
+
+  /** Ends the workers; running and waiting jobs fail. */
+  close(): void {
+    this.pool.close();
+  }
+
+  private startWorker(events: PooledWorkerEvents): PooledWorker {
+    const worker = this.createWorker();
+    worker.onmessage = (event) => events.reply(event.data);
+    worker.onerror = (event) => {
+      // Handled here; keep it off the page's error console.
+      event.preventDefault();
+      events.failed(event.message || 'Worker failed');
+    };
+    worker.onmessageerror = () => events.failed('Job reply could not be read', JOB_DATA_CLONE);
+    return {
+      post: (request, transfer) => worker.postMessage(request, transfer ?? []),
+      terminate: () => {
         worker.onmessage = null;
         worker.onerror = null;
         worker.onmessageerror = null;
         worker.terminate();
-        outcome();
-      };
-      worker.onmessage = (event) => {
-        const reply = event.data;
-        settle(() => (reply.ok ? resolve(reply.output as O) : reject(new JobError(job, reply.errorName, reply.message))));
-      };
-      worker.onerror = (event) => {
-        // Handled here; keep it off the page's error console.
-        event.preventDefault();
-        settle(() => reject(new JobError(job, JOB_WORKER_FAILED, event.message || 'Worker failed')));
-      };
-      worker.onmessageerror = () => {
-        settle(() => reject(new JobError(job, JOB_DATA_CLONE, 'Job reply could not be read')));
-      };
-      try {
-        worker.postMessage({ job, input }, transfer);
-      } catch (error) {
-        settle(() => reject(new JobError(job, JOB_DATA_CLONE, messageOf(error))));
-      }
-    });
+      },
+    };
   }
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }

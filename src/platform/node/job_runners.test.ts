@@ -5,6 +5,9 @@ import {
   exitJob,
   failJob,
   mutateJob,
+  sameArrayJob,
+  squaresJob,
+  threadJob,
   throwStringJob,
   unclonableJob,
   type DescribeInput,
@@ -102,6 +105,57 @@ describe('worker_threads job runner', () => {
   it('rejects an entry whose imports cannot be resolved', async () => {
     const runner = new WorkerThreadJobRunner(new URL('./no_such_entry.ts', import.meta.url));
     expect((await failureOf(runner.run('test.async', { n: 1 }))).errorName).toBe(JOB_WORKER_FAILED);
+  });
+});
+
+describe('worker_threads job pool', () => {
+  const entry = new URL('../../../test_support/job_test_worker.ts', import.meta.url);
+
+  it('keeps at most its size of long-lived workers and reuses them', async () => {
+    const runner = new WorkerThreadJobRunner(entry, 2);
+    try {
+      const first = await Promise.all([0, 1, 2, 3, 4].map(() => runJob(runner, threadJob, { ms: 20 })));
+      const second = await Promise.all([0, 1].map(() => runJob(runner, threadJob, { ms: 20 })));
+      expect(new Set(first).size).toBe(2);
+      expect(new Set([...first, ...second]).size).toBe(2);
+    } finally {
+      runner.close();
+    }
+  });
+
+  it('replaces a worker that ended, and the jobs after it run', async () => {
+    const runner = new WorkerThreadJobRunner(entry, 1);
+    try {
+      const before = await runJob(runner, threadJob, { ms: 0 });
+      expect((await failureOf(runJob(runner, exitJob, undefined))).errorName).toBe(JOB_WORKER_FAILED);
+      const after = await runJob(runner, threadJob, { ms: 0 });
+      expect(after).not.toBe(before);
+    } finally {
+      runner.close();
+    }
+  });
+
+  it.each(runners)('moves the arrays of a job registered to move its output (%s)', async (_name, make) => {
+    const runner = make();
+    const values = Float64Array.of(1, 2, 3);
+    const output = await runJob(runner, squaresJob, { values }, [values.buffer]);
+    expect([...output.squares]).toEqual([1, 4, 9]);
+    expect(values.byteLength).toBe(0);
+    (runner as { close?: () => void }).close?.();
+  });
+});
+
+describe('in-process job runner', () => {
+  it('hands the data of a job registered by reference over as they are', async () => {
+    const runner = new InlineJobRunner();
+    const values = Float64Array.of(1, 2);
+    const seen: unknown[] = [];
+    const spy = registerJob('test.seeInput', (input: { values: Float64Array }) => (seen.push(input.values), input.values), { inProcessByReference: true });
+    expect(await runJob(runner, spy, { values })).toBe(values);
+    expect(seen).toEqual([values]);
+    expect(seen[0]).toBe(values);
+    expect(await runJob(runner, sameArrayJob, { values }, [values.buffer])).toBe(2);
+    expect(values.byteLength).toBe(16);
   });
 });
 

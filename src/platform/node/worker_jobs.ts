@@ -3,53 +3,58 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker, type TransferListItem } from 'node:worker_threads';
-import { JOB_DATA_CLONE, JOB_WORKER_FAILED, JobError, type JobReply, type JobRequest, type JobRunner } from '../jobs';
+import { availableParallelism } from 'node:os';
+import { JobWorkerPool, jobPoolSize, type PooledWorker, type PooledWorkerEvents } from '../job_pool';
+import { JOB_DATA_CLONE, type JobReply, type JobRequest, type JobRunner } from '../jobs';
 
 /**
- * Runs every job on its own short-lived `worker_threads` worker, as the
- * browser does with Web Workers.
+ * Runs jobs on a pool of long-lived `worker_threads` workers, as the browser
+ * does with Web Workers: at most min(4, cores − 1), each serving one job at
+ * a time; an idle worker does not keep the process alive.
  *
  * Node cannot load the TypeScript sources by itself, so the module graph of
  * the worker entry is transpiled once per runner on this thread and handed
- * to each worker as code; a worker then starts in tens of milliseconds
- * instead of loading the compiler itself. Modules the entry reaches must do
- * without top-level await; bare imports are loaded from node_modules with
- * `require`.
+ * to each worker as code. Modules the entry reaches must do without
+ * top-level await; bare imports are loaded from node_modules with `require`.
  */
 export class WorkerThreadJobRunner implements JobRunner {
   private prepared: PreparedModules | undefined;
+  private readonly pool: JobWorkerPool;
 
   /** `entry`: the worker's entry module; tests pass one that adds their own jobs. */
-  constructor(private readonly entry: URL = new URL('./job_worker.ts', import.meta.url)) {}
+  constructor(
+    private readonly entry: URL = new URL('./job_worker.ts', import.meta.url),
+    size: number = jobPoolSize(availableParallelism()),
+  ) {
+    this.pool = new JobWorkerPool((events) => this.startWorker(events), size);
+  }
+
+  /** Most workers this runner keeps. */
+  get size(): number {
+    return this.pool.size;
+  }
 
   run<I, O>(job: string, input: I, transfer?: Transferable[]): Promise<O> {
-    let modules: PreparedModules;
-    try {
-      modules = this.prepared ??= prepareModules(fileURLToPath(this.entry));
-    } catch (error) {
-      return Promise.reject(new JobError(job, JOB_WORKER_FAILED, messageOf(error)));
-    }
-    return new Promise<O>((resolvePromise, reject) => {
-      const worker = new Worker(BOOT, { eval: true, workerData: modules });
-      let settled = false;
-      const settle = (outcome: () => void): void => {
-        if (settled) return;
-        settled = true;
-        outcome();
-        void worker.terminate();
-      };
-      worker.once('message', (reply: JobReply) => {
-        settle(() => (reply.ok ? resolvePromise(reply.output as O) : reject(new JobError(job, reply.errorName, reply.message))));
-      });
-      worker.once('error', (error) => settle(() => reject(new JobError(job, JOB_WORKER_FAILED, messageOf(error)))));
-      worker.once('exit', (code) => settle(() => reject(new JobError(job, JOB_WORKER_FAILED, `Worker ended with code ${code}`))));
-      const request: JobRequest = { job, input };
-      try {
-        worker.postMessage(request, transfer as TransferListItem[] | undefined);
-      } catch (error) {
-        settle(() => reject(new JobError(job, JOB_DATA_CLONE, messageOf(error))));
-      }
-    });
+    return this.pool.run<O>(job, input, transfer);
+  }
+
+  /** Ends the workers; running and waiting jobs fail. */
+  close(): void {
+    this.pool.close();
+  }
+
+  private startWorker(events: PooledWorkerEvents): PooledWorker {
+    const modules = (this.prepared ??= prepareModules(fileURLToPath(this.entry)));
+    const worker = new Worker(BOOT, { eval: true, workerData: modules });
+    worker.on('message', (reply: JobReply) => events.reply(reply));
+    worker.on('error', (error) => events.failed(messageOf(error)));
+    worker.on('messageerror', (error) => events.failed(messageOf(error), JOB_DATA_CLONE));
+    worker.on('exit', (code) => events.failed(`Worker ended with code ${code}`));
+    return {
+      post: (request: JobRequest, transfer) => worker.postMessage(request, transfer as TransferListItem[] | undefined),
+      terminate: () => void worker.terminate(),
+      setIdle: (idle) => (idle ? worker.unref() : worker.ref()),
+    };
   }
 }
 

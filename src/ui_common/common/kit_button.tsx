@@ -5,6 +5,7 @@ import { UICSettings } from '../settings';
 import { css, transparent, withOpacity, type ARGB } from '../theme/colors';
 import { insetsCss, type UICButtonStyleData } from '../theme/theme_data';
 import { elevationShadow, tintedSurface } from './material';
+import { minHitAreaSx } from '../theme/global_styles';
 
 function layer(fg: ARGB, opacity: number): string {
   const c = css(withOpacity(fg, opacity));
@@ -29,6 +30,7 @@ export function kitButtonSx(style: UICButtonStyleData, defaults: { foreground: A
     '& .uic-icon, & svg': style.iconSize !== undefined ? { fontSize: style.iconSize, width: style.iconSize, height: style.iconSize } : {},
     transition: `background-color ${UICSettings.materialAnimationMs}ms, box-shadow ${UICSettings.materialAnimationMs}ms`,
     backgroundImage: 'none',
+    ...minHitAreaSx,
   };
   return {
     ...base,

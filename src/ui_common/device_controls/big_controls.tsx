@@ -6,10 +6,13 @@ import { useUICTheme } from '../theme/mui_theme';
 import { textCss } from '../theme/text_theme';
 import type { UICAction } from '../form_controls/buttons';
 import { usePress } from './press';
+import { i18n } from '../i18n/localization';
+import { focusRingClass, insetFocusRingSx } from '../theme/global_styles';
 
 
 function MoveButton(props: {
   name: 'up' | 'stop' | 'down';
+  label: string;
   action: UICAction;
   onRelease?: UICAction;
   opacity: number;
@@ -29,7 +32,7 @@ function MoveButton(props: {
   return (
     <ButtonBase
       data-uic={`move-${props.name}`}
-      aria-label={props.name}
+      aria-label={props.label}
       {...handlers}
       sx={{
         position: 'relative',
@@ -44,6 +47,7 @@ function MoveButton(props: {
         userSelect: 'none',
         WebkitUserSelect: 'none',
         WebkitTouchCallout: 'none',
+        ...insetFocusRingSx,
       }}
     >
       <span style={{ position: 'absolute', inset: 0, backgroundColor: css(withOpacity(s.secondary, props.opacity)) }} />
@@ -81,19 +85,19 @@ export function UICBigMove(props: UICBigMoveProps) {
   const s = theme.colorScheme;
   const fg = s.onSecondary;
   return (
-    <div data-uic="big-move" style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+    <div data-uic="big-move" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', width: '100%' }}>
       <div style={{ width: 110, border: `2px solid ${css(s.onSecondaryContainer)}`, borderRadius: 10, display: 'flex', flexDirection: 'column', overflow: 'hidden', boxSizing: 'border-box', touchAction: 'pan-y' }}>
-        <MoveButton name="up" action={props.onUp} onRelease={props.onRelease} opacity={props.upOpacity ?? 1} radius="8px 8px 0 0">
+        <MoveButton name="up" label={i18n('Auf')} action={props.onUp} onRelease={props.onRelease} opacity={props.upOpacity ?? 1} radius="8px 8px 0 0">
           <Outline width={40} height={31} color={fg}>
             <path d="M20 0 L40 31 L0 31 Z" />
           </Outline>
         </MoveButton>
-        <MoveButton name="stop" action={props.onStop} onRelease={props.onRelease} opacity={props.stopOpacity ?? 1} radius="0">
+        <MoveButton name="stop" label={i18n('Stopp')} action={props.onStop} onRelease={props.onRelease} opacity={props.stopOpacity ?? 1} radius="0">
           <Outline width={40} height={36} color={fg}>
             <rect x={0} y={0} width={40} height={36} />
           </Outline>
         </MoveButton>
-        <MoveButton name="down" action={props.onDown} onRelease={props.onRelease} opacity={props.downOpacity ?? 1} radius="0 0 8px 8px">
+        <MoveButton name="down" label={i18n('Ab')} action={props.onDown} onRelease={props.onRelease} opacity={props.downOpacity ?? 1} radius="0 0 8px 8px">
           <Outline width={40} height={31} color={fg}>
             <path d="M0 0 L40 0 L20 31 Z" />
           </Outline>
@@ -125,23 +129,25 @@ export function UICBigSwitch(props: UICBigSwitchProps) {
   const theme = useUICTheme();
   const s = theme.colorScheme;
   const c = bigSwitchColors(props.isOn, s);
-  const button = (name: string, surface: ARGB, onClick: UICAction, symbol: ReactNode) => (
+  const button = (name: string, label: string, surface: ARGB, onClick: UICAction, symbol: ReactNode) => (
     <ButtonBase
       data-uic={name}
-      aria-label={name}
+      aria-label={label}
+      aria-pressed={props.isOn === undefined || props.isOn === null ? undefined : name === 'switch-on' ? props.isOn : !props.isOn}
       onClick={() => onClick()}
-      sx={{ width: 80, height: 100, borderRadius: '80px', backgroundColor: css(surface), color: css(s.primary), '&:hover': { backgroundColor: css(surface) } }}
+      sx={{ width: 80, height: 100, borderRadius: '80px', backgroundColor: css(surface), color: css(s.primary), '&:hover': { backgroundColor: css(surface) }, ...insetFocusRingSx }}
     >
       {symbol}
     </ButtonBase>
   );
   return (
-    <div data-uic="big-switch" style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+    <div data-uic="big-switch" style={{ display: 'flex', justifyContent: 'center', alignItems: 'flex-start', width: '100%' }}>
       <div style={{ width: 80, backgroundColor: css(s.secondary), border: `2px solid ${css(s.onSecondaryContainer)}`, borderRadius: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', boxSizing: 'content-box' }}>
-        {button('switch-on', c.onSurface, props.onOn, <span data-uic="switch-bar" style={{ width: 2, height: 40, borderRadius: 10, backgroundColor: css(c.bar) }} />)}
+        {button('switch-on', i18n('Ein'), c.onSurface, props.onOn, <span data-uic="switch-bar" style={{ width: 2, height: 40, borderRadius: 10, backgroundColor: css(c.bar) }} />)}
         {props.onOff
           ? button(
               'switch-off',
+              i18n('Aus'),
               c.offSurface,
               props.onOff,
               <svg data-uic="switch-ring" width={44} height={44} viewBox="0 0 44 44">
@@ -164,6 +170,8 @@ export interface UICBigSliderProps {
   value: number;
   /** Once at the end of each drag or tap, with the final value (not rounded). */
   onChangeEnd: (value: number) => void;
+  /** Accessible name; "Position" when none (the slat slider passes its own). */
+  label?: string;
 }
 
 const sliderWidth = 110;
@@ -208,9 +216,12 @@ export function UICBigSlider(props: UICBigSliderProps) {
         data-uic="big-slider-box"
         role="slider"
         tabIndex={0}
+        className={focusRingClass}
+        aria-label={props.label ?? i18n('Position')}
         aria-valuemin={0}
         aria-valuemax={100}
-        aria-valuenow={value}
+        aria-valuenow={Math.trunc(value)}
+        aria-valuetext={bigSliderLabel(value)}
         aria-orientation="vertical"
         style={{
           position: 'relative',
@@ -252,7 +263,9 @@ export function UICBigSlider(props: UICBigSliderProps) {
           if (dragging.current === e.pointerId) end();
         }}
         onKeyDown={(e) => {
-          const step = e.key === 'ArrowDown' ? 5 : e.key === 'ArrowUp' ? -5 : 0;
+          // Down and right raise the position (0 is at the top), up and left lower it.
+          const steps: Record<string, number> = { ArrowDown: 5, ArrowRight: 5, ArrowUp: -5, ArrowLeft: -5, PageDown: 25, PageUp: -25, End: 100, Home: -100 };
+          const step = steps[e.key] ?? 0;
           if (step === 0) return;
           e.preventDefault();
           const v = Math.min(100, Math.max(0, latest.current + step));
@@ -261,7 +274,7 @@ export function UICBigSlider(props: UICBigSliderProps) {
           dragging.current = -1;
         }}
         onKeyUp={(e) => {
-          if ((e.key === 'ArrowDown' || e.key === 'ArrowUp') && dragging.current === -1) end();
+          if (dragging.current === -1 && ['ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowLeft', 'PageDown', 'PageUp', 'End', 'Home'].includes(e.key)) end();
         }}
       >
         <div style={{ position: 'absolute', inset: 0, borderRadius: 10, overflow: 'hidden' }}>

@@ -1,3 +1,5 @@
+import { i18n } from '../i18n/localization';
+import { UICSettings } from '../settings';
 import Slider from '@mui/material/Slider';
 import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { css, white, withOpacity, type ARGB } from '../theme/colors';
@@ -26,6 +28,8 @@ export interface UICColorSliderProps {
   altRightColor?: ARGB;
   backgroundGradient?: readonly [ARGB, ARGB];
   valueFormatter?: UICValueFormatter;
+  /** Accessible name (the caption above it); "Wert" when none. */
+  label?: string;
 }
 
 const barHeight = 48;
@@ -92,6 +96,8 @@ export function UICColorSlider(props: UICColorSliderProps) {
           valueLabelDisplay="on"
           valueLabelFormat={(v) => thumbText(v)}
           slots={{ valueLabel: ThumbText }}
+          aria-label={props.label ?? i18n('Wert')}
+          getAriaValueText={(v) => thumbText(v) || String(v)}
           onChange={(_e, v) => props.onChanged(v)}
           onChangeCommitted={(_e, v) => props.onChangeEnd(v)}
           sx={{
@@ -107,6 +113,8 @@ export function UICColorSlider(props: UICColorSliderProps) {
               backgroundColor: 'transparent',
               boxShadow: 'none',
               '&::before': { boxShadow: 'none', backgroundColor: css(white), width: 1.8 * thumbRadius, height: 1.8 * thumbRadius, left: 0.1 * thumbRadius, top: 0.1 * thumbRadius, borderRadius: '50%' },
+              // MUI's own touch target of the thumb, raised to the kit's minimum.
+              '&::after': { width: UICSettings.minHitSize, height: UICSettings.minHitSize },
               '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: `0 0 0 8px ${css(withOpacity(white, 0.4))}` },
             },
           }}

@@ -1,5 +1,7 @@
 import Slider from '@mui/material/Slider';
-import { cloneElement, type ReactElement, type ReactNode } from 'react';
+import { cloneElement, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
+import { i18n } from '../i18n/localization';
+import { UICSettings } from '../settings';
 import { css, white, withOpacity, type ARGB } from '../theme/colors';
 
 export type UICRangeValues = readonly [number, number];
@@ -40,6 +42,8 @@ export interface UICRangeSliderProps {
   onChanged: (values: UICRangeValues) => void;
   onChangeEnd: (values: UICRangeValues) => void;
   backgroundGradient?: readonly [ARGB, ARGB];
+  /** Accessible names of the start and end thumbs; "Anfang" and "Ende" when none. */
+  labels?: readonly [string, string];
 }
 
 // MUI's vertical slider has its minimum at the bottom; the kit's has 0 at the
@@ -56,9 +60,26 @@ function toValues(v: number | number[]): UICRangeValues {
 export function UICRangeSlider(props: UICRangeSliderProps) {
   const gradient = props.backgroundGradient ?? [0xff00c6ff, 0xff0072ff];
   const [start, end] = props.values;
+  const names = props.labels ?? [i18n('Anfang'), i18n('Ende')];
+  // The slider runs flipped, so its own right and left keys would lower and raise the value.
+  const onKeyDownCapture = (e: KeyboardEvent<HTMLDivElement>) => {
+    const deltas: Record<string, number> = { ArrowRight: 10, ArrowLeft: -10, End: 100, Home: -100 };
+    const delta = deltas[e.key];
+    const index = (e.target as HTMLElement).getAttribute?.('data-index');
+    if (delta === undefined || index === null) return;
+    e.preventDefault();
+    e.stopPropagation();
+    // Thumb 0 of the flipped slider is the end value, thumb 1 the start value.
+    const next: [number, number] =
+      index === '0' ? [start, Math.min(100, Math.max(start, end + delta))] : [Math.max(0, Math.min(end, start + delta)), end];
+    if (next[0] === start && next[1] === end) return;
+    props.onChanged(next);
+    props.onChangeEnd(next);
+  };
   return (
     <div
       data-uic="range-slider"
+      onKeyDownCapture={onKeyDownCapture}
       style={{
         height: '100%',
         width: 48,
@@ -83,6 +104,8 @@ export function UICRangeSlider(props: UICRangeSliderProps) {
         valueLabelFormat={(v) => rangeLabel(v)}
         slots={{ valueLabel: RangeValueLabel }}
         disableSwap
+        getAriaLabel={(i) => (i === 0 ? names[1] : names[0])}
+        getAriaValueText={(v) => rangeLabel(flip(v))}
         onChange={(_e, v) => props.onChanged(toValues(v))}
         onChangeCommitted={(_e, v) => props.onChangeEnd(toValues(v))}
         sx={{
@@ -92,11 +115,11 @@ export function UICRangeSlider(props: UICRangeSliderProps) {
           '& .MuiSlider-mark': { backgroundColor: css(withOpacity(white, 0.4)), width: 2, height: 2, borderRadius: 1 },
           '& .MuiSlider-markActive': { backgroundColor: css(white), opacity: 1 },
           '& .MuiSlider-thumb': {
-            width: 40,
-            height: 40,
+            width: UICSettings.minHitSize,
+            height: UICSettings.minHitSize,
             backgroundColor: 'transparent',
             boxShadow: 'none',
-            '&::before': { boxShadow: 'none', backgroundColor: css(white), width: 20, height: 20, left: 10, top: 10, borderRadius: '50%' },
+            '&::before': { boxShadow: 'none', backgroundColor: css(white), width: 20, height: 20, left: 12, top: 12, borderRadius: '50%' },
             '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: `0 0 0 8px ${css(withOpacity(white, 0.4))}` },
           },
         }}

@@ -91,7 +91,6 @@ export function UICTextInput(props: UICTextInputProps) {
     width: '100%',
     minWidth: 0,
     boxSizing: 'border-box',
-    outline: 'none',
     ...border,
   };
 

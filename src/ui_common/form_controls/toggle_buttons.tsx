@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { css, withAlpha } from '../theme/colors';
+import { insetFocusRingSx } from '../theme/global_styles';
 import { useUICTheme } from '../theme/mui_theme';
 import { textCss } from '../theme/text_theme';
 
@@ -65,6 +66,7 @@ export function UICToggleButtonList(props: UICToggleButtonListProps) {
               borderLeft: !vertical && !first ? `1px solid ${borderColor}` : 'none',
               borderTop: vertical && !first ? `1px solid ${borderColor}` : 'none',
               '&:hover': { backgroundColor: b.selected ? css(withAlpha(s.primary, 60)) : css(withAlpha(s.onSurface, 10)) },
+              ...insetFocusRingSx,
             }}
           >
             <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', gap: 10, padding: props.compact ? '10px 2px' : 10, boxSizing: 'border-box' }}>

@@ -90,6 +90,7 @@ function AlertsSection() {
         <UICTextButton compact label="Barriere" onPressed={barrier(true)} />
         <UICTextButton compact label="Barriere fest" onPressed={barrier(false)} />
       </Row>
+      <UICVSpacer />
       <Row>
         <span data-testid="alert-result">{result}</span>
         <span data-testid="beneath">
@@ -129,7 +130,7 @@ function FormSection() {
         <UICToggleButtonList buttons={toggles.map((s, i) => ({ selected: s, label: `Wahl ${i + 1}` }))} onPressed={(i) => setToggles(toggles.map((_s, j) => j === i))} />
         <UICVSpacer />
         <UICToggleButtonList direction="vertical" buttons={toggles.map((s, i) => ({ selected: s, label: `Senkrecht ${i + 1}` }))} onPressed={(i) => setToggles(toggles.map((_s, j) => j === i))} />
-        <UICSwitch value={on} onChanged={() => setOn(!on)} />
+        <UICSwitch label="Schalter" value={on} onChanged={() => setOn(!on)} />
         <UICColorSlider min={1} max={15} divisions={14} value={color} onChanged={setColor} onChangeEnd={setColorEnd} />
         <span data-testid="color-end">{colorEnd}</span>
       </UICConstrainedColumn>

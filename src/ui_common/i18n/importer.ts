@@ -27,6 +27,11 @@ function readBundled(path: string): Promise<string> {
   return text;
 }
 
+/** Starts reading an asset that an importer will read soon; its outcome waits in the cache. */
+export function prefetchAsset(path: string): void {
+  readBundled(path).catch(() => undefined);
+}
+
 export abstract class Importer {
   /** Reads the asset and returns a map of the single locale code to its translations. */
   async fromAssetFile(locale: string, path: string): Promise<Map<string, TranslationMap>> {

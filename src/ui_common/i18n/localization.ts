@@ -1,6 +1,6 @@
 import { UICHostRegistry } from '../common/host';
 import { UICSettings } from '../settings';
-import { JSONImporter, type TranslationMap } from './importer';
+import { JSONImporter, prefetchAsset, type TranslationMap } from './importer';
 
 /** Source text -> (locale code -> translation), with a default locale code. */
 export class TranslationTable {
@@ -99,6 +99,11 @@ export const Localization = {
   /** The remembered code, "en" while none is. */
   get currentCode(): string {
     return remembered ?? 'en';
+  },
+
+  /** Starts fetching the current language's table, so that `loadTranslations` finds it on its way. */
+  prefetchTranslations(): void {
+    prefetchAsset(`${UICSettings.localeAssetDir}${Localization.locale}.json`);
   },
 
   /** Loads the table of the current language; a failure keeps the built-in table. */

@@ -6,6 +6,8 @@ import { UICHSpacer } from '../containers/spacers';
 import { UICSettings } from '../settings';
 import { ColorSchemeExtension } from '../theme/color_scheme';
 import { black, blue, css, white, withOpacity, type ARGB } from '../theme/colors';
+import { minHitAreaSx } from '../theme/global_styles';
+import { i18n } from '../i18n/localization';
 import { useUICTheme } from '../theme/mui_theme';
 import { textCss } from '../theme/text_theme';
 import type { UICThemeData } from '../theme/theme_data';
@@ -79,6 +81,7 @@ export function UICAlertAction(props: UICAlertActionProps) {
         padding: '10px 12px',
         minHeight: 40,
         width: props.width,
+        ...minHitAreaSx,
         '&:hover': { ...base, backgroundImage: layer(UICSettings.hoverOverlayOpacity) },
         '&.Mui-focusVisible': { ...base, backgroundImage: layer(UICSettings.focusOverlayOpacity) },
         '&:active': { ...base, backgroundImage: layer(UICSettings.pressedOverlayOpacity) },
@@ -140,12 +143,13 @@ export function UICMaterialAlert(props: { alert: UICAlert<unknown> }) {
         {close ? (
           <ButtonBase
             data-uic="alert-close"
-            aria-label="close"
+            aria-label={i18n('Schließen')}
             onClick={() => close()}
             sx={{
               borderRadius: '50%',
               width: 40,
               height: 40,
+              ...minHitAreaSx,
               color: css(theme.colorScheme.onSurface),
               backgroundColor: css(withOpacity(theme.brightness === 'light' ? white : black, 0.2)),
             }}

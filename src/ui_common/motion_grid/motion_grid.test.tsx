@@ -90,7 +90,7 @@ describe('grid and tiles', () => {
     ['without image', undefined, 'elevated'],
   ])('a grid item %s', (_name, image, shadow) => {
     const { container } = render(<Tile image={image} />);
-    const surface = container.querySelector<HTMLElement>('[data-uic=grid-item] > .MuiButtonBase-root')!;
+    const surface = container.querySelector<HTMLElement>('[data-uic=tile-surface]')!;
     const style = getComputedStyle(surface);
     if (shadow === 'none') {
       expect(style.boxShadow).toBe('none');

@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import { Children, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, createContext, useContext, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Clock, type TimerHandle } from '../../primitives';
 import { kitButtonSx } from '../common/kit_button';
 import { elevationShadow, tintedSurface } from '../common/material';
@@ -170,6 +170,49 @@ function ActionRow(props: { actions: readonly ReactNode[]; spread: boolean }) {
   );
 }
 
+/** Elements inside a tile that take their own taps. */
+const ownTaps = 'button, a, input, select, textarea, [role=button], [role=slider], [role=switch], [tabindex]';
+
+/**
+ * The tile's tap target lies beneath its content, so the actions in the
+ * content are not nested in it: the content lets taps through to it, except
+ * on its own controls.
+ */
+function TileSurface(props: UICGridTileProps & { sx: Record<string, unknown>; contentStyle: CSSProperties; titleStyle?: CSSProperties; children: ReactNode }) {
+  const theme = useUICTheme();
+  const s = theme.colorScheme;
+  const titleId = useId();
+  const tap = props.onTap;
+  return (
+    <>
+      <ButtonBase
+        data-uic="tile-button"
+        aria-labelledby={titleId}
+        tabIndex={tap ? 0 : -1}
+        aria-disabled={tap ? undefined : true}
+        onClick={tap ? () => tap() : undefined}
+        disableRipple={!tap}
+        sx={{ position: 'absolute', inset: 0, borderRadius: '10px', cursor: tap ? 'pointer' : 'default', '& .MuiTouchRipple-root': { color: css(s.primaryContainer) }, ...props.sx }}
+      />
+      <div
+        data-uic="tile-content"
+        className="uic-tile-content"
+        style={{ position: 'relative', pointerEvents: 'none', ...props.contentStyle }}
+        onClick={(e) => {
+          // Reached only where the content takes taps itself (or without layout): a tap beside its controls is the tile's.
+          const own = (e.target as Element).closest?.(ownTaps);
+          if (tap && (!own || !e.currentTarget.contains(own))) tap();
+        }}
+      >
+        <div id={titleId} style={props.titleStyle ?? { display: 'contents' }}>
+          {props.title}
+        </div>
+        {props.children}
+      </div>
+    </>
+  );
+}
+
 function TileAsGridItem(props: UICGridTileProps) {
   const theme = useUICTheme();
   const s = theme.colorScheme;
@@ -177,32 +220,25 @@ function TileAsGridItem(props: UICGridTileProps) {
   const elevation = props.image ? 0 : (props.elevation ?? 1);
   return (
     <div data-uic="grid-item" style={{ position: 'relative', height: '100%', borderRadius: 10, boxShadow: '0px 3px 3px rgba(0, 0, 0, 0.2)' }}>
-      <ButtonBase
-        component="div"
-        onClick={props.onTap ? () => props.onTap?.() : undefined}
-        disableRipple={!props.onTap}
-        sx={{
+      <div
+        data-uic="tile-surface"
+        style={{
           position: 'absolute',
           inset: 0,
-          borderRadius: '10px',
+          borderRadius: 10,
           overflow: 'hidden',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'space-between',
-          alignItems: 'stretch',
-          cursor: props.onTap ? 'pointer' : 'default',
           backgroundColor: props.image ? 'transparent' : css(tintedSurface(s.surface, s.surfaceTint, elevation)),
           backgroundImage: props.image ? `url("${props.image}")` : 'none',
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           boxShadow: props.image ? 'none' : elevationShadow(elevation),
-          '& .MuiTouchRipple-root': { color: css(s.primaryContainer) },
         }}
       >
-        {props.title}
-        {props.child !== undefined && props.child !== null ? <div style={{ padding: insetsCss(props.padding ?? insetsAll(0)) }}>{props.child}</div> : null}
-        {actions.length > 0 ? <ActionRow actions={actions} spread /> : null}
-      </ButtonBase>
+        <TileSurface {...props} sx={{}} contentStyle={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch' }}>
+          {props.child !== undefined && props.child !== null ? <div style={{ padding: insetsCss(props.padding ?? insetsAll(0)) }}>{props.child}</div> : null}
+          {actions.length > 0 ? <ActionRow actions={actions} spread /> : null}
+        </TileSurface>
+      </div>
       <Border width={props.borderWidth ?? 0} color={props.borderColor ?? s.primaryContainer} />
     </div>
   );
@@ -214,27 +250,17 @@ function TileAsListItem(props: UICGridTileProps) {
   const actions = props.actions ?? [];
   const elevation = props.elevation ?? 1;
   return (
-    <div data-uic="list-item" style={{ position: 'relative', borderRadius: 10 }}>
-      <ButtonBase
-        component="div"
-        onClick={props.onTap ? () => props.onTap?.() : undefined}
-        disableRipple={!props.onTap}
-        sx={{
-          width: '100%',
-          borderRadius: '10px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          padding: '10px',
-          gap: '10px',
-          cursor: props.onTap ? 'pointer' : 'default',
-          backgroundColor: css(tintedSurface(s.surface, s.surfaceTint, elevation)),
-          boxShadow: elevationShadow(elevation),
-        }}
+    <div data-uic="list-item" style={{ position: 'relative', borderRadius: 10, backgroundColor: css(tintedSurface(s.surface, s.surfaceTint, elevation)), boxShadow: elevationShadow(elevation) }}>
+      <TileSurface
+        {...props}
+        image={undefined}
+        child={undefined}
+        sx={{}}
+        titleStyle={{ flex: 1, minWidth: 0 }}
+        contentStyle={{ width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', padding: 10, gap: 10 }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>{props.title}</div>
         {actions.length > 0 ? <ActionRow actions={actions} spread={false} /> : null}
-      </ButtonBase>
+      </TileSurface>
       <Border width={props.borderWidth ?? 0} color={props.borderColor ?? s.primaryContainer} />
     </div>
   );

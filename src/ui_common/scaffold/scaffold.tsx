@@ -9,6 +9,7 @@ import { UICHostRegistry } from '../common/host';
 import { UICIcon } from '../common/icons';
 import { UICMaterial } from '../common/material';
 import { useChangeNotifier, useStore } from '../common/streams';
+import { i18n } from '../i18n/localization';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';
 import { useUICTheme } from '../theme/mui_theme';
@@ -293,7 +294,7 @@ export function UICScaffold(props: UICScaffoldProps) {
         style={{ height: UICSettings.appBarHeight, display: 'flex', alignItems: 'center', padding: '0 16px 0 4px', gap: 8, flexShrink: 0, color: css(theme.colorScheme.onSurface) }}
       >
         {layout.menuButton ? (
-          <ButtonBase data-uic="menu-button" aria-label="menu" onClick={() => state.openDrawer()} sx={{ width: 48, height: 48, borderRadius: '50%' }}>
+          <ButtonBase data-uic="menu-button" aria-label={i18n('Menü')} onClick={() => state.openDrawer()} sx={{ width: 48, height: 48, borderRadius: '50%' }}>
             <UICIcon name="menu" />
           </ButtonBase>
         ) : (

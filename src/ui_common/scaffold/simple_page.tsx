@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useRef, type ReactNode } from 'react';
 import { UICScrollContext } from '../common/lazy';
+import { i18n } from '../i18n/localization';
 import { UICIcon } from '../common/icons';
 import { UICMaterial } from '../common/material';
 import { UICSettings } from '../settings';
@@ -48,12 +49,12 @@ export function UICSimplePage(props: UICSimplePageProps) {
       >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {props.onBack ? (
-            <BarButton label="back" testId="page-back" onPress={props.onBack}>
+            <BarButton label={i18n('Zurück')} testId="page-back" onPress={props.onBack}>
               <UICIcon name="chevronLeft" />
             </BarButton>
           ) : null}
           {menu ? (
-            <BarButton label="menu" testId="page-menu" onPress={() => scaffold?.openDrawer()}>
+            <BarButton label={i18n('Menü')} testId="page-menu" onPress={() => scaffold?.openDrawer()}>
               <UICIcon name="menuRounded" />
             </BarButton>
           ) : null}
@@ -62,7 +63,7 @@ export function UICSimplePage(props: UICSimplePageProps) {
           {props.title}
         </span>
         {props.onClose ? (
-          <BarButton label="close" testId="page-close" onPress={props.onClose}>
+          <BarButton label={i18n('Schließen')} testId="page-close" onPress={props.onClose}>
             <UICIcon name="close" />
           </BarButton>
         ) : null}

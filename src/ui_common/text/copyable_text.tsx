@@ -3,6 +3,7 @@ import { i18n } from '../i18n/localization';
 import { useMessenger } from '../messenger/messenger';
 import { InfoMessage } from '../messenger/status';
 import { UICSettings } from '../settings';
+import { focusRingClass } from '../theme/global_styles';
 import { textCss, type UICTextStyle } from '../theme/text_theme';
 
 export interface UICCopyableTextProps {
@@ -30,7 +31,9 @@ export function UICCopyableText(props: UICCopyableTextProps) {
       data-uic="copyable-text"
       role="button"
       tabIndex={0}
-      style={{ ...textCss(props.style), cursor: 'pointer' }}
+      className={focusRingClass}
+      // At least the kit's minimum high to tap, without moving the text.
+      style={{ ...textCss(props.style), cursor: 'pointer', display: 'inline-block', paddingBlock: 12, marginBlock: -12 }}
       onClick={() => void copy()}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') void copy();

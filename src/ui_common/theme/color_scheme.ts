@@ -1,5 +1,5 @@
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import type { ARGB } from './colors';
+import { SEEDED_SCHEMES } from './color_schemes.generated';
 
 export type Brightness = 'light' | 'dark';
 
@@ -67,33 +67,6 @@ export function resolve(scheme: UICColorScheme): ResolvedColorScheme {
   return out as ResolvedColorScheme;
 }
 
-/** The Material 3 tonal-spot scheme of a seed colour. */
-export function schemeFromSeed(seed: ARGB, brightness: Brightness): ResolvedColorScheme {
-  const s: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-  const u = (v: number) => v >>> 0;
-  return {
-    brightness,
-    primary: u(s.primary),
-    onPrimary: u(s.onPrimary),
-    primaryContainer: u(s.primaryContainer),
-    onPrimaryContainer: u(s.onPrimaryContainer),
-    secondary: u(s.secondary),
-    onSecondary: u(s.onSecondary),
-    secondaryContainer: u(s.secondaryContainer),
-    onSecondaryContainer: u(s.onSecondaryContainer),
-    error: u(s.error),
-    onError: u(s.onError),
-    errorContainer: u(s.errorContainer),
-    onErrorContainer: u(s.onErrorContainer),
-    surface: u(s.surface),
-    onSurface: u(s.onSurface),
-    surfaceVariant: u(s.surfaceVariant),
-    onSurfaceVariant: u(s.onSurfaceVariant),
-    surfaceTint: u(s.surfaceTint),
-    outline: u(s.outline),
-  };
-}
-
 export const UICSeeds = {
   default: 0xff004e87,
   warn: 0xffff9500,
@@ -101,18 +74,13 @@ export const UICSeeds = {
   error: 0xffcd2e2e,
 } as const;
 
-type SchemeName = 'default' | 'warn' | 'success' | 'error';
-const made = new Map<string, ResolvedColorScheme>();
+type SchemeName = keyof typeof UICSeeds;
 
-// Making a scheme is the one costly step, so each is made once and kept.
+// The schemes of the seeds are made at build time (color_schemes.generated.ts,
+// checked against the colour library by a unit test), so the library stays
+// out of the tool.
 function kept(name: SchemeName, brightness: Brightness): ResolvedColorScheme {
-  const key = `${name}/${brightness}`;
-  let s = made.get(key);
-  if (!s) {
-    s = schemeFromSeed(UICSeeds[name], brightness);
-    made.set(key, s);
-  }
-  return s;
+  return SEEDED_SCHEMES[`${name}/${brightness}`];
 }
 
 export const UICSchemes = {

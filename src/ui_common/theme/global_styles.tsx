@@ -2,6 +2,7 @@
 // the focus ring of every control. Inline styles cannot carry @keyframes, so
 // components refer to these by name.
 import GlobalStyles from '@mui/material/GlobalStyles';
+import { UICSettings } from '../settings';
 import { css } from './colors';
 import { useUICTheme } from './mui_theme';
 
@@ -18,6 +19,25 @@ export const UICKeyframes = {
   scaleIn: 'uic-scale-in',
   scaleOut: 'uic-scale-out',
 } as const;
+
+/**
+ * An invisible hit area of at least the kit's minimum size, centred on a
+ * control that is drawn smaller (the control needs `position: relative`).
+ */
+export const minHitAreaSx = {
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    top: '50%',
+    left: '50%',
+    width: `max(100%, ${UICSettings.minHitSize}px)`,
+    height: `max(100%, ${UICSettings.minHitSize}px)`,
+    transform: 'translate(-50%, -50%)',
+  },
+} as const;
+
+/** The focus ring drawn inside the control, for controls in a clipping frame. */
+export const insetFocusRingSx = { '&&.Mui-focusVisible': { outlineOffset: -4 } } as const;
 
 /** Class of an element whose keyboard focus draws the kit's ring. */
 export const focusRingClass = 'uic-focus-ring';
@@ -49,6 +69,8 @@ export function UICGlobalStyles() {
         {
           [`.MuiButtonBase-root.Mui-focusVisible, .${focusRingClass}:focus-visible, .MuiSlider-thumb.Mui-focusVisible, input[data-uic="input-field"]:focus-visible`]: focus,
           '.MuiSwitch-root .MuiButtonBase-root.Mui-focusVisible': { outline: 'none', boxShadow: 'none' },
+          // A tile's content lets taps through to the tile beneath it, except on its own controls.
+          '.uic-tile-content :is(button, a, input, select, textarea, [role=button], [role=slider], [role=switch], [tabindex])': { pointerEvents: 'auto' },
           '.MuiSwitch-root:has(.Mui-focusVisible)': { ...focus, borderRadius: 20 },
         },
       ]}

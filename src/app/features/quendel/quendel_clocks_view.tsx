@@ -1,5 +1,6 @@
 // The weekly switching-time program: read, edited as a copy, written back
 // whole. The connection's cache stays the device's program until a save.
+import { AppIcon } from '../app_icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { QNOperationModeBits, QNOperationModeType, type QNClockParam, type QNPresets } from '../../../quendel_protocol/parameters';
 import { QuendelApi } from '../../../quendel_protocol/quendel_api';
@@ -26,7 +27,6 @@ import { QNClockUnsaved } from './models/qn_clock_unsaved';
 import { useQuendel } from './providers/quendel_provider';
 import { Clock } from './widgets/clock';
 import { QNClockPresetsView } from './widgets/qn_clock_presets_view';
-import { QNIcon } from './widgets/qn_icons';
 
 export const ClocksViewSettings = {
   /** Width of one column of cards. */
@@ -183,7 +183,7 @@ export function QuendelClocksView() {
       {saving ? (
         <UICGridTileAction style="success" size={32} tooltip={i18n('Speichern')} icon={<UICProgressIndicator size={32} />} onPressed={null} />
       ) : (
-        <UICGridTileAction style="success" size={32} tooltip={i18n('Speichern')} icon={<QNIcon name="save" size={32} />} onPressed={() => void save()} />
+        <UICGridTileAction style="success" size={32} tooltip={i18n('Speichern')} icon={<AppIcon name="save" size={32} />} onPressed={() => void save()} />
       )}
     </div>
   ) : undefined;
@@ -241,7 +241,7 @@ export function QuendelClocksView() {
             list.length > 0 ? (
               <UICConstrainedSliverList key="clear">
                 <UICVSpacer count={3} />
-                <UICElevatedButton style="error" leading={<QNIcon name="alarmOff" />} onPressed={() => void deleteAll()}>
+                <UICElevatedButton style="error" leading={<AppIcon name="alarmOff" />} onPressed={() => void deleteAll()}>
                   {i18n('Alle Schaltzeiten löschen')}
                 </UICElevatedButton>
               </UICConstrainedSliverList>

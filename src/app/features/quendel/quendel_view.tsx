@@ -1,5 +1,6 @@
 // The home of a timer-controller connection: scaffold, drawer and the
 // content stack that starts with the control page.
+import { AppIcon } from '../app_icons';
 import { useEffect, useRef, useState } from 'react';
 import { MTEndpointException } from '../../../mt_interface/exceptions';
 import { UICMaterial } from '../../../ui_common/common/material';
@@ -16,7 +17,7 @@ import { createQuendelFrame } from './providers/quendel_frame';
 import { QuendelFrameContext, useQuendel } from './providers/quendel_provider';
 import { quendelClocksRoute, quendelControlRoute, quendelOperationModeRoute, quendelPresetsRoute, quendelSettingsRoute, quendelSunProtectionRoute } from './routes';
 import { QNAutomatic } from './widgets/qn_automatic';
-import { AldwynGlyph, QNGlyph, QNIcon } from './widgets/qn_icons';
+import { AldwynGlyph, QNGlyph,  } from './widgets/qn_icons';
 import type { QuendelFrame } from './providers/quendel_provider';
 
 function DrawerHeader() {
@@ -58,8 +59,8 @@ function QuendelDrawer(props: { frame: QuendelFrame }) {
     <UICDrawer
       header={<DrawerHeader />}
       entries={[
-        <UICDrawerTile key="control" leading={<QNIcon name="touch" />} title={i18n('Bedienung')} onTap={({ scaffold }) => openContentPage(scaffold, quendelControlRoute)} />,
-        <UICDrawerTile key="clocks" leading={<QNIcon name="clock" />} title={i18n('Schaltzeiten')} onTap={({ scaffold }) => openContentPage(scaffold, quendelClocksRoute)} />,
+        <UICDrawerTile key="control" leading={<AppIcon name="touchApp" />} title={i18n('Bedienung')} onTap={({ scaffold }) => openContentPage(scaffold, quendelControlRoute)} />,
+        <UICDrawerTile key="clocks" leading={<AppIcon name="clock" />} title={i18n('Schaltzeiten')} onTap={({ scaffold }) => openContentPage(scaffold, quendelClocksRoute)} />,
         <UICDrawerTile
           key="sun"
           leading={<QNGlyph codePoint={AldwynGlyph.sunProtection} />}
@@ -67,21 +68,21 @@ function QuendelDrawer(props: { frame: QuendelFrame }) {
           onTap={({ scaffold }) => openContentPage(scaffold, quendelSunProtectionRoute)}
         />,
         <UICInfo key="system" elevation={0} padding={0}>
-          <UICDrawerTile leading={<QNIcon name="settings" />} title={i18n('System')} onTap={({ scaffold }) => openContentPage(scaffold, quendelSettingsRoute)} />
+          <UICDrawerTile leading={<AppIcon name="settings" />} title={i18n('System')} onTap={({ scaffold }) => openContentPage(scaffold, quendelSettingsRoute)} />
           <UICDrawerTile
-            leading={<QNIcon name="settingsSuggest" style={indented} />}
+            leading={<AppIcon name="settingsSuggest" style={indented} />}
             title={i18n('Betriebsart / Laufzeit')}
             onTap={({ scaffold }) => openContentPage(scaffold, quendelOperationModeRoute)}
           />
-          <UICDrawerTile leading={<QNIcon name="assistant" style={indented} />} title={i18n('Einrichtungsassistent')} onTap={() => void props.frame.runSetup({ ask: true })} />
+          <UICDrawerTile leading={<AppIcon name="assistant" style={indented} />} title={i18n('Einrichtungsassistent')} onTap={() => void props.frame.runSetup({ ask: true })} />
           <UICDrawerTile
-            leading={<QNIcon name="moveUp" style={indented} />}
+            leading={<AppIcon name="arrowUpward" style={indented} />}
             title={i18n('Zwischenpositionen')}
             onTap={({ scaffold }) => openContentPage(scaffold, quendelPresetsRoute)}
           />
         </UICInfo>,
       ]}
-      bottomTile={<UICDrawerTile leading={<QNIcon name="exit" />} title={i18n('Konfiguration beenden')} onTap={() => void end()} />}
+      bottomTile={<UICDrawerTile leading={<AppIcon name="exitToApp" />} title={i18n('Konfiguration beenden')} onTap={() => void end()} />}
     />
   );
 }

@@ -1,9 +1,11 @@
 // Entry of the timer-controller chunk: every page builder the routes name.
 import type { Quendel } from '../../../quendel_protocol/quendel';
-import { UIC404 } from '../../../ui_common/app/app';
 import { QuendelClocksView } from './quendel_clocks_view';
 import { QuendelControlView } from './quendel_control_view';
 import { QuendelOperationModeView } from './quendel_operation_mode_view';
+import { QuendelSettingsView } from './quendel_settings_view';
+import { QuendelPresetsView } from './quendel_presets_view';
+import { QuendelSimpleView } from './quendel_simple_view';
 import { QuendelSunProtectionView } from './quendel_sun_protection_view';
 import { QuendelView } from './quendel_view';
 import { QuendelProvider } from './providers/quendel_provider';
@@ -16,8 +18,12 @@ export function quendelPage(protocol: Quendel) {
   );
 }
 
-export function quendelSimplePage(_protocol: Quendel) {
-  return <UIC404 />;
+export function quendelSimplePage(protocol: Quendel) {
+  return (
+    <QuendelProvider quendel={protocol}>
+      <QuendelSimpleView />
+    </QuendelProvider>
+  );
 }
 
 export function quendelControlPage() {
@@ -29,7 +35,7 @@ export function quendelClocksPage() {
 }
 
 export function quendelSettingsPage() {
-  return <UIC404 />;
+  return <QuendelSettingsView />;
 }
 
 export function quendelSunProtectionPage() {
@@ -41,5 +47,5 @@ export function quendelOperationModePage() {
 }
 
 export function quendelPresetsPage() {
-  return <UIC404 />;
+  return <QuendelPresetsView />;
 }

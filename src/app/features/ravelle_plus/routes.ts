@@ -14,4 +14,14 @@ export const nodeListRoute = defineRoute<void>('content', 'node_list/', screen((
 /** The node user screen, first page of the node detail panel; empty without a node. */
 export const nodeUserRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/', screen((m, node) => m.nodeUserPage(node)));
 
-export const ravellePlusRoutes: readonly UICRouteDef<never>[] = [netRoute, nodeListRoute, nodeUserRoute];
+// The other pages of the node detail panel; each is empty without a node.
+export const advancedRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/advanced', screen((m, node) => m.advancedPage(node)));
+export const operationRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/operation', screen((m, node) => m.operationPage(node)));
+export const presetsRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/presets', screen((m, node) => m.presetsPage(node)));
+export const endpositionRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/endposition', screen((m, node) => m.endpositionPage(node)));
+export const solarRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/solar', screen((m, node) => m.solarPage(node)));
+export const remoteChannelRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/remote_channel_configuration', screen((m, node) => m.remoteChannelPage(node)));
+
+const nodePageRoutes = [advancedRoute, operationRoute, presetsRoute, endpositionRoute, solarRoute, remoteChannelRoute];
+
+export const ravellePlusRoutes: readonly UICRouteDef<never>[] = [netRoute, nodeListRoute, nodeUserRoute, ...nodePageRoutes];

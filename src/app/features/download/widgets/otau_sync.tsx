@@ -6,8 +6,12 @@ import { useMessenger } from '../../../../ui_common/messenger/messenger';
 import type { UICMessengerState } from '../../../../ui_common/messenger/messenger_state';
 import { InfoMessage } from '../../../../ui_common/messenger/status';
 import { OtauInfoProviderToken, PackageInfoProviderToken } from '../../ota/providers/provider_tokens';
-import { mirrorOnce, type MirrorStatus, type MirrorStatusSink } from '../models/catalogue_mirror';
-import { openInstallationManual } from '../models/installation_manual';
+import type { MirrorStatus, MirrorStatusSink } from '../models/catalogue_mirror';
+
+// The mirror and the manual bring the version, YAML and ZIP code; they are
+// fetched after the first paint, so the start screen does without them.
+const mirrorModule = () => import('../models/catalogue_mirror');
+const manualModule = () => import('../models/installation_manual');
 
 function statusText(status: MirrorStatus): string {
   switch (status) {
@@ -51,11 +55,17 @@ export function OTAUSync() {
   const provider = useProvided(OtauInfoProviderToken);
   const messenger = useMessenger();
   useEffect(() => {
-    void mirrorOnce({ provider, locale: () => Localization.locale, status: messengerStatusSink(messenger) });
+    void mirrorModule()
+      .then((m) => m.mirrorOnce({ provider, locale: () => Localization.locale, status: messengerStatusSink(messenger) }))
+      .catch((error: unknown) => console.error('Catalogue mirror failed:', error));
   }, [provider, messenger]);
   return (
     <div data-testid="otau-sync" style={{ width: 200 }}>
-      <UICElevatedButton leading={<PdfIcon />} onPressed={() => void openInstallationManual(provider, Localization.locale)}>
+      <UICElevatedButton leading={<PdfIcon />} onPressed={() =>
+          void manualModule()
+            .then((m) => m.openInstallationManual(provider, Localization.locale))
+            .catch((error: unknown) => console.error('Opening the manual failed:', error))
+        }>
         {i18n('Monteurhandbuch')}
       </UICElevatedButton>
     </div>

@@ -1,8 +1,7 @@
-import { compare, type SemVer } from 'semver';
+import type { SemVer } from 'semver';
 import { ChangeNotifier } from '../../../../primitives/change_notifier';
 import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
 import type { RemoteOTAUInfo, RemoteVersionsInfo } from '../models/remote_versions_info';
-import { ZERO_VERSION } from '../models/version';
 
 /** What the package lookup reads of a radio node (`RavellePlusNode` offers it). */
 export interface OtaNode {
@@ -33,16 +32,25 @@ export class OtauInfoProvider extends ChangeNotifier {
     if (!entries) return null;
     const firmware = nodeFirmware(node);
     if (firmware === undefined) return null;
-    const version = firmware ?? ZERO_VERSION;
     for (const entry of entries) {
       if (entry.articleId !== articleId) continue;
-      if (compare(version, entry.version) < 0) return entry;
+      if (compare(firmware, entry.version) < 0) return entry;
       const window = entry.upgradeRequirements;
-      if (window && compare(version, entry.version) !== 0 && compare(window.min, version) < 0 && compare(version, window.max) < 0) return entry;
+      if (window && compare(firmware, entry.version) !== 0 && window.min.compare(firmware ?? ZERO) < 0 && compare(firmware, window.max) < 0) return entry;
     }
     return null;
   }
 }
+
+/**
+ * Order of two versions, a missing one counting as 0.0.0. The versions'
+ * own method keeps the version library out of the start screen's code.
+ */
+function compare(a: SemVer | null, b: SemVer): number {
+  return a === null ? -b.compare(ZERO) : a.compare(b);
+}
+
+const ZERO = '0.0.0';
 
 /**
  * The node's firmware version; null when only the page version is known

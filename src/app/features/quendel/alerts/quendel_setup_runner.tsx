@@ -1,12 +1,27 @@
-// The setup wizard as an alert over the app navigator.
+// The setup wizard as an alert over the app navigator. Outside the route's
+// providers, it provides the connection itself and runs its own page stack.
 import type { ReactNode } from 'react';
 import type { Quendel } from '../../../../quendel_protocol/quendel';
+import { UICSlidingNavigator } from '../../../../ui_common/app/sliding_navigator';
 import { i18n } from '../../../../ui_common/i18n/localization';
-import { UICAlert, UICAlertAction } from '../../../../ui_common/messenger/alert';
+import { UICAlert } from '../../../../ui_common/messenger/alert';
 import type { QNSetupData } from '../models/qn_setup_data';
+import { QuendelProvider } from '../providers/quendel_provider';
+import { SetupPageSettings } from '../widgets/setup_page';
 
 /** Builds the wizard's page of a route name. */
 export type QNSetupStepFactory = (name: string) => ReactNode;
+
+/** The wizard's sliding page stack. */
+export function QuendelSetupBody(props: { device: Quendel; stepFactory: QNSetupStepFactory }) {
+  return (
+    <QuendelProvider quendel={props.device}>
+      <div style={{ display: 'flex', justifyContent: 'center', textAlign: 'start' }}>
+        <UICSlidingNavigator pageFor={props.stepFactory} width={`min(${SetupPageSettings.width}px, 100%)`} height={SetupPageSettings.height} debugLabel="setup" />
+      </div>
+    </QuendelProvider>
+  );
+}
 
 export class QuendelSetupRunner extends UICAlert<QNSetupData> {
   readonly title = i18n('Einrichtungsassistent');
@@ -21,11 +36,6 @@ export class QuendelSetupRunner extends UICAlert<QNSetupData> {
   }
 
   build(): ReactNode {
-    return this.stepFactory('/');
-  }
-
-  // Until the wizard's pages exist, the run closes as not completed.
-  override get actions(): ReactNode[] {
-    return [<UICAlertAction key="ok" label={i18n('Ok')} onPressed={() => this.pop()} />];
+    return <QuendelSetupBody device={this.device} stepFactory={this.stepFactory} />;
   }
 }

@@ -8,6 +8,7 @@ import {
   astroChunkJob,
   astroEntry,
   astroJoinJob,
+  astroTableOf,
   calculateSunriseSunset,
   QNAstroNoSunException,
   timeToJulian,
@@ -101,18 +102,24 @@ export class QNAstroCalculator {
   async getAstroTableFromPosition(position: QNAstroPosition, summerTime: boolean): Promise<AstroTableEntry[]> {
     const jobs = this.jobs ?? Platform.jobs;
     const year = this.year;
-    const slots: AstroTableEntry[][] = [];
+    const slots: Float64Array[] = [];
     await new Promise<void>((resolve, reject) => {
       let pending: number = QNAstroSettings.chunkCount;
       for (let chunk = 0; chunk < QNAstroSettings.chunkCount; chunk++) {
         const input = { chunk, latitude: position.latitude, longitude: position.longitude, summerTime, year };
-        runJob(jobs, astroChunkJob, input).then((list) => {
-          slots[list[0]?.chunk ?? chunk] = list;
+        runJob(jobs, astroChunkJob, input).then((rows) => {
+          slots[chunk] = rows;
           if (--pending === 0) resolve();
         }, reject);
       }
     }).catch(rethrowJobError);
-    const table = await runJob(jobs, astroJoinJob, { lists: slots, year }).catch(rethrowJobError);
+    const rows = await runJob(
+      jobs,
+      astroJoinJob,
+      { lists: slots, year },
+      slots.map((s) => s.buffer),
+    ).catch(rethrowJobError);
+    const table = astroTableOf(rows, year, summerTime);
     checkAstroChanges(table);
     return table;
   }

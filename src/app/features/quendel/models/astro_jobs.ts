@@ -5,7 +5,7 @@ import { ToolException } from '../../../../primitives/exception';
 // made with; changing them changes the bytes sent.
 import { registerJob } from '../../../../platform/job_registry';
 import { QNAstroSettings } from './astro_settings';
-import { localHourAt, wholeDaysOf, type QNAstroYear } from './astro_year';
+import { segmentHourAt, wholeDaysOf, type QNAstroYear } from './astro_year';
 
 const DAY_MS = 86_400_000;
 const MINUTE_MS = 60_000;
@@ -96,7 +96,7 @@ function chartPoint(dayIndex: number, wholeDays: number, day: number, time: Date
  * 00:00 a whole number of 24 h after local midnight of 1 January.
  */
 export function summerTimeOn(year: QNAstroYear, dayIndex: number, summerTime: boolean): boolean {
-  return localHourAt(year.timeZone, year.yearFirstDay + dayIndex * DAY_MS) !== 0 && summerTime;
+  return summerTime && segmentHourAt(year, year.yearFirstDay + dayIndex * DAY_MS) !== 0;
 }
 
 /** Entry of day `dayIndex` with both chart points; offsets left empty. */
@@ -130,22 +130,31 @@ export interface AstroChunkInput {
   readonly year: QNAstroYear;
 }
 
-/** One chunk of the table: every 8th day of the chunk's 100 day indexes. */
-export function calculateAstroTable(input: AstroChunkInput): AstroTableEntry[] {
-  const { chunk, latitude, longitude, summerTime, year } = input;
+/** Numbers per entry of a chunk job's output: day index, sunrise, sunset, held bits, chunk. */
+export const CHUNK_ROW = 5;
+/** Numbers per entry of the join's output: a chunk row, then the two changes. */
+export const TABLE_ROW = 7;
+const HELD_SUNRISE = 1;
+const HELD_SUNSET = 2;
+
+/**
+ * One chunk of the table: every 8th day of the chunk's 100 day indexes, as
+ * rows of `CHUNK_ROW` numbers (times in milliseconds, local standard time
+ * labelled UTC), so the result crosses to the caller as one moved buffer.
+ */
+export function calculateAstroTable(input: AstroChunkInput): Float64Array {
+  const { chunk, latitude, longitude, year } = input;
   const { chunkDays, stepDays, lastDay } = QNAstroSettings;
-  const entries: AstroTableEntry[] = [];
+  const rows: number[] = [];
   for (let i = chunkDays * chunk; i < chunkDays * (chunk + 1) && i <= lastDay; i++) {
     if (i % stepDays !== 0) continue;
     const day = year.yearFirstDayUTC + i * DAY_MS;
     const [rise, set] = calculateSunriseSunset(new Date(day), latitude, longitude);
     const sunrise = withinDay(rise.getTime() + year.timezoneOffset, day);
     const sunset = withinDay(set.getTime() + year.timezoneOffset, day);
-    const entry = astroEntry(year, i, new Date(sunrise.time), new Date(sunset.time), summerTime, chunk);
-    if (sunrise.held || sunset.held) entry.held = { sunrise: sunrise.held, sunset: sunset.held };
-    entries.push(entry);
+    rows.push(i, sunrise.time, sunset.time, (sunrise.held ? HELD_SUNRISE : 0) | (sunset.held ? HELD_SUNSET : 0), chunk);
   }
-  return entries;
+  return Float64Array.from(rows);
 }
 
 /**
@@ -161,43 +170,57 @@ function withinDay(time: number, dayStart: number): { time: number; held: boolea
 }
 
 export interface AstroJoinInput {
-  /** The chunk lists in chunk order. */
-  readonly lists: readonly AstroTableEntry[][];
+  /** The chunk jobs' rows in chunk order. */
+  readonly lists: readonly Float64Array[];
   readonly year: QNAstroYear;
 }
 
 /**
- * Joins the chunks and fills the whole-minute changes. The changes are
- * taken against the exact first instants, so a rebuilt clock time may lag
- * the computed one by at most a minute; the device's tables hold just that.
+ * Joins the chunks and fills the whole-minute changes, as rows of
+ * `TABLE_ROW` numbers. The changes are taken against the exact first
+ * instants, so a rebuilt clock time may lag the computed one by at most a
+ * minute; the device's tables hold just that.
  */
-export function calculateAstroTableOffsets(input: AstroJoinInput): AstroTableEntry[] {
-  const entries = input.lists.flat();
-  if (entries.length === 0) return entries;
+export function calculateAstroTableOffsets(input: AstroJoinInput): Float64Array {
+  const count = input.lists.reduce((n, list) => n + list.length / CHUNK_ROW, 0);
+  const out = new Float64Array(count * TABLE_ROW);
+  let k = 0;
+  for (const list of input.lists) {
+    for (let i = 0; i < list.length; i += CHUNK_ROW, k += TABLE_ROW) out.set(list.subarray(i, i + CHUNK_ROW), k);
+  }
+  if (count === 0) return out;
   const base = input.year.yearFirstDayUTC;
-  const r0 = entries[0].sunrise.getTime();
-  const s0 = entries[0].sunset.getTime();
+  const r0 = out[1];
+  const s0 = out[2];
   let sumR = 0;
   let sumS = 0;
-  entries.forEach((entry, index) => {
-    if (index === 0) {
-      entry.sunriseOffset = 0;
-      entry.sunsetOffset = 0;
-      return;
-    }
-    const rise = clockMinutes(entry.sunrise);
-    const set = clockMinutes(entry.sunset);
-    const tR = base + (rise - sumR) * MINUTE_MS;
-    const tS = base + (set - sumS) * MINUTE_MS;
+  for (let index = 1; index < count; index++) {
+    const row = index * TABLE_ROW;
+    const tR = base + (clockMinutes(out[row + 1]) - sumR) * MINUTE_MS;
+    const tS = base + (clockMinutes(out[row + 2]) - sumS) * MINUTE_MS;
     // A change beyond the device's signed byte is clamped, never wrapped; the
     // running sums take the clamped value, so the next change makes up for it.
     const sunriseOffset = clampChange(Math.trunc((tR - r0) / MINUTE_MS) + 0);
     const sunsetOffset = clampChange(Math.trunc((tS - s0) / MINUTE_MS) + 0);
-    entry.sunriseOffset = sunriseOffset;
-    entry.sunsetOffset = sunsetOffset;
+    out[row + 5] = sunriseOffset;
+    out[row + 6] = sunsetOffset;
     sumR += sunriseOffset;
     sumS += sunsetOffset;
-  });
+  }
+  return out;
+}
+
+/** The table entries of the join's rows. */
+export function astroTableOf(rows: Float64Array, year: QNAstroYear, summerTime: boolean): AstroTableEntry[] {
+  const entries: AstroTableEntry[] = [];
+  for (let row = 0; row < rows.length; row += TABLE_ROW) {
+    const entry = astroEntry(year, rows[row], new Date(rows[row + 1]), new Date(rows[row + 2]), summerTime, rows[row + 4]);
+    entry.sunriseOffset = rows[row + 5] + 0;
+    entry.sunsetOffset = rows[row + 6] + 0;
+    const held = rows[row + 3];
+    if (held !== 0) entry.held = { sunrise: (held & HELD_SUNRISE) !== 0, sunset: (held & HELD_SUNSET) !== 0 };
+    entries.push(entry);
+  }
   return entries;
 }
 
@@ -205,9 +228,12 @@ function clampChange(change: number): number {
   return Math.max(QNAstroSettings.minChange, Math.min(QNAstroSettings.maxChange, change)) + 0;
 }
 
-function clockMinutes(time: Date): number {
-  return time.getUTCHours() * 60 + time.getUTCMinutes();
+/** Minutes since the day's start of a time labelled UTC. */
+function clockMinutes(time: number): number {
+  return Math.floor((((time % DAY_MS) + DAY_MS) % DAY_MS) / MINUTE_MS);
 }
 
-export const astroChunkJob = registerJob(QNAstroSettings.chunkJob, calculateAstroTable);
-export const astroJoinJob = registerJob(QNAstroSettings.joinJob, calculateAstroTableOffsets);
+// Plain numbers both ways: moved from workers, by reference in-process.
+const numbers = { moveOutput: true, inProcessByReference: true } as const;
+export const astroChunkJob = registerJob(QNAstroSettings.chunkJob, calculateAstroTable, numbers);
+export const astroJoinJob = registerJob(QNAstroSettings.joinJob, calculateAstroTableOffsets, numbers);

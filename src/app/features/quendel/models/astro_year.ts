@@ -19,6 +19,13 @@ export interface QNAstroYear {
   readonly timezoneOffset: number;
   /** IANA name of the local zone. */
   readonly timeZone: string;
+  /**
+   * The zone's offsets over the table's days, as [from, offset, from,
+   * offset, ...]: each offset holds from its instant to the next one (the
+   * first also before it). Found once from the year's switch-over instants,
+   * so an entry needs no time-zone read of its own.
+   */
+  readonly zoneSegments: readonly number[];
 }
 
 interface LocalParts {
@@ -77,6 +84,54 @@ export function hostTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
+/** Days from 1 January the zone's offsets are known for: the table runs past the year's end. */
+const SEGMENT_DAYS = 400;
+/** Offsets are sampled this far apart; switch-overs are months apart. */
+const SAMPLE_MS = 7 * DAY_MS;
+
+/** The zone's offsets from `from` for `SEGMENT_DAYS` days: sampled, then each switch-over found to the second. */
+export function zoneSegmentsFrom(timeZone: string, from: number): number[] {
+  const start = from - (((from % 1000) + 1000) % 1000);
+  const segments = [start, zoneOffsetAt(timeZone, start)];
+  const end = start + SEGMENT_DAYS * DAY_MS;
+  let lo = start;
+  let offset = segments[1];
+  while (lo < end) {
+    const hi = Math.min(lo + SAMPLE_MS, end);
+    const next = zoneOffsetAt(timeZone, hi);
+    if (next !== offset) {
+      // The first whole second after `a` with the new offset.
+      let a = lo;
+      let b = hi;
+      while (b - a > 1000) {
+        const mid = a + Math.floor((b - a) / 2000) * 1000;
+        if (zoneOffsetAt(timeZone, mid) === offset) a = mid;
+        else b = mid;
+      }
+      segments.push(b, zoneOffsetAt(timeZone, b));
+      offset = segments[segments.length - 1];
+      lo = b;
+      continue;
+    }
+    lo = hi;
+  }
+  return segments;
+}
+
+/** The zone's offset at `instant` from the year's segments. */
+export function segmentOffsetAt(year: QNAstroYear, instant: number): number {
+  const s = year.zoneSegments;
+  let offset = s[1];
+  for (let i = 2; i < s.length && s[i] <= instant; i += 2) offset = s[i + 1];
+  return offset;
+}
+
+/** Local clock hour (0..23) at `instant`, from the year's segments. */
+export function segmentHourAt(year: QNAstroYear, instant: number): number {
+  const local = instant + segmentOffsetAt(year, instant);
+  return Math.floor((((local % DAY_MS) + DAY_MS) % DAY_MS) / HOUR_MS);
+}
+
 export function astroYearFor(now: number, timeZone: string): QNAstroYear {
   const year = localParts(timeZone, now).year;
   const yearFirstDayUTC = Date.UTC(year, 0, 1);
@@ -93,6 +148,7 @@ export function astroYearFor(now: number, timeZone: string): QNAstroYear {
     yearDuration: firstOfNextYearUTC - yearFirstDayUTC,
     timezoneOffset: Math.trunc(zoneOffsetAt(timeZone, yearFirstDay) / HOUR_MS) * HOUR_MS + 0,
     timeZone,
+    zoneSegments: zoneSegmentsFrom(timeZone, yearFirstDay - DAY_MS),
   };
 }
 

@@ -12,3 +12,8 @@ export const QNPageSettings = {
 export function tileColumns(width: number): number {
   return Math.max(1, Math.floor(width / QNPageSettings.tileColumnWidth));
 }
+
+/** How long the location tile waits for the host's position. */
+export const QNLocationSettings = {
+  positionTimeLimitMs: 10_000,
+} as const;

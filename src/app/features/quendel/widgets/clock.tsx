@@ -1,5 +1,6 @@
 // The card of one switching time. It keeps nothing of its own but the shift
 // field's text: every control changes the entry and tells the editor.
+import { AppIcon } from '../../app_icons';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type ReactNode } from 'react';
 import { QNClockMode, type QNClockParam, type QNOperationModeType } from '../../../../quendel_protocol/parameters';
@@ -29,7 +30,7 @@ import {
   toggleWeekday,
   type TimeOfDay,
 } from '../models/clock_editing';
-import { QNGlyph, QNIcon } from './qn_icons';
+import { QNGlyph,  } from './qn_icons';
 
 const actionGlyphs = [59498, 59452, 59438, 59422, 59426, 59426];
 const weekdays = (): string[] => [i18n('Mo'), i18n('Di'), i18n('Mi'), i18n('Do'), i18n('Fr'), i18n('Sa'), i18n('So')];
@@ -89,7 +90,7 @@ export function Clock(props: ClockProps) {
     shift.text = String(minutes);
     props.onChanged();
   };
-  const sunrise = <QNIcon name="sunrise" size={32} color={theme.brightness === 'dark' ? 0xffffffff : 0xff000000} />;
+  const sunrise = <AppIcon name="sunrise" size={32} color={theme.brightness === 'dark' ? 0xffffffff : 0xff000000} />;
   const mode = clock.clockModeIndex;
 
   return (
@@ -110,7 +111,7 @@ export function Clock(props: ClockProps) {
         <UICToggleButtonList
           direction="vertical"
           buttons={[
-            { label: i18n('Uhrzeit'), leading: <QNIcon name="clock" size={32} />, selected: mode === QNClockMode.timeOfDay },
+            { label: i18n('Uhrzeit'), leading: <AppIcon name="clock" size={32} />, selected: mode === QNClockMode.timeOfDay },
             { label: i18n('Astro Abends'), leading: sunrise, selected: mode === QNClockMode.eveningAstro },
             { label: i18n('Astro Morgens'), leading: sunrise, selected: mode === QNClockMode.morningAstro },
           ]}
@@ -123,7 +124,7 @@ export function Clock(props: ClockProps) {
               <div>{i18n('(+/- 60 Minuten)')}</div>
             </div>
             <RoundButton label="-" onPress={() => setShift(stepShift(shift.text, -1))}>
-              <QNIcon name="remove" size={32} />
+              <AppIcon name="remove" size={32} />
             </RoundButton>
             <div style={{ width: 100 }}>
               <UICTextInput
@@ -140,7 +141,7 @@ export function Clock(props: ClockProps) {
               />
             </div>
             <RoundButton label="+" onPress={() => setShift(stepShift(shift.text, 1))}>
-              <QNIcon name="add" size={32} />
+              <AppIcon name="add" size={32} />
             </RoundButton>
           </div>
         ) : null}
@@ -167,7 +168,7 @@ export function Clock(props: ClockProps) {
               }
               sx={{ width: '100%', padding: '10px', borderRadius: '10px', gap: '10px', ...textCss(theme.textTheme.titleLarge) }}
             >
-              <QNIcon name="clock" size={42} />
+              <AppIcon name="clock" size={42} />
               <span>{clockTimeText(clock.hour, clock.minute, props.twelveHour)}</span>
             </ButtonBase>
           </>
@@ -175,7 +176,7 @@ export function Clock(props: ClockProps) {
         <UICVSpacer count={1} />
         <UICElevatedButton
           style="error"
-          leading={<QNIcon name="delete" />}
+          leading={<AppIcon name="delete" />}
           onPressed={() =>
             void messenger
               .alert(new UICSimpleQuestionAlert({ title: i18n('Schaltzeit löschen'), content: i18n('Soll die Schaltzeit wirklich gelöscht werden?') }))

@@ -1,5 +1,6 @@
 // The head of the switching-time page: a new entry, and while the program is
 // empty a hint and the templates that fit the device's type.
+import { AppIcon } from '../../app_icons';
 import type { QNClockParam, QNOperationModeType, QNPresets } from '../../../../quendel_protocol/parameters';
 import { QNPresets as Presets } from '../../../../quendel_protocol/parameters';
 import { UICVSpacer } from '../../../../ui_common/containers/spacers';
@@ -8,20 +9,21 @@ import { i18n } from '../../../../ui_common/i18n/localization';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { templatesFor } from '../models/clock_editing';
-import { AldwynGlyph, QNGlyph, QNIcon } from './qn_icons';
+import { AldwynGlyph, QNGlyph,  } from './qn_icons';
 
-function templateIcon(preset: QNPresets) {
+/** The symbol of a template's button. */
+export function templateIcon(preset: QNPresets, size?: number) {
   switch (preset) {
     case Presets.shutterLiving:
-      return <QNIcon name="living" />;
+      return <AppIcon name="living" size={size} />;
     case Presets.shutterSleeping:
-      return <QNIcon name="bed" />;
+      return <AppIcon name="bed" size={size} />;
     case Presets.shutterAstro:
-      return <QNIcon name="sun" />;
+      return <AppIcon name="sun" size={size} />;
     case Presets.awningShade:
-      return <QNGlyph codePoint={AldwynGlyph.sunProtection} />;
+      return <QNGlyph codePoint={AldwynGlyph.sunProtection} size={size} />;
     default:
-      return <QNGlyph codePoint={AldwynGlyph.permanentShading} />;
+      return <QNGlyph codePoint={AldwynGlyph.permanentShading} size={size} />;
   }
 }
 
@@ -39,7 +41,7 @@ export function QNClockPresetsView(props: QNClockPresetsViewProps) {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <UICVSpacer count={2} />
       <div>
-        <UICElevatedButton style="variant" leading={<QNIcon name="addAlarm" />} onPressed={props.onAdd}>
+        <UICElevatedButton style="variant" leading={<AppIcon name="addAlarm" />} onPressed={props.onAdd}>
           {i18n('Neue Schaltzeit anlegen')}
         </UICElevatedButton>
       </div>

@@ -12,6 +12,7 @@ import { RPNodeImage } from '../models/rp_node_image';
 import { useExpandSettingsOnce, useNode, useSelectionOnce, useSelectionValue } from '../providers/net_providers';
 import { useSelectContext } from '../providers/select_context';
 import { RPIcon } from './rp_icons';
+import { NodeStatusIcon } from './node_status_icon';
 import { RPNodeIcon } from './rp_node_icon';
 
 /** The tile of one own node. */
@@ -37,6 +38,7 @@ export function RPOwnNodeTile() {
       <UICGridTileAction key="identify" icon={<RPIcon name="identify" />} style="variant" tooltip={i18n('Gerät identifizieren')} onPressed={() => void call(() => node.identify())} />
     ),
   ];
+  if (node.wantsAttention) actions.push(<NodeStatusIcon key="status" node={node} />);
   if (update) {
     actions.push(
       <UICGridTileAction

@@ -1,0 +1,85 @@
+// Driving the installation screens of the demo stick, and reading what the
+// simulated stick received.
+import type { Page } from 'playwright-core';
+
+export async function connectStick(page: Page): Promise<void> {
+  await page.getByTestId('endpoint-tile').filter({ hasText: 'RavellePLUS USB-Stick' }).click();
+  await page.getByText('Vorhandene Ravelle PLUS Geräte').waitFor();
+}
+
+/** Taps the tile of the node (by its name, or by its MAC) and waits for the node's page title. */
+export async function openNode(page: Page, nameOrMac: string, title = 'Einstellungen'): Promise<void> {
+  const tile = /^[0-9a-f]{16}$/.test(nameOrMac) ? page.locator(`[data-testid="node-tile"][data-mac="${nameOrMac}"]`) : page.getByTestId('node-tile').filter({ hasText: nameOrMac });
+  await tile.first().click({ timeout: 20000 });
+  await page.locator('[data-uic="end-drawer"][data-open] [data-uic="page-app-bar"]').getByText(title, { exact: true }).first().waitFor();
+}
+
+export interface SeenRequest {
+  kind: string;
+  mac: string;
+  op: string | undefined;
+  dataType: number | undefined;
+  payload: number[];
+  cmd: number[];
+  code: number | undefined;
+  name: string | undefined;
+  bitmap: number | undefined;
+  at: number;
+}
+
+/** Requests the stick received for `mac` (all nodes without one), in order. */
+export function requests(page: Page, mac?: string): Promise<SeenRequest[]> {
+  return page.evaluate((mac) => {
+    const out: SeenRequest[] = [];
+    for (const r of window.demo!.stick.received) {
+      const q = r.request as unknown as Record<string, unknown> | undefined;
+      if (!q || (mac !== undefined && q.mac !== mac)) continue;
+      const raw = q.raw as Record<string, unknown> | undefined;
+      const field = q.nameField as Uint8Array | undefined;
+      out.push({
+        kind: String(q.kind),
+        mac: String(q.mac),
+        op: raw ? String(raw.op) : undefined,
+        dataType: q.dataType as number | undefined,
+        payload: q.payload ? Array.from(q.payload as Uint8Array) : [],
+        cmd: q.cmd ? Array.from(q.cmd as Uint8Array) : [],
+        code: (raw?.code ?? q.code) as number | undefined,
+        name: field ? new TextDecoder().decode(field.subarray(0, field.indexOf(0) < 0 ? 32 : field.indexOf(0))) : undefined,
+        bitmap: raw?.bitmap as number | undefined,
+        at: r.at,
+      });
+    }
+    return out;
+  }, mac);
+}
+
+export const rawOps = async (page: Page, mac: string): Promise<string[]> => (await requests(page, mac)).filter((r) => r.kind === 'SendRawCommand').map((r) => r.op ?? '');
+
+/** The open end-drawer page. */
+export const drawer = (page: Page) => page.locator('[data-uic="end-drawer"][data-open]');
+
+/**
+ * Waits until the tool has read the installation: no frame has reached the
+ * stick for `quietMs`. Commands sent before then queue behind those reads.
+ */
+export async function waitForQuiet(page: Page, quietMs = 1500, timeoutMs = 120000): Promise<void> {
+  await page.waitForFunction(
+    (quiet) => {
+      const r = window.demo!.stick.received;
+      const last = r.length > 0 ? r[r.length - 1].at : 0;
+      return r.length > 0 && Date.now() - last > quiet;
+    },
+    quietMs,
+    { timeout: timeoutMs, polling: 250 },
+  );
+}
+
+/** The top page of the open end drawer (pages below it stay in place). */
+export const topPage = (page: Page) => drawer(page).locator('[data-uic="simple-page"]').last();
+
+/** Closes the end drawer when it is open. */
+export async function closeDrawer(page: Page): Promise<void> {
+  if ((await drawer(page).count()) === 0) return;
+  await topPage(page).locator('[data-uic="page-close"]').click();
+  await drawer(page).waitFor({ state: 'detached' });
+}

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, openPage } from './helpers/browser';
+import { closeDrawer, connectStick, openNode, requests, topPage, waitForQuiet } from './helpers/radio';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+const M = {
+  livingRoom: '00a1b2c3d4e5f601',
+  kitchen: '00a1b2c3d4e5f602',
+  kx20: '00a1b2c3d4e5f704',
+};
+
+// One connection for the whole file: reading the installation takes a while.
+beforeAll(async () => {
+  browser = await launch();
+  ({ page, errors, context } = await openPage(browser, 'demo.html?devices=stick'));
+  await connectStick(page);
+  await waitForQuiet(page);
+}, 180000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+const button = (text: string) => topPage(page).getByRole('button', { name: text, exact: true });
+const serviceCodes = (mac: string) => page.evaluate((mac) => [...window.demo!.stick.node(mac).serviceCommands], mac);
+
+/** Opens a page of the node's user screen, from a closed end drawer. */
+async function openPageOf(node: string, entry: string, title = entry): Promise<void> {
+  await closeDrawer(page);
+  await openNode(page, node);
+  await button(entry).click();
+  await topPage(page).locator('[data-uic="page-app-bar"]').getByText(title, { exact: true }).waitFor();
+}
+
+describe('node configuration pages against the demo stick', () => {
+  it('each lock button of the advanced settings sends its lock byte', async () => {
+    await openPageOf('Wohnzimmer', 'Erweiterte Einstellungen');
+    const view = topPage(page).getByTestId('advanced-view');
+    for (const label of ['Sperre aufheben', 'AUF-Richtung sperren', 'AB-Richtung sperren', 'AUF- & AB-Richtung sperren']) await view.getByRole('button', { name: label, exact: true }).click();
+    await expect
+      .poll(async () => (await requests(page, M.livingRoom)).filter((r) => r.op === 'lock').map((r) => r.cmd[1]), { timeout: 20000 })
+      .toEqual([0x00, 0x20, 0x40, 0x60]);
+    await view.getByRole('button', { name: 'Sperre aufheben', exact: true }).click();
+  });
+
+  it('"Gerät neu starten" asks first and sends the software reset only on "Weiter"', async () => {
+    await openPageOf('Wohnzimmer', 'Erweiterte Einstellungen');
+    await button('Gerät neu starten').click();
+    await page.getByText('Das Gerät wird neu gestartet.', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByText('Das Gerät wird neu gestartet.', { exact: false }).waitFor({ state: 'detached' });
+    await button('Gerät neu starten').click();
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await expect.poll(() => serviceCodes(M.livingRoom), { timeout: 20000 }).toEqual([0x9f]);
+  });
+
+  it('"Einlernbereitschaft aktivieren" sends the teach-in restart', async () => {
+    await openPageOf('Küche', 'Erweiterte Einstellungen');
+    await button('Einlernbereitschaft aktivieren').first().click();
+    await expect.poll(() => serviceCodes(M.kitchen), { timeout: 20000 }).toEqual([0x9a]);
+    await page.locator('[data-uic="barrier"]').waitFor({ state: 'detached', timeout: 20000 });
+  });
+
+  it('"RavellePLUS löschen" asks, closes the end drawer and sends the factory reset', async () => {
+    await openPageOf('Küche', 'Erweiterte Einstellungen');
+    await button('RavellePLUS löschen').click();
+    await page.getByText('RavellePLUS Funkzuordnung löschen').waitFor();
+    await page.getByRole('button', { name: 'Nein', exact: true }).click();
+    await page.getByText('RavellePLUS Funkzuordnung löschen').waitFor({ state: 'detached' });
+    expect(await serviceCodes(M.kitchen)).toEqual([0x9a]);
+    await button('RavellePLUS löschen').click();
+    await page.getByRole('button', { name: 'Ja', exact: true }).click();
+    await page.locator('[data-uic="end-drawer"][data-open]').waitFor({ state: 'detached' });
+    await expect.poll(() => serviceCodes(M.kitchen), { timeout: 20000 }).toEqual([0x9a, 0x9c]);
+  });
+
+  it('an operation mode is written after its confirmation only', async () => {
+    await openPageOf('Pool', 'Betriebsart');
+    for (const label of ['Rollladen', 'Schaltaktor (Impuls)', 'Jalousie', 'Schaltaktor', 'Rollladen (Impuls)']) await button(label).waitFor();
+    await button('Jalousie').click();
+    const question = page.getByText('Sind Sie sicher, dass die Betriebsart des Geräts geändert werden soll?');
+    await question.waitFor();
+    await page.getByRole('button', { name: 'Nein', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    await button('Jalousie').click();
+    await page.getByRole('button', { name: 'Ja', exact: true }).click();
+    await expect.poll(async () => (await requests(page, M.kx20)).filter((r) => r.kind === 'SetKxOperationMode').length, { timeout: 20000 }).toBe(1);
+    await expect.poll(() => page.evaluate((mac) => window.demo!.stick.node(mac).operationMode, M.kx20), { timeout: 20000 }).toBe(2);
+  });
+
+  it('an intermediate position is stored and moved to; holding a direction stops three times on release', async () => {
+    await openPageOf('Wohnzimmer', 'Zwischenpositionen');
+    await button('Lüftungsposition (ZP1) setzen').click();
+    await button('Lüftungsposition (ZP1) anfahren').click();
+    await expect
+      .poll(async () => (await requests(page, M.livingRoom)).filter((r) => r.kind === 'SetEndPosition').map((r) => r.code), { timeout: 20000 })
+      .toEqual([0x31, 0x24]);
+    const down = topPage(page).locator('[data-uic="move-down"]');
+    const box = (await down.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(async () => (await requests(page, M.livingRoom)).some((r) => r.op === 'down'), { timeout: 20000 }).toBe(true);
+    await page.mouse.up();
+    await expect.poll(async () => {
+      const ops = (await requests(page, M.livingRoom)).map((r) => r.op).filter((o) => o === 'down' || o === 'stop');
+      return ops.slice(ops.indexOf('down'));
+    }, { timeout: 20000 }).toEqual(['down', 'stop', 'stop', 'stop']);
+    expect(errors).toEqual([]);
+  });
+});

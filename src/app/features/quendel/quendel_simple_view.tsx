@@ -1,0 +1,81 @@
+// The reduced view of a connection: version, test mode, and the end.
+import { useEffect, useRef, useState } from 'react';
+import { MTEndpointException } from '../../../mt_interface/exceptions';
+import { UICConstrainedSliverList } from '../../../ui_common/containers/constrained';
+import { UICDivider } from '../../../ui_common/containers/info';
+import { UICVSpacer } from '../../../ui_common/containers/spacers';
+import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
+import { i18n } from '../../../ui_common/i18n/localization';
+import { UICSimpleAlert, UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
+import { useMessenger } from '../../../ui_common/messenger/messenger';
+import { UICSimplePage } from '../../../ui_common/scaffold/simple_page';
+import { useUICTheme } from '../../../ui_common/theme/mui_theme';
+import { textCss } from '../../../ui_common/theme/text_theme';
+import { useDeviceCall } from '../device_call';
+import { useQuendel } from './providers/quendel_provider';
+
+/** Test mode 2 of the device. */
+const testMode = 2;
+
+export function QuendelSimpleView() {
+  const quendel = useQuendel();
+  const messenger = useMessenger();
+  const call = useDeviceCall();
+  const theme = useUICTheme();
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  const shown = useRef(true);
+  const started = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    if (!started.current) {
+      started.current = true;
+      void call(() => quendel.protocol.getVersion()).then((bytes) => {
+        if (shown.current && bytes && bytes.length > 0) setVersion(Array.from(bytes).join('.'));
+      });
+    }
+    return () => {
+      shown.current = false;
+    };
+  }, [call, quendel]);
+
+  const end = async (): Promise<void> => {
+    const yes = await messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Konfiguration beenden'), content: i18n('Möchten Sie die Konfiguration wirklich beenden?') }));
+    if (yes !== true) return;
+    if (!quendel.hasEndpoint) {
+      console.error('Beenden:', new MTEndpointException());
+      return;
+    }
+    void quendel.endpoint.close();
+  };
+
+  return (
+    <UICSimplePage
+      title="Quendel"
+      elevation={1}
+      slivers={[
+        <UICConstrainedSliverList key="list">
+          <div data-testid="quendel-version" style={{ display: 'flex', justifyContent: 'space-between', ...textCss(theme.textTheme.bodyLarge) }}>
+            <span>{i18n('Version')}</span>
+            <span>{version ?? '---'}</span>
+          </div>
+          <UICVSpacer count={2} />
+          <UICElevatedButton
+            onPressed={() =>
+              void call(() => quendel.protocol.setTestMode(testMode).then(() => true)).then((done) => {
+                if (done && shown.current) void messenger.alert(new UICSimpleAlert({ title: i18n('Testmodus'), content: i18n('Der Testmodus ist jetzt aktiv.') }));
+              })
+            }
+          >
+            {i18n('Testmodus aktivieren')}
+          </UICElevatedButton>
+          <UICVSpacer count={2} />
+          <UICDivider />
+          <UICVSpacer count={2} />
+          <UICElevatedButton style="error" onPressed={() => void end()}>
+            {i18n('Beenden')}
+          </UICElevatedButton>
+        </UICConstrainedSliverList>,
+      ]}
+    />
+  );
+}

@@ -1,0 +1,10 @@
+// Hold-to-run: releasing a move button stops the drive. The stop goes out
+// three times, so one lost telegram does not leave the drive running; the
+// radio layer spaces the writes.
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+
+export const HOLD_TO_RUN_STOPS = 3;
+
+export function holdToRunStops(node: Pick<RavellePlusNode, 'sendStopCommand'>): void {
+  for (let i = 0; i < HOLD_TO_RUN_STOPS; i++) void node.sendStopCommand().catch(() => undefined);
+}

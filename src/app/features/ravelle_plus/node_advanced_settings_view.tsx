@@ -1,0 +1,233 @@
+// "Erweiterte Einstellungen": restart, firmware update, drive lock, teach-in
+// readiness of both radio systems, deleting sensor and radio assignments.
+import { withTimeout } from '../../../primitives/clock';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
+import { UICVSpacer } from '../../../ui_common/containers/spacers';
+import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
+import { i18n } from '../../../ui_common/i18n/localization';
+import { useMessenger } from '../../../ui_common/messenger/messenger';
+import { UICSimpleProceedAlert, UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
+import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
+import { UICButtonTitle } from '../../../ui_common/text/titles';
+import { noReplyText, runDeviceCall } from '../device_call';
+import { advancedBlocks, FACTORY_RESET_WAIT_MS } from './models/node_config';
+import { useExpandSettingsOnce, useNode, useSelectionOnce } from './providers/net_providers';
+import { NodePage } from './widgets/node_page';
+import { PageIcon } from './widgets/node_page_icons';
+
+const chevron = <PageIcon icon="chevronRight" />;
+
+/** Waits at most the given time for the full reset; a late or failed reply is only logged. */
+export async function resetAllWithin(node: RavellePlusNode, ms: number): Promise<void> {
+  try {
+    await withTimeout(node.scFactoryResetAll(), ms, (): never => {
+      throw new Error(`no reply to the factory reset within ${ms} ms`);
+    });
+  } catch (error) {
+    console.error('ERROR: ' + String(error));
+  }
+}
+
+export function NodeAdvancedSettingsView() {
+  const node = useNode();
+  const messenger = useMessenger();
+  const scaffold = useMaybeScaffold();
+  const selection = useSelectionOnce();
+  const expand = useExpandSettingsOnce();
+  const blocks = advancedBlocks(node);
+
+  /** A service command: its reply is awaited, and a missing one is said. */
+  const service = (label: string, call: () => Promise<unknown>) => () =>
+    void runDeviceCall(messenger, call, { progress: label, noReply: noReplyText() });
+
+  const restart = async () => {
+    const answer = await messenger.alert(
+      new UICSimpleProceedAlert({
+        title: i18n('Gerät neu starten'),
+        content: i18n('Das Gerät wird neu gestartet. Es kann einen Moment dauernd, bis alle Funktionen des Geräts wieder verfügbar sind.'),
+      }),
+    );
+    if (answer === true) void runDeviceCall(messenger, () => node.scSwReset(), { noReply: noReplyText() });
+  };
+
+  const deleteSensorAssignments = async () => {
+    const answer = await messenger.alert(
+      new UICSimpleQuestionAlert({
+        title: i18n('Achtung!'),
+        content: (
+          <>
+            <p>{i18n('Durch das Löschen der Sensorzuordnung werden alle verbundenen Sensoren von diesem Gerät entfernt! Sämtliche Überwachungsfunktionen werden deaktiviert.')}</p>
+            <p>{i18n('Sind Sie sicher?')}</p>
+          </>
+        ),
+      }),
+    );
+    if (answer !== true) return;
+    await runDeviceCall(
+      messenger,
+      async () => {
+        const first = await node.macRemoveInitiator(RPInitiator.sunDuskWindHumTempout);
+        const second = await node.macRemoveInitiator(RPInitiator.sunDuskWind);
+        return first !== undefined && second !== undefined;
+      },
+      { progress: i18n('Alle Sensorzuordnungen löschen'), noReply: noReplyText() },
+    );
+  };
+
+  const deleteRadio = async (title: string, reset: () => Promise<void>) => {
+    const answer = await messenger.alert(
+      new UICSimpleQuestionAlert({
+        title,
+        content: i18n(
+          'Durch das Löschen der Funkzuordnung werden alle Einstellungen zum gewählten Funksystem zurückgesetzt! Eingelernte Handsender verlieren dadurch die Funktion und müssen neu verbunden werden. Sind Sie sicher dass das Funksystem zurückgesetzt werden soll?',
+        ),
+      }),
+    );
+    if (answer !== true) return;
+    selection.deselect();
+    scaffold?.closeEndDrawer();
+    await reset();
+  };
+
+  const api = node.protocol.protocol;
+  const openOta = () => {
+    // The firmware update page takes the node with the package-pick flag.
+    void scaffold?.endDrawerNavigator?.pushNamed('/ota', { node, allowPick: expand.expertMode });
+  };
+
+  const Gap = () => <UICVSpacer />;
+  const BlockGap = () => <UICVSpacer count={3} />;
+
+  return (
+    <div data-testid="advanced-view" style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
+        <Gap />
+        <UICElevatedButton onPressed={() => void restart()} leading={<PageIcon icon="rotate" />}>
+          {i18n('Gerät neu starten')}
+        </UICElevatedButton>
+        <Gap />
+        <UICElevatedButton style="success" onPressed={openOta} leading={<PageIcon icon="update" />} trailingIcon={chevron}>
+          {i18n('Firmware aktualisieren')}
+        </UICElevatedButton>
+        {blocks.driveLock ? (
+          <>
+            <BlockGap />
+            <UICButtonTitle text={i18n('Antriebssperre')} />
+            <Gap />
+            <UICElevatedButton style="success" onPressed={() => node.lockUnlock(false, false)} leading={<PageIcon icon="lockOpen" />}>
+              {i18n('Sperre aufheben')}
+            </UICElevatedButton>
+            <Gap />
+            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(false, true)} leading={<PageIcon icon="lock" />}>
+              {i18n('AUF-Richtung sperren')}
+            </UICElevatedButton>
+            <Gap />
+            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, false)} leading={<PageIcon icon="lock" />}>
+              {i18n('AB-Richtung sperren')}
+            </UICElevatedButton>
+            <Gap />
+            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, true)} leading={<PageIcon icon="lock" />}>
+              {i18n('AUF- & AB-Richtung sperren')}
+            </UICElevatedButton>
+          </>
+        ) : null}
+        <BlockGap />
+        <UICButtonTitle text={i18n('RavellePLUS')} />
+        <Gap />
+        <UICElevatedButton style="success" onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scTiRestart())} leading={<PageIcon icon="start" />}>
+          {i18n('Einlernbereitschaft aktivieren')}
+        </UICElevatedButton>
+        <Gap />
+        <UICElevatedButton style="warn" onPressed={service(i18n('Einlernbereitschaft deaktivieren'), () => node.scTiStop())} leading={<PageIcon icon="stop" />}>
+          {i18n('Einlernbereitschaft deaktivieren')}
+        </UICElevatedButton>
+        {blocks.olderRadioSystem ? (
+          <>
+            <BlockGap />
+            <UICButtonTitle text={i18n('Ravelle')} />
+            <Gap />
+            <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren (Master)'), () => node.scRavellePowerOnTimerStart())} leading={<PageIcon icon="start" />}>
+              {i18n('Einlernbereitschaft aktivieren (Master)')}
+            </UICElevatedButton>
+            <Gap />
+            <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scRavelleLearnTimerStart())} leading={<PageIcon icon="start" />}>
+              {i18n('Einlernbereitschaft aktivieren')}
+            </UICElevatedButton>
+            <Gap />
+            <UICElevatedButton onPressed={service(i18n('Auslernbereitschaft aktivieren'), () => node.scRavelleDeleteTimerStart())} leading={<PageIcon icon="start" />}>
+              {i18n('Auslernbereitschaft aktivieren')}
+            </UICElevatedButton>
+            <Gap />
+            <UICElevatedButton onPressed={service(i18n('Ein-/Auslernbereitschaft deaktivieren'), () => node.scRavelleLearnDeleteTimersStop())} leading={<PageIcon icon="stop" />}>
+              {i18n('Ein-/Auslernbereitschaft deaktivieren')}
+            </UICElevatedButton>
+          </>
+        ) : null}
+        {blocks.sensorAssignment ? (
+          <>
+            <BlockGap />
+            <UICButtonTitle text={i18n('Sensorzuordnung')} style="error" />
+            <Gap />
+            <UICElevatedButton style="error" onPressed={() => void deleteSensorAssignments()} leading={<PageIcon icon="removeCircle" />}>
+              {i18n('Alle Sensorzuordnungen löschen')}
+            </UICElevatedButton>
+          </>
+        ) : null}
+        <BlockGap />
+        <UICButtonTitle text={i18n('Funkzuordnung löschen')} style="error" />
+        {blocks.deleteRavelle ? (
+          <>
+            <Gap />
+            <UICElevatedButton
+              style="error"
+              onPressed={() =>
+                void deleteRadio(i18n('Ravelle Funkzuordnung löschen'), async () => {
+                  await runDeviceCall(messenger, () => node.scFactoryResetRavelle(), { noReply: noReplyText() });
+                })
+              }
+            >
+              {i18n('Ravelle löschen')}
+            </UICElevatedButton>
+          </>
+        ) : null}
+        {blocks.deleteRavellePlus ? (
+          <>
+            <Gap />
+            <UICElevatedButton
+              style="error"
+              onPressed={() =>
+                void deleteRadio(i18n('RavellePLUS Funkzuordnung löschen'), async () => {
+                  await runDeviceCall(messenger, () => node.scFactoryResetRavellePlus(), { noReply: noReplyText() });
+                  await runDeviceCall(messenger, () => api.restartReadNodes());
+                })
+              }
+            >
+              {i18n('RavellePLUS löschen')}
+            </UICElevatedButton>
+          </>
+        ) : null}
+        <Gap />
+        <UICElevatedButton
+          style="error"
+          onPressed={() =>
+            void deleteRadio(i18n('Alle Funkzuordnungen löschen'), async () => {
+              await resetAllWithin(node, FACTORY_RESET_WAIT_MS);
+              await runDeviceCall(messenger, () => api.restartReadNodes());
+            })
+          }
+        >
+          {i18n('Alle Funkzuordnungen löschen')}
+        </UICElevatedButton>
+      </div>
+    </div>
+  );
+}
+
+export function NodeAdvancedSettingsPage() {
+  return (
+    <NodePage title={i18n('Erweiterte Einstellungen')} nameReadOnly={false}>
+      <NodeAdvancedSettingsView />
+    </NodePage>
+  );
+}

@@ -1,0 +1,61 @@
+// "Zwischenpositionen": move to, store and delete the two intermediate positions.
+import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
+import { UICVSpacer } from '../../../ui_common/containers/spacers';
+import { UICBigMove } from '../../../ui_common/device_controls/big_controls';
+import { i18n } from '../../../ui_common/i18n/localization';
+import { NodePage } from './widgets/node_page';
+import { PageIcon } from './widgets/node_page_icons';
+import { useNode } from './providers/net_providers';
+import { holdToRunStops } from './models/hold_to_run';
+
+export function NodePresetConfigurationView() {
+  const node = useNode();
+  return (
+    <div data-testid="presets-view" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={{ width: 400, maxWidth: '100%' }}>
+        <UICVSpacer />
+        <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
+          <div style={{ width: 110, flexShrink: 0 }}>
+            <UICBigMove
+              onUp={() => void node.sendUpCommand().catch(() => undefined)}
+              onStop={() => void node.sendStopCommand().catch(() => undefined)}
+              onDown={() => void node.sendDownCommand().catch(() => undefined)}
+              onRelease={() => holdToRunStops(node)}
+            />
+          </div>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
+            <UICElevatedButton onPressed={() => node.movePreset1()} leading={<PageIcon icon={{ glyph: 59422 }} />}>
+              {i18n('Lüftungsposition (ZP1) anfahren')}
+            </UICElevatedButton>
+            <UICElevatedButton onPressed={() => node.movePreset2()} leading={<PageIcon icon={{ glyph: 59438 }} />}>
+              {i18n('Beschattungsposition (ZP2) anfahren')}
+            </UICElevatedButton>
+            <UICVSpacer count={2} />
+            <UICElevatedButton onPressed={() => node.setPreset1()} leading={<PageIcon icon="arrowUpward" />}>
+              {i18n('Lüftungsposition (ZP1) setzen')}
+            </UICElevatedButton>
+            <UICElevatedButton onPressed={() => node.setPreset2()} leading={<PageIcon icon="arrowDownward" />}>
+              {i18n('Beschattungsposition (ZP2) setzen')}
+            </UICElevatedButton>
+          </div>
+        </div>
+        <UICVSpacer count={3} />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <div>
+            <UICElevatedButton style="error" onPressed={() => node.deletePreset()} leading={<PageIcon icon="removeCircle" />}>
+              {i18n('Zwischenpositionen löschen')}
+            </UICElevatedButton>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function NodePresetConfigurationPage() {
+  return (
+    <NodePage title={i18n('Zwischenpositionen')} nameReadOnly>
+      <NodePresetConfigurationView />
+    </NodePage>
+  );
+}

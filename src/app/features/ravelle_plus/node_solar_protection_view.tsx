@@ -1,0 +1,245 @@
+// "Sonnenschutz": the sun-protection profile of a drive, written to the
+// page's drive and to every drive marked in the installation list.
+import { useEffect, useRef, useState } from 'react';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import { UICNamedDivider } from '../../../ui_common/containers/dividers';
+import { UICVSpacer } from '../../../ui_common/containers/spacers';
+import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
+import { UICColorSlider } from '../../../ui_common/form_controls/color_slider';
+import { UICSwitch } from '../../../ui_common/form_controls/switch';
+import { UICToggleButtonList } from '../../../ui_common/form_controls/toggle_buttons';
+import { i18n } from '../../../ui_common/i18n/localization';
+import { useMessenger } from '../../../ui_common/messenger/messenger';
+import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
+import { InfoMessage } from '../../../ui_common/messenger/status';
+import { UICGridTileAction } from '../../../ui_common/motion_grid/motion_grid';
+import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
+import { red, white, type ARGB } from '../../../ui_common/theme/colors';
+import { useUICTheme } from '../../../ui_common/theme/mui_theme';
+import { textCss } from '../../../ui_common/theme/text_theme';
+import { TextThemeExtension } from '../../../ui_common/theme/theme_data';
+import { AppSettings } from '../../settings';
+import { noAnswerText } from './alerts/remote_assignment_alert';
+import { formFromReply, RAIN_ACTIONS, SUN_PROFILE_START, withSunHigh, withSunLow, type SunProfileForm } from './models/sun_profile';
+import { useNode, useRavellePlusOnce, useSelectionOnce } from './providers/net_providers';
+import { MultiSelectHintCard } from './widgets/multi_select_hint';
+import { NodePage } from './widgets/node_page';
+import { PageIcon } from './widgets/node_page_icons';
+import { RPStatusCard } from './widgets/rp_node_status';
+
+const yellow: readonly [ARGB, ARGB] = [0xfffff59d, 0xfffbc02d];
+const windGradient: readonly [ARGB, ARGB] = [white, red];
+
+function Caption(props: { text: string }) {
+  const theme = useUICTheme();
+  return <span style={{ ...textCss(TextThemeExtension.bodySmallItalic(theme)), display: 'block', margin: '4px 0' }}>{props.text}</span>;
+}
+
+/** Writes the profile to each node in turn; the nodes that gave no reply. */
+export async function writeProfiles(nodes: readonly RavellePlusNode[], f: SunProfileForm): Promise<RavellePlusNode[]> {
+  const silent: RavellePlusNode[] = [];
+  for (const n of nodes) {
+    const reply = await n
+      .writeSunProfile(n.getMatrixValueFor(f.rain), Math.trunc(f.extendDelay), Math.trunc(f.retractDelay), Math.trunc(f.sunHigh), Math.trunc(f.sunLow), Math.trunc(f.wind), f.winter)
+      .catch(() => undefined);
+    if (reply === undefined) silent.push(n);
+  }
+  return silent;
+}
+
+export function NodeSolarProtectionPage() {
+  const node = useNode();
+  const selection = useSelectionOnce();
+  const protocol = useRavellePlusOnce();
+  const messenger = useMessenger();
+  const scaffold = useMaybeScaffold();
+  const [form, setForm] = useState<SunProfileForm>(() => ({ ...SUN_PROFILE_START, winter: node.stateFlags?.locked ?? false }));
+  const [loaded, setLoaded] = useState(false);
+  const [reading, setReading] = useState(false);
+  const unsaved = useRef(false);
+  const formRef = useRef(form);
+  formRef.current = form;
+  const mounted = useRef(true);
+
+  const readProfile = async () => {
+    setReading(true);
+    const reply = await node.readSunProfile().catch(() => undefined);
+    if (!mounted.current) return;
+    setReading(false);
+    const values = reply?.rspanalog?.values;
+    if (!values || values.size === 0) return;
+    setForm(formFromReply(values, node.stateFlags?.locked ?? false));
+    setLoaded(true);
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const hint = (
+      <MultiSelectHintCard
+        testId="solar-hint"
+        title={i18n('Die Sonnenschutzkonfiguration ist aktiv')}
+        text={i18n(
+          'Markieren Sie weitere Geräte des gleichen Typs, um Schwellwerte an mehrere Geräte gleichzeitig zu übertragen. Durch erneutes Antippen können Sie die vorherige Markierung aufheben.',
+        )}
+        onEnd={() => void popRef.current()}
+      />
+    );
+    selection.startMultiSelection((n) => n.isDrive, hint, node);
+    void readProfile();
+    return () => {
+      mounted.current = false;
+      if (selection.sourceNode === node) selection.stopMultiSelection();
+    };
+    // Once per page.
+  }, [node, selection]);
+
+  const save = async () => {
+    // Only a profile read from the node may be written back.
+    if (!loaded) return;
+    await protocol.protocol.stopReadNodes();
+    // The list as it stands now; taps while writing do not change this save.
+    const targets = [...selection.multiSelection];
+    const silent = await writeProfiles(targets, formRef.current);
+    unsaved.current = false;
+    for (const n of silent) messenger.addMessage(new InfoMessage(noAnswerText(n), AppSettings.failureMessageMs));
+  };
+
+  const confirm = async () => {
+    if (!unsaved.current || !loaded) return;
+    const answer = await messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Ungespeicherte Änderungen'), content: i18n('Sollen die Änderungen gespeichert werden?') }));
+    if (answer === true) await save();
+  };
+
+  const pop = async () => {
+    await confirm();
+    selection.stopMultiSelection();
+    scaffold?.endDrawerNavigator?.pop();
+  };
+  const popRef = useRef(pop);
+  popRef.current = pop;
+
+  const close = async () => {
+    await confirm();
+    selection.stopMultiSelection();
+    scaffold?.closeEndDrawer();
+  };
+
+  const edit = (next: SunProfileForm, mark: boolean) => {
+    setForm(next);
+    if (mark) unsaved.current = true;
+  };
+
+  const f = form;
+  return (
+    <NodePage
+      title={i18n('Sonnenschutz')}
+      nameReadOnly
+      onBack={() => void pop()}
+      onClose={() => void close()}
+      pageAction={
+        <span data-testid="solar-save">
+          <UICGridTileAction style="success" size={32} tooltip={i18n('Speichern')} onPressed={loaded ? () => void save() : null} icon={<PageIcon icon="save" size={32} />} />
+        </span>
+      }
+    >
+      <div data-testid="solar-view" data-loaded={loaded || undefined} style={{ display: 'flex', justifyContent: 'center' }}>
+        <div style={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
+          {!loaded ? (
+            <>
+              <UICVSpacer />
+              <RPStatusCard kind="warn" icon="progress" testId="solar-loading">
+                <span>{i18n('Die Sonnenschutzeinstellungen werden geladen.')}</span>
+                <span>{i18n('Bitte haben Sie einen Moment Geduld.')}</span>
+                <div style={{ alignSelf: 'center' }}>
+                  <UICElevatedButton onPressed={reading ? null : () => void readProfile()} leading={<PageIcon icon="refresh" />}>
+                    {i18n('Wiederholen')}
+                  </UICElevatedButton>
+                </div>
+              </RPStatusCard>
+            </>
+          ) : null}
+          <UICNamedDivider name={i18n('Sonnenschwellwert (Stufe)')} />
+          <Caption text={i18n('Überschritten')} />
+          <UICColorSlider
+            min={1}
+            max={15}
+            divisions={14}
+            value={Math.max(1, f.sunHigh)}
+            backgroundGradient={yellow}
+            onChanged={(v) => edit(withSunHigh(formRef.current, v), false)}
+            onChangeEnd={(v) => edit(withSunHigh(formRef.current, v), true)}
+          />
+          <Caption text={i18n('Unterschritten')} />
+          <UICColorSlider
+            min={0}
+            max={14}
+            divisions={14}
+            value={Math.max(0, f.sunLow)}
+            onChanged={(v) => edit(withSunLow(formRef.current, v), false)}
+            onChangeEnd={(v) => edit(withSunLow(formRef.current, v), true)}
+          />
+          <UICNamedDivider name={i18n('Verzögerung Sonnenautomatik (Minuten)')} />
+          <Caption text={i18n('Ausfahrtverzögerung bei erreichtem Sonnenwert')} />
+          <UICColorSlider
+            min={3}
+            max={15}
+            divisions={12}
+            value={Math.max(3, f.extendDelay / 60)}
+            backgroundGradient={yellow}
+            onChanged={(v) => edit({ ...formRef.current, extendDelay: v * 60 }, false)}
+            onChangeEnd={(v) => edit({ ...formRef.current, extendDelay: v * 60 }, true)}
+          />
+          <Caption text={i18n('Einfahrtverzögerung bei unterschrittenem Sonnenwert')} />
+          <UICColorSlider
+            min={6}
+            max={30}
+            divisions={24}
+            value={Math.max(6, f.retractDelay / 60)}
+            onChanged={(v) => edit({ ...formRef.current, retractDelay: v * 60 }, false)}
+            onChangeEnd={(v) => edit({ ...formRef.current, retractDelay: v * 60 }, true)}
+          />
+          <UICNamedDivider name={i18n('Schwellwert für Windsensor')} />
+          <UICColorSlider
+            min={1}
+            max={11}
+            divisions={10}
+            value={Math.max(1, f.wind)}
+            backgroundGradient={windGradient}
+            altLeftColor={red}
+            altRightColor={white}
+            onChanged={(v) => edit({ ...formRef.current, wind: v }, false)}
+            onChangeEnd={(v) => edit({ ...formRef.current, wind: v }, true)}
+          />
+          <UICNamedDivider name={i18n('Wintermodus')} />
+          <WinterRow value={f.winter} onToggle={() => edit({ ...formRef.current, winter: !formRef.current.winter }, true)} />
+          <UICNamedDivider name={i18n('Reaktion auf Regen')} />
+          <UICToggleButtonList
+            direction="vertical"
+            buttons={[
+              { selected: f.rain === 'sun-protection', label: i18n('Einfahren'), leading: <PageIcon icon="arrowUpward" /> },
+              { selected: f.rain === 'none', label: i18n('Keine'), leading: <PageIcon icon="minus" /> },
+              { selected: f.rain === 'rain-protection', label: i18n('Ausfahren'), leading: <PageIcon icon="arrowDownward" /> },
+            ]}
+            onPressed={(i) => edit({ ...formRef.current, rain: RAIN_ACTIONS[i] }, true)}
+          />
+        </div>
+      </div>
+    </NodePage>
+  );
+}
+
+function WinterRow(props: { value: boolean; onToggle: () => void }) {
+  const theme = useUICTheme();
+  const help = i18n(
+    'Der gewählte Empfänger fährt automatisch in die obere Endlage und wird gegen jede Art der Bedienung gesperrt (betrifft auch alle eingelernten Sender). Wird verwendet, um Schutzüberzüge für Markisen vor Beschädigungen zu schützen.',
+  );
+  return (
+    <div data-testid="winter-row" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+      <span title={help} style={{ display: 'inline-flex' }}>
+        <PageIcon icon="info" />
+      </span>
+      <span style={{ ...textCss(theme.textTheme.bodyLarge), flex: 1 }}>{i18n('Wintermodus')}</span>
+      <UICSwitch value={props.value} onChanged={props.onToggle} />
+    </div>
+  );
+}
