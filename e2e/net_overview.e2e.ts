@@ -81,7 +81,7 @@ describe('installation overview against the demo stick', () => {
     await expect.poll(identifies, { timeout: 30_000 }).toBe(1);
     await expect(tile.getAttribute('data-selected')).resolves.toBeNull();
     await expect(page.locator('[data-uic="end-drawer"][data-open]').count()).resolves.toBe(0);
-    await tile.getByText('Wohnzimmer').click();
+    await tile.locator('[data-uic="tile-button"]').click();
     await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
     await page.locator('[data-uic="end-drawer"][data-open]').waitFor();
     await context.close();

@@ -15,6 +15,7 @@ import UpgradeIcon from '@mui/icons-material/Upgrade';
 import UsbRoundedIcon from '@mui/icons-material/UsbRounded';
 import ViewListIcon from '@mui/icons-material/ViewList';
 import type { CSSProperties, ReactNode } from 'react';
+import { AldwynIcon } from '../../../../ui_common/common/aldwyn_icons';
 
 const icons = {
   viewList: ViewListIcon,
@@ -41,4 +42,9 @@ export function RPIcon(props: { name: RPIconName; size?: number; color?: string;
   const Icon = icons[props.name];
   const size = props.size ?? 24;
   return <Icon data-icon={props.name} aria-hidden style={{ fontSize: size, width: size, height: size, color: props.color, flexShrink: 0, ...props.style }} />;
+}
+
+/** A glyph of the application's icon set by code point, never mirrored. */
+export function RPGlyph(props: { codePoint: number; size?: number; color?: string; style?: CSSProperties }): ReactNode {
+  return <AldwynIcon codePoint={props.codePoint} size={props.size} style={{ direction: 'ltr', ...(props.color !== undefined ? { color: props.color } : {}), ...props.style }} />;
 }
