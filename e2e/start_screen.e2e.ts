@@ -68,15 +68,14 @@ describe('start screen against the simulated devices', () => {
     await context.close();
   });
 
-  it('the browser back action leaves a page for the start screen, not the tool', async () => {
-    // A page without a node panel (the device frames keep the back action for theirs).
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
-    await page.getByText('RavellePLUS USB-Stick').waitFor();
-    await page.evaluate(() => window.demoOpenRoute!('/licenses'));
-    await page.locator('[data-route="/licenses"]').waitFor();
+  it('the browser back action leaves a device screen for the start screen, not the tool', async () => {
+    // The motor's screen: the installation overview keeps the back action for its node panel.
+    const { page, context } = await openPage(browser, 'demo.html?devices=tarvik');
+    await page.getByTestId('endpoint-tile').click();
+    await page.getByTestId('tarvik-grid').waitFor();
     await page.evaluate(() => history.back());
     await page.getByTestId('devices-view').waitFor();
-    await page.getByText('RavellePLUS USB-Stick').waitFor({ timeout: 5000 });
+    await page.getByText('Tarvik Demo').waitFor({ timeout: 5000 });
     expect(page.url()).toContain('demo.html');
     await context.close();
   });
