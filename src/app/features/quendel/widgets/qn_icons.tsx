@@ -1,6 +1,14 @@
-// The maker's glyphs the timer-controller pages name, by code point.
+// The maker's glyphs the timer-controller pages name, by code point, and
+// their symbols from the shared set.
+import type { CSSProperties } from 'react';
 import { AldwynIcon } from '../../../../ui_common/common/aldwyn_icons';
 import type { ARGB } from '../../../../ui_common/theme/colors';
+import { AppIcon, type AppIconName } from '../../app_icons';
+
+/** A symbol of the shared set. */
+export function QNIcon(props: { name: AppIconName; size?: number; color?: ARGB; style?: CSSProperties }) {
+  return <AppIcon {...props} />;
+}
 
 /** The maker's glyphs the pages name, by code point. */
 export const AldwynGlyph = {
