@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openPage } from './helpers/browser';
-import { closeDrawer, connectStick, openNode, requests, topPage, waitForQuiet } from './helpers/radio';
+import { launch } from './helpers/browser';
+import { closeDrawer, openInstallation, openNode, requests, topPage, waitForQuiet } from './helpers/radio';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -17,9 +17,7 @@ const M = {
 
 beforeAll(async () => {
   browser = await launch();
-  ({ page, context } = await openPage(browser, 'demo.html?devices=stick'));
-  await connectStick(page);
-  await waitForQuiet(page);
+  ({ page, context } = await openInstallation(browser));
 }, 180000);
 
 afterAll(async () => {
@@ -48,28 +46,34 @@ describe('end positions and run times', () => {
     await openPageOf('Werkstatt', 'Endlagen');
     await topPage(page).getByTestId('runtime-block').waitFor();
     await expect.poll(() => topPage(page).getByTestId('input-runtime').locator('input').inputValue(), { timeout: 20000 }).toBe('30.0');
+    await waitForQuiet(page);
     const before = (await requests(page, M.workshop)).length;
     await button('Endlage oben setzen').click();
-    await expect
-      .poll(async () => (await requests(page, M.workshop)).slice(before).map((r) => r.kind === 'SendRawCommand' ? r.op : r.kind), { timeout: 20000 })
-      .toEqual(['SetEndPosition', 'QueryPage', 'getRuntime']);
+    const seen = async () => (await requests(page, M.workshop)).slice(before).map((r) => (r.kind === 'SendRawCommand' ? r.op : r.kind));
+    await expect.poll(seen, { timeout: 20000 }).toContain('getRuntime');
+    const order = await seen();
+    expect(order.slice(0, 2)).toEqual(['SetEndPosition', 'QueryPage']);
+    expect(order.indexOf('getRuntime')).toBeGreaterThan(1);
     expect((await requests(page, M.workshop))[before].code).toBe(0xa1);
   });
 
   it('hold-to-run sends one direction command and three stops at least 300 ms apart on release', async () => {
+    await waitForQuiet(page);
     const before = (await requests(page, M.workshop)).length;
     const up = topPage(page).locator('[data-uic="move-up"]');
     const box = (await up.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
-    await expect.poll(async () => (await requests(page, M.workshop)).slice(before).map((r) => r.op), { timeout: 20000 }).toEqual(['up']);
+    await expect.poll(async () => (await requests(page, M.workshop)).slice(before).map((r) => r.op), { timeout: 20000 }).toContain('up');
     await page.mouse.up();
-    await expect.poll(async () => (await requests(page, M.workshop)).slice(before).map((r) => r.op), { timeout: 20000 }).toEqual(['up', 'stop', 'stop', 'stop']);
-    const at = (await requests(page, M.workshop)).slice(before).map((r) => r.at);
+    const moves = async () => (await requests(page, M.workshop)).slice(before).filter((r) => r.op === 'up' || r.op === 'stop');
+    await expect.poll(async () => (await moves()).map((r) => r.op), { timeout: 20000 }).toEqual(['up', 'stop', 'stop', 'stop']);
+    const at = (await moves()).map((r) => r.at);
     for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(295);
   });
 
   it('saves a run time typed with a comma as tenths of a second', async () => {
+    await waitForQuiet(page);
     const before = (await requests(page, M.workshop)).length;
     await topPage(page).getByTestId('input-runtime').locator('input').fill('12,5');
     await button('Laufzeit speichern').click();

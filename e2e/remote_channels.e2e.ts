@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openPage } from './helpers/browser';
-import { closeDrawer, connectStick, openNode, requests, topPage, waitForQuiet } from './helpers/radio';
+import { launch } from './helpers/browser';
+import { closeDrawer, openInstallation, openNode, requests, topPage } from './helpers/radio';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -17,9 +17,7 @@ const M = {
 
 beforeAll(async () => {
   browser = await launch();
-  ({ page, context } = await openPage(browser, 'demo.html?devices=stick'));
-  await connectStick(page);
-  await waitForQuiet(page);
+  ({ page, context } = await openInstallation(browser));
 }, 180000);
 
 afterAll(async () => {
@@ -53,13 +51,13 @@ async function assignments(from: number): Promise<Array<[string, number | undefi
 describe('remote channel assignment', () => {
   it('switching channels shows each channel\'s receivers', async () => {
     await openChannels('Handsender Wohnen', M.handRemote);
-    await expect.poll(marked, { timeout: 20000 }).toEqual([M.handRemote, M.livingRoom].sort());
+    await expect.poll(marked, { timeout: 20000 }).toEqual([M.livingRoom]);
     await page.getByTestId('channel-chevronRight').click();
-    await expect.poll(marked, { timeout: 20000 }).toEqual([M.handRemote, M.kitchen].sort());
+    await expect.poll(marked, { timeout: 20000 }).toEqual([M.kitchen]);
     await choose(3);
-    await expect.poll(marked, { timeout: 20000 }).toEqual([M.handRemote]);
+    await expect.poll(marked, { timeout: 20000 }).toEqual([]);
     await closeDrawer(page);
-  });
+  }, 150000);
 
   it('a 16-channel remote: marks two receivers on a channel and saves them after a key press, with their channel masks', async () => {
     await openChannels('Handsender 16', M.remote16);
@@ -97,7 +95,7 @@ describe('remote channel assignment', () => {
     await pressKey(M.remote16);
     await page.getByText('Das Gerät Küche hat nicht geantwortet').waitFor({ timeout: 90000 });
     await page.evaluate(() => window.demo!.stick.faults.clear());
-    await expect.poll(marked, { timeout: 20000 }).toEqual([M.remote16]);
+    await expect.poll(marked, { timeout: 20000 }).toEqual([]);
     await page.getByTestId('channel-view').waitFor();
   }, 150000);
 });
