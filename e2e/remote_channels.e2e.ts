@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch } from './helpers/browser';
-import { closeDrawer, openInstallation, openNode, requests, topPage } from './helpers/radio';
+import { closeDrawer, openInstallation, openNode, requests, topPage, waitForQuiet } from './helpers/radio';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -33,7 +33,11 @@ async function openChannels(name: string, mac: string): Promise<void> {
   await closeDrawer(page);
   await openNode(page, name);
   await pressKey(mac);
-  await topPage(page).getByRole('button', { name: 'Kanalbelegung', exact: true }).click({ timeout: 20000 });
+  const entry = topPage(page).getByRole('button', { name: 'Kanalbelegung', exact: true });
+  await entry.waitFor({ timeout: 30000 });
+  // The assignment read asks every receiver in turn; it should not queue behind the remote's own read.
+  await waitForQuiet(page);
+  await entry.click();
   await page.getByTestId('channel-view').waitFor();
   await page.locator('[data-testid="assign-hint"]:not([data-busy])').waitFor({ timeout: 60000 });
 }
