@@ -1,5 +1,5 @@
-// The kit's lazy lists in headless Chromium, against the gallery of the demo
-// build: a grid, a fat list and the page sections with 50 and with 5,000
+// The kit's lazy lists in headless Chromium, against the gallery of a demo
+// build made with React's production build: a grid, a fat list and the page sections with 50 and with 5,000
 // items; first render, a grid/list switch and one added item. Each operation
 // records the browser's long tasks (over 50 ms) while it runs and prints the
 // longest per case once; the goal is none, the same for 50 and 5,000 items.
@@ -12,9 +12,13 @@ let server: PreviewServer;
 let browser: Browser;
 let base = '';
 
+// The demo entries (the gallery), but React's production build, as the product runs it.
+const outDir = 'dist-bench';
+
 async function start(): Promise<void> {
-  await build({ mode: 'demo', logLevel: 'warn' });
-  server = await preview({ mode: 'demo', preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+  process.env.NODE_ENV = 'production';
+  await build({ mode: 'demo', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  server = await preview({ mode: 'demo', build: { outDir }, preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('Preview server has no port');
   base = `http://127.0.0.1:${address.port}/`;

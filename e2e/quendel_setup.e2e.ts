@@ -145,6 +145,26 @@ describe('setup wizard against the simulated controller', () => {
     await context.close();
   });
 
+  it('asks for the permission once; after the refusal "Später" writes the fallback tables without asking again', async () => {
+    const { page, context } = await openQuendel(browser, { operationMode: [0x01, 0x00] });
+    await page.evaluate(() => {
+      Object.assign(window.demo!.geolocation, { permission: 'denied', answerToRequest: 'deniedForever' });
+    });
+    await next(page, 1);
+    await step(page, 2).getByText('Rollladen / Screen').click();
+    await teachShutter(page);
+    await step(page, 7).getByRole('button', { name: 'Später' }).click();
+    await step(page, 8).waitFor({ timeout: 10_000 });
+    await next(page, 8);
+    await expect.poll(() => page.getByTestId('setup-astro-state').getAttribute('data-state')).toBe('openSettings');
+    expect(await page.evaluate(() => window.demo!.geolocation.permissionRequests)).toBe(1);
+    await step(page, 8).getByRole('button', { name: 'Später' }).click();
+    await step(page, 9).waitFor({ timeout: 10_000 });
+    expect(tables(await wizardWrites(page)).map((p) => p[0])).toEqual([137, 30, 30, 30, 30, 31, 31, 31, 31, 29]);
+    expect(await page.evaluate(() => window.demo!.geolocation.permissionRequests)).toBe(1);
+    await context.close();
+  });
+
   it('a lost reply in the astro step shows the failure with "Wiederholen", which then writes the tables', async () => {
     const { page, context } = await openQuendel(browser, { operationMode: [0x01, 0x00] });
     await next(page, 1);
@@ -159,6 +179,30 @@ describe('setup wizard against the simulated controller', () => {
     await step(page, 8).getByRole('button', { name: 'Wiederholen' }).click();
     await step(page, 9).waitFor({ timeout: 10_000 });
     expect(tables(await wizardWrites(page)).map((p) => p[0])).toEqual([137, 137, 30, 30, 30, 30, 31, 31, 31, 31, 29]);
+    await context.close();
+  });
+
+  it('at Reykjavik writes the tables and names the days whose sunset was held at 23:59', async () => {
+    const { page, context } = await openQuendel(browser, { operationMode: [0x01, 0x00] });
+    await page.evaluate(() => {
+      window.demo!.geolocation.position = { latitude: 64.1466, longitude: -21.9426, accuracy: 10, timestamp: 0 };
+    });
+    await next(page, 1);
+    await step(page, 2).getByText('Rollladen / Screen').click();
+    await teachShutter(page);
+    await step(page, 7).getByRole('button', { name: 'Später' }).click();
+    await step(page, 8).waitFor({ timeout: 10_000 });
+    await next(page, 8);
+    await expect.poll(() => page.getByTestId('setup-astro-state').getAttribute('data-state'), { timeout: 10_000 }).toBe('held');
+    const text = await page.getByTestId('setup-astro-state').innerText();
+    expect(text).toMatch(/gesetzt: (\d\d\.0[5-7]\.(, )?)+$/);
+    const astro = tables(await wizardWrites(page));
+    expect(astro.map((p) => p[0])).toEqual([137, 30, 30, 30, 30, 31, 31, 31, 31, 29]);
+    // Every change went out as a signed byte that did not wrap: no jump of a day.
+    const sunset = astro.filter((p) => p[0] === 31).flatMap((p) => p.slice(2).map((b) => (b << 24) >> 24));
+    expect(Math.max(...sunset.map(Math.abs))).toBeLessThan(128);
+    await next(page, 8);
+    await step(page, 9).waitFor();
     await context.close();
   });
 

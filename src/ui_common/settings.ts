@@ -64,7 +64,7 @@ export const UICSettings = {
   /** Rows built beyond each end of the visible part of a lazy list. */
   lazyOverscanRows: 4,
   /** Height a lazy list assumes for a scroller without layout (hidden, or a test document). */
-  lazyFallbackViewportPx: 800,
+  lazyFallbackViewportPx: 4000,
 
   /** Tooltip delay for mouse hover on tile actions. */
   tooltipEnterDelayMs: 500,

@@ -20,7 +20,7 @@ import {
   sentNodeHead,
   type RPLayout,
 } from './rp_message';
-import { NO_SYNC_YET, completion } from './node_reads';
+import { NO_SYNC_YET, nodeRequest } from './node_reads';
 
 export const KX_MODE_BLOCK_LENGTH = 8;
 
@@ -49,15 +49,7 @@ export class SetKxOperationMode extends RPMessage {
   mode: Uint8Array;
 
   constructor(mac: string, mode: ArrayLike<number>) {
-    super(1, 'SET_KX_OPERATION_MODE', {
-      mac,
-      responseId: 0,
-      dataTypeResponse: RPDatatype.service,
-      timeout: -1,
-      retry: 1,
-      sync: NO_SYNC_YET,
-      withResponse: completion(),
-    });
+    super(1, 'SET_KX_OPERATION_MODE', nodeRequest(mac, RPDatatype.service, { timeout: -1 }));
     this.mode = Mutators.toBytes(mode);
   }
 
@@ -165,15 +157,7 @@ export class SendRawCommand extends RPNodeReply {
   rspanalog: AnalogValues | undefined = undefined;
 
   constructor(mac: string | undefined, options: SendRawCommandOptions = {}) {
-    super(1, 'SEND_RAW_COMMAND', {
-      mac,
-      responseId: 0,
-      dataTypeResponse: options.dataTypeResponse ?? RPDatatype.control,
-      timeout: options.timeout ?? 5000,
-      retry: options.retry ?? 1,
-      sync: NO_SYNC_YET,
-      withResponse: completion(),
-    });
+    super(1, 'SEND_RAW_COMMAND', nodeRequest(mac, options.dataTypeResponse ?? RPDatatype.control, { timeout: options.timeout, retry: options.retry }));
     this.dataType = options.dataType ?? RPDatatype.control;
     // Checked here: a typed array would silently wrap a value that is not a byte.
     this.ctrl = Mutators.toBytes(options.ctrl ?? [0x20, 0x00]);
@@ -198,15 +182,7 @@ export class SendTarvikCommand extends RPMessage {
   rspConfig: Uint8Array | undefined = undefined;
 
   constructor(frame: ArrayLike<number>, mac: string) {
-    super(1, 'SEND_TARVIK_COMMAND', {
-      mac,
-      responseId: 0,
-      dataTypeResponse: RPDatatype.skipCheck,
-      timeout: -1,
-      retry: 1,
-      sync: NO_SYNC_YET,
-      withResponse: completion(),
-    });
+    super(1, 'SEND_TARVIK_COMMAND', nodeRequest(mac, RPDatatype.skipCheck, { timeout: -1 }));
     this.config = Mutators.toBytes(frame);
   }
 

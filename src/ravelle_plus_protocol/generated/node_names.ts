@@ -23,7 +23,7 @@ export class GetNodeName extends RPNodeReply {
   nodeName: string | undefined = undefined;
 
   constructor(mac: string) {
-    super(1, 'GET_NODE_NAME', nodeRequest(mac, RPDatatype.textReply32char, false));
+    super(1, 'GET_NODE_NAME', nodeRequest(mac, RPDatatype.textReply32char, { withSync: false }));
   }
 
   override get layout(): RPLayout {
@@ -45,7 +45,7 @@ export class SetNodeName extends RPNodeReply {
   nodeName: string | undefined = undefined;
 
   constructor(mac: string, name: string) {
-    super(1, 'SET_NODE_NAME', nodeRequest(mac, RPDatatype.textReply32char, false));
+    super(1, 'SET_NODE_NAME', nodeRequest(mac, RPDatatype.textReply32char, { withSync: false }));
     this.setName = name;
   }
 

@@ -25,9 +25,14 @@ export function completion(): Completer<RPMessage> {
   return new Completer<RPMessage>();
 }
 
-/** A node request of access id 1 that waits up to 5 s for one reply. */
-export function nodeRequest(mac: string, dataTypeResponse: RPDatatype, withSync = true) {
-  return { mac, responseId: 0, dataTypeResponse, timeout: 5000, retry: 1, sync: withSync ? NO_SYNC_YET : undefined, withResponse: completion() };
+/** A node request that waits for one reply of its datatype (by default up to 5 s, once, with sync). */
+export function nodeRequest(
+  mac: string | undefined,
+  dataTypeResponse: RPDatatype,
+  options: { withSync?: boolean; timeout?: number; retry?: number } = {},
+) {
+  const { withSync = true, timeout = 5000, retry = 1 } = options;
+  return { mac, responseId: 0, dataTypeResponse, timeout, retry, sync: withSync ? NO_SYNC_YET : undefined, withResponse: completion() };
 }
 
 const SERVICE = fixed('SERVICE', [RPDatatype.service.code], { value: RPDatatype.service });

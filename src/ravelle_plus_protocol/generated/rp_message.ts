@@ -77,8 +77,12 @@ export abstract class RPMessage extends MTMessageInterface {
     return block(this.accessId, body);
   }
 
-  /** Decodes the header and returns the body, without sync and trailer when this object carries sync. */
-  unpack(frame: Uint8Array): Uint8Array {
+  /**
+   * Decodes the header and returns the body, without sync and trailer when
+   * this object carries sync. `head`: what the dispatch already decoded of
+   * this same frame, taken over instead of decoded again.
+   */
+  unpack(frame: Uint8Array, head?: RPFrameHead): Uint8Array {
     if (frame.length < 4) throw new MTConvertException(`Frame too short: ${frame.length} bytes, need 4`);
     this.port = frame[0];
     this.accessId = frame[1];
@@ -93,16 +97,16 @@ export abstract class RPMessage extends MTMessageInterface {
       sync[1] = frame[n + 1];
       this.sync = sync;
       // A view: fields are copied out of it, and a received frame is never reused.
-      return this.decodeFields(frame.subarray(4, n));
+      return this.decodeFields(frame.subarray(4, n), head?.frame === frame ? head : undefined);
     }
-    return this.decodeFields(frame.subarray(4));
+    return this.decodeFields(frame.subarray(4), head?.frame === frame ? head : undefined);
   }
 
   /** Runs the received fields of the table over the body. */
-  protected decodeFields(body: Uint8Array): Uint8Array {
+  protected decodeFields(body: Uint8Array, head?: RPFrameHead): Uint8Array {
     const received = this.layout?.received;
     if (!received) return body;
-    const r = new FieldReader(this, body);
+    const r = new FieldReader(this, body, head?.mac);
     for (const field of received) field.decode?.(r, this);
     return body;
   }
@@ -272,6 +276,8 @@ export class FieldReader {
   constructor(
     private readonly message: RPMessage,
     readonly body: Uint8Array,
+    /** The MAC of the body's first eight bytes, when already decoded. */
+    private readonly mac?: string,
   ) {}
 
   private has(needs: number): boolean {
@@ -289,7 +295,9 @@ export class FieldReader {
   }
 
   hex(offset: number, size: number): string | undefined {
-    return this.has(offset + size) ? Mutators.toHexRange(this.body, offset, offset + size) : undefined;
+    if (!this.has(offset + size)) return undefined;
+    if (offset === 0 && size === 8 && this.mac !== undefined) return this.mac;
+    return Mutators.toHexRange(this.body, offset, offset + size);
   }
 
   map<T>(offset: number, size: number, convert: (bytes: Uint8Array) => T): T | undefined {
@@ -303,6 +311,13 @@ export class FieldReader {
     }
     return this.body.slice(offset);
   }
+}
+
+/** What the dispatch decoded once of a received frame, shared by every message it decodes it into. */
+export interface RPFrameHead {
+  readonly frame: Uint8Array;
+  /** Hex of the body's first eight bytes; none when the body is shorter. */
+  readonly mac: string | undefined;
 }
 
 /** The head of every frame that comes from a node. */

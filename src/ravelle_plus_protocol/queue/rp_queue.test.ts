@@ -215,6 +215,13 @@ describe('index and log', () => {
       return fresh.unpackInfo;
     };
     const wanted = [expected(request(new StatusRead(MAC), [0, 0]), reply), expected(new SendRawCommand(undefined), event)];
+    // The head decoded once by the dispatch gives the same objects as a decoding of their own.
+    const own = new SendRawCommand(undefined);
+    own.unpack(hexToBytes(event));
+    expect({ ...events[0], withResponse: undefined }).toEqual({ ...own, withResponse: undefined });
+    const ownReply = request(new StatusRead(MAC), [5, 0]);
+    ownReply.unpack(hexToBytes(reply));
+    expect({ ...m, withResponse: undefined }).toEqual({ ...ownReply, withResponse: undefined });
     m.article = 'changed';
     m.sync = Uint8Array.of(9, 9);
     events[0].mac = 'changed';

@@ -6,7 +6,7 @@ import type { MTEndpoint } from '../../mt_interface/endpoint';
 import { MTLogTag, type MTLogSource } from '../../mt_interface/message';
 import { MeshNodeEvent, UnicastProtoResponse } from '../generated/events';
 import { Mutators } from '../generated/mutators';
-import { decodingBlanks, type RPMessage } from '../generated/rp_message';
+import { decodingBlanks, type RPFrameHead, type RPMessage } from '../generated/rp_message';
 import { RPSettings } from '../settings';
 
 const ZERO_MAC = '0000000000000000';
@@ -197,6 +197,7 @@ export class _RPQueue {
     const accessId = frame[1];
     let requests: readonly RPMessage[];
     let listeners: readonly Listener[];
+    let head: RPFrameHead | undefined;
     if (accessId !== 0) {
       requests = this.pendingById.get(accessId)?.slice() ?? NONE;
       listeners = this.listenersById.get(accessId)?.slice() ?? NONE;
@@ -205,6 +206,7 @@ export class _RPQueue {
       reply.valid = true;
       reply.unpack(frame);
       const replyType = reply.dataType?.code;
+      head = { frame, mac: reply.mac };
       requests = this.pendingByMac.get(reply.mac)?.filter((r) => matchesUnicast(r, reply)) ?? NONE;
       listeners = requests.length > 0 ? NONE : this.unicastListeners(replyType, reply.mac);
     }
@@ -213,7 +215,7 @@ export class _RPQueue {
     let delivered = listeners.length;
     for (const listener of listeners) {
       const event = listener.factory();
-      event.unpack(frame);
+      event.unpack(frame, head);
       listener.controller.add(event);
       // Text and fields come from a fresh decoding when the log view asks,
       // so what a subscriber does with its event cannot change the entry.
@@ -225,7 +227,7 @@ export class _RPQueue {
         debugLog('[!] Message was already completed.');
         continue;
       }
-      request.unpack(frame);
+      request.unpack(frame, head);
       endpoint.logFrame(frame, MTLogTag.reply, replyLogSource(request), request.name);
       completion.complete(request);
       this.remove(request);

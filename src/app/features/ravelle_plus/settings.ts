@@ -1,5 +1,7 @@
 // Values of the installation screens that are ours to choose, in one place.
 export const RPScreenSettings = {
+  /** Publications of the connection or a node within this time give one render of their readers (one frame). */
+  publicationFrameMs: 16,
   /** Taps on the drawer logo that keep expert mode as it is; the next one switches it. */
   expertModeTapThreshold: 6,
   /** The view switch of the app bar shows only above this window width. */
