@@ -3,6 +3,7 @@
 // remotes and sensors, and leads to every other page of the node.
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
 import { UICDivider } from '../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICBigMove, UICBigSlider, UICBigSwitch } from '../../../ui_common/device_controls/big_controls';
@@ -67,7 +68,7 @@ export function NodeUserView() {
   const api = node.protocol.protocol;
 
   const waitForKey = useKeyPressWait(node, () => {
-    if (!isBatteryRemote(node) && node.initiator?.name !== 'sunDusk') return;
+    if (!isBatteryRemote(node) && node.initiator !== RPInitiator.sunDusk) return;
     if (node.name === undefined || node.pageVersion === undefined || node.status === undefined) void node.getInfo({ force: true });
   });
 
