@@ -57,7 +57,7 @@ export function RPOwnNodeTile() {
   if (node.loading) actions.push(<UICGridTileAction key="loading" icon={<UICProgressIndicator size={24} />} style="variant" onPressed={null} />);
 
   return (
-    <div data-testid="node-tile" data-mac={node.mac} data-selected={selected || undefined} style={{ height: '100%' }}>
+    <div data-testid="node-tile" data-mac={node.mac} data-selected={selected || undefined} data-marked={(selection.multiSelectionActive && marked) || undefined} style={{ height: '100%' }}>
       <UICGridTile
         title={<UICGridTileTitle leading={<RPNodeIcon node={node} />} text={node.name || node.mac} />}
         opacity={marked ? 1 : 0.5}
