@@ -13,7 +13,14 @@ let browser: Browser;
 let page: Page;
 
 async function start(): Promise<void> {
-  await build({ mode: 'demo', logLevel: 'warn' });
+  // Measured as shipped: the production build of React, not the one the test runner's environment selects.
+  const env = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({ mode: 'demo', logLevel: 'warn' });
+  } finally {
+    process.env.NODE_ENV = env;
+  }
   server = await preview({ mode: 'demo', preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('Preview server has no port');

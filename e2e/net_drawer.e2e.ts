@@ -64,7 +64,7 @@ describe('installation drawer against the demo stick', () => {
     await expect(tile(page, 'USB-Firmware aktualisieren').count()).resolves.toBe(0);
     for (let i = 0; i < 7; i++) await page.getByTestId('drawer-logo').click();
     await tile(page, 'USB-Firmware aktualisieren').click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Weiter' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Weiter', exact: true }).click();
     await page.getByTestId('stick-file-missing').waitFor();
     expect(await receivedCount(page, 'StickUpdate')).toBe(0);
     await expect(page.evaluate(() => window.demo!.isPresent('stick'))).resolves.toBe(true);
@@ -79,7 +79,7 @@ describe('installation drawer against the demo stick', () => {
     await page.evaluate((d) => (window.demo!.fileSaver.asDownload = d), download);
     await connectStick(page);
     await tile(page, 'USB-Update verfügbar').click({ timeout: 30_000 });
-    await page.getByRole('dialog').getByRole('button', { name: 'Weiter' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Weiter', exact: true }).click();
     await waitForCount(page, 'StickUpdate', 1);
     await page.getByText(said).waitFor();
     const saved = await page.evaluate(() => window.demo!.fileSaver.saved.map((f) => ({ name: f.name, bytes: Array.from(f.bytes) })));

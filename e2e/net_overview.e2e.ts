@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, openPage } from './helpers/browser';
+import { receivedCount, waitForCount } from './helpers/net';
 
 let browser: Browser;
 
@@ -63,6 +64,48 @@ describe('installation overview against the demo stick', () => {
     await connect(page);
     await filterInput(page).waitFor();
     await expect(page.getByTestId('view-switch').count()).resolves.toBe(count);
+    await context.close();
+  });
+
+  it("a tile's identify button identifies the node without selecting it; a tap on the tile selects it and opens the node panel", async () => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
+    await connect(page);
+    const mac = '00a1b2c3d4e5f601';
+    const tile = tiles(page).and(page.locator(`[data-mac="${mac}"]`));
+    const identifies = () =>
+      page.evaluate(
+        (m) => window.demo!.stick.requests('SendRawCommand').filter((r) => r.request.mac === m && r.request.cmd[0] === 0x81).length,
+        mac,
+      );
+    await tile.getByRole('button', { name: 'Gerät identifizieren', exact: true }).click();
+    await expect.poll(identifies, { timeout: 30_000 }).toBe(1);
+    await expect(tile.getAttribute('data-selected')).resolves.toBeNull();
+    await expect(page.locator('[data-uic="end-drawer"][data-open]').count()).resolves.toBe(0);
+    await tile.locator('[data-uic="tile-button"]').click();
+    await expect.poll(() => tile.getAttribute('data-selected')).toBe('true');
+    await page.locator('[data-uic="end-drawer"][data-open]').waitFor();
+    await context.close();
+  });
+
+  it('pulling the list down stops a running mesh update, and the next pull starts one with a mesh read', async () => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, hasTouch: true });
+    await connect(page);
+    const drawerTile = (text: string) => page.locator('[data-uic="drawer-tile"]', { hasText: text });
+    const pull = async () => {
+      const b = (await page.getByTestId('own-nodes').boundingBox())!;
+      const cdp = await context.newCDPSession(page);
+      const [x, y] = [b.x + 5, b.y + 5];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let dy = 10; dy <= 300; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + dy }] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await drawerTile('Aktualisierung abbrechen').waitFor();
+    await pull();
+    await drawerTile('Ansicht aktualisieren').waitFor();
+    const reads = await receivedCount(page, 'MeshRead');
+    await pull();
+    await drawerTile('Aktualisierung abbrechen').waitFor();
+    await waitForCount(page, 'MeshRead', reads + 1);
     await context.close();
   });
 

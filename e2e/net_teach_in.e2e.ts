@@ -17,7 +17,7 @@ const neighbour = '00b7c8d9eaf00101';
 async function search(page: Page): Promise<void> {
   await page.getByText('Neue Geräte finden und hinzufügen').click();
   await page.getByText('Hinzufügen beenden').waitFor({ timeout: 60_000 });
-  await foreignTile(page, neighbour).waitFor({ timeout: 30_000 });
+  await foreignTile(page, neighbour).waitFor({ timeout: 60_000 });
 }
 
 /** The title of the group holding the foreign tile. */
@@ -55,7 +55,7 @@ describe('teach-in against the demo stick', () => {
     await connectStick(page);
     await search(page);
     await foreignTile(page, neighbour).click();
-    await page.getByRole('dialog').getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Abbrechen', exact: true }).click();
     // A second tap while nothing runs opens the question again; nothing went out meanwhile.
     await foreignTile(page, neighbour).click();
     await page.getByTestId('join-other').waitFor();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, openPage } from './helpers/browser';
-import { closeDrawer, connectStick, openNode, requests, topPage, waitForQuiet } from './helpers/radio';
+import { launch } from './helpers/browser';
+import { closeDrawer, openInstallation, openNode, requests, topPage } from './helpers/radio';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -17,9 +17,7 @@ const M = {
 // One connection for the whole file: reading the installation takes a while.
 beforeAll(async () => {
   browser = await launch();
-  ({ page, errors, context } = await openPage(browser, 'demo.html?devices=stick'));
-  await connectStick(page);
-  await waitForQuiet(page);
+  ({ page, errors, context } = await openInstallation(browser));
 }, 180000);
 
 afterAll(async () => {

@@ -150,4 +150,43 @@ describe('timer-controller frame and control page', () => {
     expect((await payloads(page)).filter((p) => p[0] === 11)).toEqual([[11, 0xa1, 0x04], [11, 0xa0, 0x04]]);
     await context.close();
   });
+
+  it('the browser back action leaves the frame, closes the link, and the controller opens again', async () => {
+    const { page, context } = await openQuendel(browser);
+    await expect.poll(() => payloads(page).then(commandsOf)).toEqual([139, 8]);
+    await page.evaluate(() => history.back());
+    await page.getByTestId('devices-view').waitFor();
+    await expect.poll(() => page.evaluate(() => window.demo!.quendel.isConnected)).toBe(false);
+    await clearRecord(page);
+    await page.getByText('Quendel 72 Demo').click();
+    await expect.poll(() => payloads(page).then(commandsOf)).toEqual([139, 8]);
+    await context.close();
+  });
+
+  it.each<[number, boolean]>([
+    [1280, false],
+    [1281, true],
+  ])('at %i px the drawer is permanent: %s', async (width, permanent) => {
+    const { page, context } = await openQuendel(browser, {}, { width });
+    await page.getByTestId('qn-automatic').first().waitFor({ state: 'attached' });
+    await expect(page.locator('[data-uic=permanent-drawer]').count()).resolves.toBe(permanent ? 1 : 0);
+    await expect(page.locator('[data-uic=page-menu]').count()).resolves.toBe(permanent ? 0 : 1);
+    if (!permanent) {
+      await page.locator('[data-uic=page-menu]').click();
+      await page.locator('[data-uic=sliding-drawer]').getByText('Schaltzeiten', { exact: true }).click();
+      await page.getByText('Neue Schaltzeit anlegen').waitFor();
+      // The sliding drawer closes before the page opens.
+      await expect(page.locator('[data-uic=sliding-drawer][data-open]').count()).resolves.toBe(0);
+    }
+    await context.close();
+  });
+
+  it('speaks English in an English browser', async () => {
+    const { page, context } = await openQuendel(browser, { operationMode: [0x21, 0x04], externalSensor: [3, 1] }, { locale: 'en-US' });
+    await page.getByText('Control', { exact: true }).first().waitFor();
+    await page.getByText('Sun (facade)').waitFor();
+    await page.locator('[data-uic=permanent-drawer]').getByText('Switching times', { exact: true }).click();
+    await page.getByText('Create new switching time').waitFor();
+    await context.close();
+  });
 });

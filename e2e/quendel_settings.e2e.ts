@@ -143,6 +143,18 @@ describe('location tile and astro chart', () => {
     await context.close();
   });
 
+  it('switching summer time off recomputes the chart without reading the device', async () => {
+    const { page, context } = await openSettings({ summerTime: true });
+    const view = page.getByTestId('astro-view');
+    await expect.poll(() => view.getAttribute('data-entries')).toBe('368');
+    expect(Number(await view.getAttribute('data-summer-days'))).toBeGreaterThan(200);
+    await clearRecord(page);
+    await switchOf(page, 'Automatische Sommerzeit').click();
+    await expect.poll(() => view.getAttribute('data-summer-days')).toBe('0');
+    expect(await payloads(page).then((p) => p.filter((x) => x[0] !== 149))).toEqual([[9, 0]]);
+    await context.close();
+  });
+
   it('a device without tables shows the curve of the position, marked as not written', async () => {
     const { page, context } = await openSettings({ sunrise: [[], [], [], []], sunset: [[], [], [], []] });
     await expect.poll(() => page.getByTestId('astro-view').getAttribute('data-entries'), { timeout: 10_000 }).toBe('376');

@@ -145,6 +145,26 @@ describe('setup wizard against the simulated controller', () => {
     await context.close();
   });
 
+  it('asks for the permission once; after the refusal "Später" writes the fallback tables without asking again', async () => {
+    const { page, context } = await openQuendel(browser, { operationMode: [0x01, 0x00] });
+    await page.evaluate(() => {
+      Object.assign(window.demo!.geolocation, { permission: 'denied', answerToRequest: 'deniedForever' });
+    });
+    await next(page, 1);
+    await step(page, 2).getByText('Rollladen / Screen').click();
+    await teachShutter(page);
+    await step(page, 7).getByRole('button', { name: 'Später' }).click();
+    await step(page, 8).waitFor({ timeout: 10_000 });
+    await next(page, 8);
+    await expect.poll(() => page.getByTestId('setup-astro-state').getAttribute('data-state')).toBe('openSettings');
+    expect(await page.evaluate(() => window.demo!.geolocation.permissionRequests)).toBe(1);
+    await step(page, 8).getByRole('button', { name: 'Später' }).click();
+    await step(page, 9).waitFor({ timeout: 10_000 });
+    expect(tables(await wizardWrites(page)).map((p) => p[0])).toEqual([137, 30, 30, 30, 30, 31, 31, 31, 31, 29]);
+    expect(await page.evaluate(() => window.demo!.geolocation.permissionRequests)).toBe(1);
+    await context.close();
+  });
+
   it('a lost reply in the astro step shows the failure with "Wiederholen", which then writes the tables', async () => {
     const { page, context } = await openQuendel(browser, { operationMode: [0x01, 0x00] });
     await next(page, 1);

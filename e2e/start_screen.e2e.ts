@@ -72,7 +72,7 @@ describe('start screen against the simulated devices', () => {
     // The motor's screen: the installation overview keeps the back action for its node panel.
     const { page, context } = await openPage(browser, 'demo.html?devices=tarvik');
     await page.getByTestId('endpoint-tile').click();
-    await page.getByText('Der angegebene Pfad wurde nicht gefunden!').waitFor();
+    await page.getByTestId('tarvik-grid').waitFor();
     await page.evaluate(() => history.back());
     await page.getByTestId('devices-view').waitFor();
     await page.getByText('Tarvik Demo').waitFor({ timeout: 5000 });

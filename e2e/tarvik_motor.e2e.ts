@@ -117,4 +117,18 @@ describe('motor over Bluetooth LE', () => {
     await page.getByTestId('devices-view').waitFor();
     await context.close();
   });
+
+  it('unplugging returns to the start screen, and the motor opens again and is read again', async () => {
+    const { page, errors, context } = await openPage(browser, 'demo.html?devices=none');
+    await openMotor(page);
+    await receivedAtLeast(page, 3);
+    await page.evaluate(() => window.demo!.unplug('tarvik'));
+    await page.getByTestId('devices-view').waitFor();
+    await page.evaluate(() => window.demo!.plug('tarvik'));
+    await page.getByTestId('endpoint-tile').filter({ hasText: 'Tarvik Demo' }).click();
+    expect(await receivedAtLeast(page, 6)).toEqual([...READS, ...READS]);
+    await page.locator('[data-testid="tarvik-profiles"] [data-disabled]').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
 });

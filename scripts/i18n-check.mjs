@@ -1,8 +1,10 @@
 #!/usr/bin/env node
-// Lists, per language, the source texts passed to the translation lookup in
-// src/ that have no translation, and the translations whose "%s" count differs
-// from their source text. Fails only on a placeholder mismatch (or on a table
-// the app could not load); missing texts are listed, not failed.
+// Checks the ten translation tables against the source texts the tool passes
+// to the translation lookup: the literal ones in src/ and the computed ones
+// listed in src/app/features/i18n/runtime_texts.ts. Fails on a text missing
+// in any table, on a translation whose "%s" placeholders differ from its
+// source text, on a table entry no code uses (stale), and on a table the app
+// could not load.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -56,19 +58,43 @@ export function tableProblems(table) {
   return out;
 }
 
-/** Per language: used texts without translation and entries whose placeholders differ. */
+/** Per language: used texts without translation, entries whose placeholders differ, entries no code uses. */
 export function checkTables(texts, tables) {
-  const used = [...new Set(texts.map((t) => t.text))].sort();
+  const usedSet = new Set(texts.map((t) => t.text));
+  const used = [...usedSet].sort();
   const report = {};
   for (const [lang, table] of Object.entries(tables)) {
     const missing = used.filter((t) => !Object.hasOwn(table, t));
     const mismatched = Object.entries(table)
       .filter(([source, translated]) => typeof translated === 'string' && placeholderCount(source) !== placeholderCount(translated))
       .map(([source, translated]) => ({ source, translated }));
-    report[lang] = { missing, mismatched };
+    const stale = Object.keys(table)
+      .filter((k) => !usedSet.has(k))
+      .sort();
+    report[lang] = { missing, mismatched, stale };
   }
   return report;
 }
+
+/** The string literals of the array `name` in a source file (the list of computed texts). */
+export function listedTexts(sourceText, fileName, name = 'runtimeTexts') {
+  const file = ts.createSourceFile(fileName, sourceText, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
+  const out = [];
+  const visit = (node) => {
+    if (ts.isVariableDeclaration(node) && ts.isIdentifier(node.name) && node.name.text === name && node.initializer && ts.isArrayLiteralExpression(node.initializer)) {
+      for (const e of node.initializer.elements) {
+        const line = file.getLineAndCharacterOfPosition(e.getStart()).line + 1;
+        if (ts.isStringLiteral(e) || ts.isNoSubstitutionTemplateLiteral(e)) out.push({ text: e.text, at: `${fileName}:${line}` });
+      }
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(file);
+  return out;
+}
+
+/** The file that lists the computed texts, relative to the project root. */
+export const RUNTIME_TEXTS_FILE = join('src', 'app', 'features', 'i18n', 'runtime_texts.ts');
 
 function sourceFiles(dir) {
   const out = [];
@@ -80,8 +106,8 @@ function sourceFiles(dir) {
   return out;
 }
 
-function main() {
-  const root = resolve(import.meta.dirname, '..');
+/** Runs the check on a project root; returns the exit code. */
+export function runCheck(root, log = console.log) {
   const texts = [];
   const computed = [];
   // The lookup's own module passes its parameter on; it holds no texts.
@@ -91,6 +117,14 @@ function main() {
     texts.push(...r.texts);
     computed.push(...r.computed);
   }
+  let listed;
+  try {
+    listed = listedTexts(readFileSync(join(root, RUNTIME_TEXTS_FILE), 'utf8'), RUNTIME_TEXTS_FILE);
+  } catch {
+    log(`cannot read ${RUNTIME_TEXTS_FILE}`);
+    return 1;
+  }
+  texts.push(...listed);
   const tables = {};
   let broken = 0;
   for (const lang of LANGUAGES) {
@@ -99,36 +133,40 @@ function main() {
     try {
       parsed = JSON.parse(readFileSync(path, 'utf8'));
     } catch (e) {
-      console.log(`${lang}: cannot read ${relative(root, path)}: ${e.message}`);
+      log(`${lang}: cannot read ${relative(root, path)}: ${e.message}`);
       broken++;
       continue;
     }
     const problems = tableProblems(parsed);
     if (problems.length > 0) {
-      for (const p of problems) console.log(`${lang}: ${p}`);
+      for (const p of problems) log(`${lang}: ${p}`);
       broken++;
       continue;
     }
     tables[lang] = parsed;
   }
   const report = checkTables(texts, tables);
-  let mismatches = 0;
+  let failures = broken;
   const distinct = new Set(texts.map((t) => t.text)).size;
-  console.log(`${distinct} source texts in ${texts.length} lookups.`);
-  for (const [lang, { missing, mismatched }] of Object.entries(report)) {
-    console.log(`\n[${lang}] ${missing.length} without translation, ${mismatched.length} with a different number of "%s"`);
-    for (const t of missing) console.log(`  missing: ${JSON.stringify(t)}`);
-    for (const m of mismatched) console.log(`  PLACEHOLDERS: ${JSON.stringify(m.source)} -> ${JSON.stringify(m.translated)}`);
-    mismatches += mismatched.length;
+  log(`${distinct} source texts: ${texts.length - listed.length} literal lookups, ${listed.length} computed texts listed.`);
+  for (const [lang, { missing, mismatched, stale }] of Object.entries(report)) {
+    if (missing.length + mismatched.length + stale.length === 0) continue;
+    log(`\n[${lang}] ${missing.length} missing, ${mismatched.length} with other "%s" placeholders, ${stale.length} stale`);
+    for (const t of missing) log(`  missing: ${JSON.stringify(t)}`);
+    for (const m of mismatched) log(`  PLACEHOLDERS: ${JSON.stringify(m.source)} -> ${JSON.stringify(m.translated)}`);
+    for (const t of stale) log(`  stale: ${JSON.stringify(t)}`);
+    failures += missing.length + mismatched.length + stale.length;
   }
   if (computed.length > 0) {
-    console.log(`\n${computed.length} lookups of computed texts (not checked):`);
-    for (const c of computed) console.log(`  ${c}`);
+    log(`\n${computed.length} lookups of computed texts (their texts belong in ${RUNTIME_TEXTS_FILE}):`);
+    for (const c of computed) log(`  ${c}`);
   }
-  if (mismatches > 0 || broken > 0) {
-    console.log(`\nFAILED: ${mismatches} placeholder mismatches, ${broken} unreadable tables.`);
-    process.exit(1);
+  if (failures > 0) {
+    log(`\nFAILED: ${failures} problems.`);
+    return 1;
   }
+  log('All texts translated in all ten languages.');
+  return 0;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) process.exit(runCheck(resolve(import.meta.dirname, '..')));

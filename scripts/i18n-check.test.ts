@@ -1,5 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { checkTables, extractTexts, placeholderCount, tableProblems } from './i18n-check.mjs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { checkTables, extractTexts, LANGUAGES, listedTexts, placeholderCount, RUNTIME_TEXTS_FILE, runCheck, tableProblems } from './i18n-check.mjs';
 
 describe('i18n check', () => {
   it('finds literal texts passed to the lookup, and computed ones', () => {
@@ -31,8 +34,8 @@ describe('i18n check', () => {
       en: { Ja: 'Yes', 'Von %s': 'From' },
       fr: { 'Von %s': 'De %s' },
     });
-    expect(report.en).toEqual({ missing: [], mismatched: [{ source: 'Von %s', translated: 'From' }] });
-    expect(report.fr).toEqual({ missing: ['Ja'], mismatched: [] });
+    expect(report.en).toEqual({ missing: [], mismatched: [{ source: 'Von %s', translated: 'From' }], stale: [] });
+    expect(report.fr).toEqual({ missing: ['Ja'], mismatched: [], stale: [] });
   });
 
   it.each([
@@ -42,5 +45,48 @@ describe('i18n check', () => {
     [{ '': '', a: 'b' }, []],
   ])('table problems of %j', (table, problems) => {
     expect(tableProblems(table)).toEqual(problems);
+  });
+});
+
+describe('npm run i18n:check on a project', () => {
+  let root: string;
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  /** A small project: one screen with two lookups, one computed text, ten tables. */
+  function project(edit: (tables: Record<string, Record<string, string>>) => void = () => undefined): string {
+    root = mkdtempSync(join(tmpdir(), 'i18n-'));
+    mkdirSync(join(root, 'src', 'app', 'features', 'i18n'), { recursive: true });
+    mkdirSync(join(root, 'public', 'assets', 'locale'), { recursive: true });
+    writeFileSync(join(root, 'src', 'app', 'screen.tsx'), "const a = <b>{i18n('Ja')}</b>;\nconst b = i18nFill('Von %s', [1]);\n");
+    writeFileSync(join(root, RUNTIME_TEXTS_FILE), "export const runtimeTexts: readonly string[] = [\n  'ROLLO_DRIVE',\n];\n");
+    const tables: Record<string, Record<string, string>> = {};
+    for (const lang of LANGUAGES) tables[lang] = { Ja: `Ja-${lang}`, 'Von %s': `Von-${lang} %s`, ROLLO_DRIVE: `Rollo-${lang}` };
+    edit(tables);
+    for (const [lang, table] of Object.entries(tables)) writeFileSync(join(root, 'public', 'assets', 'locale', `${lang}.json`), JSON.stringify(table));
+    return root;
+  }
+
+  const run = (dir: string) => {
+    const lines: string[] = [];
+    return { code: runCheck(dir, (l) => lines.push(l)), lines };
+  };
+
+  it('passes a project whose every text has its translations', () => {
+    expect(run(project()).code).toBe(0);
+  });
+
+  it.each([
+    ['a text missing in one language', (t: Record<string, Record<string, string>>) => delete t.sv.Ja, 'missing: "Ja"'],
+    ['a listed computed text missing', (t: Record<string, Record<string, string>>) => delete t.tr.ROLLO_DRIVE, 'missing: "ROLLO_DRIVE"'],
+    ['a placeholder mismatch', (t: Record<string, Record<string, string>>) => (t.fr['Von %s'] = 'De'), 'PLACEHOLDERS: "Von %s" -> "De"'],
+    ['a stale entry', (t: Record<string, Record<string, string>>) => (t.nl['Nicht mehr benutzt'] = 'Niet meer gebruikt'), 'stale: "Nicht mehr benutzt"'],
+  ])('fails on %s', (_, edit, line) => {
+    const { code, lines } = run(project(edit));
+    expect(code).toBe(1);
+    expect(lines.some((l) => l.includes(line))).toBe(true);
+  });
+
+  it('reads the computed texts from the list', () => {
+    expect(listedTexts("export const runtimeTexts = ['A', `B`, x];", 'r.ts').map((t) => t.text)).toEqual(['A', 'B']);
   });
 });

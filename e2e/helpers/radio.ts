@@ -1,6 +1,7 @@
 // Driving the installation screens of the demo stick, and reading what the
 // simulated stick received.
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { openPage } from './browser';
 
 export async function connectStick(page: Page): Promise<void> {
   await page.getByTestId('endpoint-tile').filter({ hasText: 'RavellePLUS USB-Stick' }).click();
@@ -82,4 +83,12 @@ export async function closeDrawer(page: Page): Promise<void> {
   if ((await drawer(page).count()) === 0) return;
   await topPage(page).locator('[data-uic="page-close"]').click();
   await drawer(page).waitFor({ state: 'detached' });
+}
+
+/** A page of the demo with the stick connected and its installation read; for a whole test file. */
+export async function openInstallation(browser: Browser): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
+  const opened = await openPage(browser, 'demo.html?devices=stick');
+  await connectStick(opened.page);
+  await waitForQuiet(opened.page);
+  return opened;
 }

@@ -30,10 +30,12 @@ export class DemoDevices {
   private readonly present = new Set<DemoDevice>();
   private readonly listeners = new Set<() => void>();
 
-  constructor() {
+  /** `extraDrives`: further own drives beyond the demo installation, for the overview's benchmark. */
+  constructor(options: { extraDrives?: number } = {}) {
     this.stick = buildDemoInstallation({
       info: { vendorId: DeviceIdentities.usbVendorId, productId: DeviceIdentities.usbProductIds[0], deviceName: 'usb-ravelle-plus' },
       sensorReportMs: 30_000,
+      extraDrives: options.extraDrives,
     });
     // The stick leaves its serial mode for its drive mode: gone from the serial host, as a real one.
     this.stick.onStickUpdate = () => void setTimeout(() => this.unplug('stick'), 0);

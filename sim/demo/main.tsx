@@ -11,9 +11,11 @@ import { WebWorkerJobRunner } from '../../src/platform/browser/web_worker_jobs';
 
 // The tool with simulated devices as its USB serial host and Bluetooth
 // central. "?devices=stick,quendel" chooses what is plugged in at start
-// (default: all; "none" for an empty start).
-const devices = new DemoDevices();
-const wanted = new URLSearchParams(window.location.search).get('devices') ?? 'stick,quendel,tarvik';
+// (default: all; "none" for an empty start). "?extraDrives=200" adds that
+// many drives to the stick's installation.
+const query = new URLSearchParams(window.location.search);
+const devices = new DemoDevices({ extraDrives: Number(query.get('extraDrives') ?? 0) || 0 });
+const wanted = query.get('devices') ?? 'stick,quendel,tarvik';
 for (const d of wanted.split(',')) if (d === 'stick' || d === 'quendel' || d === 'tarvik') devices.plug(d);
 
 declare global {

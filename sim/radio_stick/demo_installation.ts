@@ -56,6 +56,13 @@ export interface DemoInstallationOptions {
   settings?: Partial<SimSettings>;
   /** The sensors report their readings this often; 0 = only when asked. */
   sensorReportMs?: number;
+  /** Further own roller-shutter drives ("Antrieb 1", ...), for tests of large installations. */
+  extraDrives?: number;
+}
+
+/** The MAC of the n-th extra drive (from 0). */
+export function extraDriveMac(n: number): string {
+  return '00d0' + n.toString(16).padStart(12, '0');
 }
 
 export function buildDemoInstallation(options: DemoInstallationOptions = {}): SimRadioStick {
@@ -88,6 +95,7 @@ export function buildDemoInstallation(options: DemoInstallationOptions = {}): Si
     simDriveWithoutEndPositions(inFactoryState({ mac: m.newDrive, model: 'DR2 PLUS' })),
     simReceiver(inFactoryState({ mac: m.newReceiver, model: 'KX20 PLUS' })),
   ];
+  for (let i = 0; i < (options.extraDrives ?? 0); i++) nodes.push(simDrive({ mac: extraDriveMac(i), name: `Antrieb ${i + 1}` }));
   for (const node of nodes) stick.addNode(node);
   addNodePageDemoNodes(stick);
 

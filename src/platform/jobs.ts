@@ -6,7 +6,10 @@ import { ToolException } from '../primitives/exception';
  * Input and output cross a structured-clone boundary in every
  * implementation (also in-process), so a job sees a copy of its input and
  * the caller a copy of the result. Buffers named in `transfer` are moved,
- * not copied: the caller's views of them are detached afterwards.
+ * not copied: the caller's views of them are detached afterwards. A job
+ * registered with `moveOutput` moves its output's arrays back, and one
+ * registered with `inProcessByReference` gets and gives its data as they
+ * are when it runs in-process (see `registerJob`).
  *
  * A job that throws, an unknown job name and a worker that dies all reject
  * with `JobError`.

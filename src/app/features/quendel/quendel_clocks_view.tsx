@@ -11,6 +11,7 @@ import { UICConstrainedSliverList } from '../../../ui_common/containers/constrai
 import { UICProgressIndicator, UICProgressIndicatorLarge } from '../../../ui_common/containers/progress_indicator';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
+import { weekdayShortNames } from '../../../ui_common/form_controls/weekday_toggles';
 import { i18n, i18nFill } from '../../../ui_common/i18n/localization';
 import { UICSimpleAlert, UICSimpleProceedAlert, UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
@@ -44,7 +45,7 @@ const keyOf = (c: QNClockParam): number => {
 };
 
 function problemText(p: ProgramProblem): string {
-  const days = [i18n('Mo'), i18n('Di'), i18n('Mi'), i18n('Do'), i18n('Fr'), i18n('Sa'), i18n('So')];
+  const days = weekdayShortNames();
   if (p.kind === 'noAction') return i18nFill('Schaltzeit %s: Bitte wählen Sie eine Aktion.', [p.entry]);
   return i18nFill('%s: %s Schaltzeiten, das Gerät speichert höchstens %s.', [days[p.day], p.count, QuendelSettings.slotsPerWeekday]);
 }

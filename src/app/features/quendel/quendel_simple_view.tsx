@@ -1,17 +1,17 @@
 // The reduced view of a connection: version, test mode, and the end.
 import { useEffect, useRef, useState } from 'react';
-import { MTEndpointException } from '../../../mt_interface/exceptions';
 import { UICConstrainedSliverList } from '../../../ui_common/containers/constrained';
 import { UICDivider } from '../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { i18n } from '../../../ui_common/i18n/localization';
-import { UICSimpleAlert, UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
+import { UICSimpleAlert } from '../../../ui_common/messenger/alerts';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICSimplePage } from '../../../ui_common/scaffold/simple_page';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { useDeviceCall } from '../device_call';
+import { endConfiguration } from '../end_configuration';
 import { useQuendel } from './providers/quendel_provider';
 
 /** Test mode 2 of the device. */
@@ -38,15 +38,8 @@ export function QuendelSimpleView() {
     };
   }, [call, quendel]);
 
-  const end = async (): Promise<void> => {
-    const yes = await messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Konfiguration beenden'), content: i18n('Möchten Sie die Konfiguration wirklich beenden?') }));
-    if (yes !== true) return;
-    if (!quendel.hasEndpoint) {
-      console.error('Beenden:', new MTEndpointException());
-      return;
-    }
-    void quendel.endpoint.close();
-  };
+  const end = (): Promise<boolean> => endConfiguration(messenger, quendel);
+
 
   return (
     <UICSimplePage

@@ -1,13 +1,12 @@
 // The home of a timer-controller connection: scaffold, drawer and the
 // content stack that starts with the control page.
 import { AppIcon } from '../app_icons';
+import { endConfiguration } from '../end_configuration';
 import { useEffect, useRef, useState } from 'react';
-import { MTEndpointException } from '../../../mt_interface/exceptions';
 import { UICMaterial } from '../../../ui_common/common/material';
 import { UICDivider, UICInfo } from '../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { i18n } from '../../../ui_common/i18n/localization';
-import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICDrawer, UICDrawerTile, UICScaffold } from '../../../ui_common/scaffold/scaffold';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
@@ -44,17 +43,8 @@ const indented = { marginLeft: 20 };
 function QuendelDrawer(props: { frame: QuendelFrame }) {
   const quendel = useQuendel();
   const messenger = useMessenger();
-  const end = async (): Promise<void> => {
-    const ok = await messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Konfiguration beenden'), content: i18n('Möchten Sie die Konfiguration wirklich beenden?') }));
-    if (ok !== true) return;
-    quendel.protocol.stopPolling();
-    if (!quendel.hasEndpoint) {
-      console.error('Konfiguration beenden:', new MTEndpointException());
-      return;
-    }
-    // The start screen's close callback returns to "/".
-    void quendel.endpoint.close();
-  };
+  const end = (): Promise<boolean> => endConfiguration(messenger, quendel, () => quendel.protocol.stopPolling());
+
   return (
     <UICDrawer
       header={<DrawerHeader />}

@@ -8,21 +8,21 @@ import { QuendelPresetsView } from './quendel_presets_view';
 import { QuendelSimpleView } from './quendel_simple_view';
 import { QuendelSunProtectionView } from './quendel_sun_protection_view';
 import { QuendelView } from './quendel_view';
-import { QuendelProvider } from './providers/quendel_provider';
+import { QuendelRouteProviders } from './providers/quendel_provider';
 
 export function quendelPage(protocol: Quendel) {
   return (
-    <QuendelProvider quendel={protocol}>
+    <QuendelRouteProviders quendel={protocol}>
       <QuendelView />
-    </QuendelProvider>
+    </QuendelRouteProviders>
   );
 }
 
 export function quendelSimplePage(protocol: Quendel) {
   return (
-    <QuendelProvider quendel={protocol}>
+    <QuendelRouteProviders quendel={protocol}>
       <QuendelSimpleView />
-    </QuendelProvider>
+    </QuendelRouteProviders>
   );
 }
 

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Clock } from '../../../primitives/clock';
 import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
-import { UICBigMove } from '../../../ui_common/device_controls/big_controls';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { UICTextEditingController, UICTextInput } from '../../../ui_common/form_controls/text_input';
 import { i18n, i18nFill } from '../../../ui_common/i18n/localization';
@@ -16,11 +15,11 @@ import { ColorSchemeExtension } from '../../../ui_common/theme/color_scheme';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { noReplyText, runDeviceCall } from '../device_call';
-import { holdToRunStops } from './models/hold_to_run';
 import { parseSeconds, runtimeCopyFilter, runtimeRows, secondsText } from './models/runtime_config';
 import { useNode, useSelection, useSelectionOnce } from './providers/net_providers';
 import { RPStatusCard } from './widgets/rp_node_status';
 import { MultiSelectHintCard } from './widgets/multi_select_hint';
+import { HoldToRunMove } from './widgets/hold_to_run_move';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
 
@@ -178,14 +177,7 @@ export function NodeEndpositionView() {
           <>
             <UICVSpacer />
             <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-              <div style={{ width: 110, flexShrink: 0 }}>
-                <UICBigMove
-                  onUp={() => void node.sendUpCommand().catch(() => undefined)}
-                  onStop={() => void node.sendStopCommand().catch(() => undefined)}
-                  onDown={() => void node.sendDownCommand().catch(() => undefined)}
-                  onRelease={() => holdToRunStops(node)}
-                />
-              </div>
+              <HoldToRunMove node={node} />
               <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
                 <UICElevatedButton onPressed={() => void setEnd(true)} leading={<PageIcon icon="arrowUpward" />}>
                   {i18n('Endlage oben setzen')}

@@ -1,12 +1,11 @@
 // "Zwischenpositionen": move to, store and delete the two intermediate positions.
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
-import { UICBigMove } from '../../../ui_common/device_controls/big_controls';
 import { i18n } from '../../../ui_common/i18n/localization';
+import { HoldToRunMove } from './widgets/hold_to_run_move';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
 import { useNode } from './providers/net_providers';
-import { holdToRunStops } from './models/hold_to_run';
 
 export function NodePresetConfigurationView() {
   const node = useNode();
@@ -15,14 +14,7 @@ export function NodePresetConfigurationView() {
       <div style={{ width: 400, maxWidth: '100%' }}>
         <UICVSpacer />
         <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-          <div style={{ width: 110, flexShrink: 0 }}>
-            <UICBigMove
-              onUp={() => void node.sendUpCommand().catch(() => undefined)}
-              onStop={() => void node.sendStopCommand().catch(() => undefined)}
-              onDown={() => void node.sendDownCommand().catch(() => undefined)}
-              onRelease={() => holdToRunStops(node)}
-            />
-          </div>
+          <HoldToRunMove node={node} />
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
             <UICElevatedButton onPressed={() => node.movePreset1()} leading={<PageIcon icon={{ glyph: 59422 }} />}>
               {i18n('Lüftungsposition (ZP1) anfahren')}

@@ -3,6 +3,7 @@
 // remotes and sensors, and leads to every other page of the node.
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
 import { UICDivider } from '../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICBigMove, UICBigSlider, UICBigSwitch } from '../../../ui_common/device_controls/big_controls';
@@ -21,6 +22,7 @@ import { isBatteryRemote } from './models/node_facts';
 import { isAssignableReceiver, nodeUserItems } from './models/node_user_items';
 import { resetAllWithin } from './node_advanced_settings_view';
 import { useNode, useSelectionOnce } from './providers/net_providers';
+import { openNodeTarvikConfiguration } from '../tarvik/routes';
 import { advancedRoute, endpositionRoute, operationRoute, presetsRoute, remoteChannelRoute, solarRoute } from './routes';
 import { MacAssignMultiSelectHint } from './widgets/mac_assign_multi_select_hint';
 import { NodePage, openNodePage } from './widgets/node_page';
@@ -66,7 +68,7 @@ export function NodeUserView() {
   const api = node.protocol.protocol;
 
   const waitForKey = useKeyPressWait(node, () => {
-    if (!isBatteryRemote(node) && node.initiator?.name !== 'sunDusk') return;
+    if (!isBatteryRemote(node) && node.initiator !== RPInitiator.sunDusk) return;
     if (node.name === undefined || node.pageVersion === undefined || node.status === undefined) void node.getInfo({ force: true });
   });
 
@@ -330,8 +332,7 @@ export function NodeUserView() {
     add(
       'tarvik',
       false,
-      // The motor settings page comes with the motor screens; until then the name shows the not-found page.
-      <UICElevatedButton onPressed={() => void scaffold?.endDrawerNavigator?.pushNamed('/tarvik', node)} trailingIcon={chevron}>
+      <UICElevatedButton onPressed={() => openNodeTarvikConfiguration(scaffold, node)} trailingIcon={chevron}>
         {i18n('Fahrprofile')}
       </UICElevatedButton>,
     );

@@ -2,7 +2,9 @@
 // pages, for every page below them.
 import { createContext, useContext, type ReactNode } from 'react';
 import type { Quendel } from '../../../../quendel_protocol/quendel';
-import { createProviderToken, StreamProvider, useProvided } from '../../../../ui_common/common/streams';
+import { ChangeNotifierProvider, createProviderToken, StreamProvider, useProvided } from '../../../../ui_common/common/streams';
+import { SelectionProviderToken } from '../../ravelle_plus/providers/net_providers';
+import { SelectionProvider } from '../../ravelle_plus/providers/selection_provider';
 
 export const QuendelToken = createProviderToken<Quendel>('Quendel');
 
@@ -12,6 +14,17 @@ export function QuendelProvider(props: { quendel: Quendel; children?: ReactNode 
     <StreamProvider token={QuendelToken} stream={props.quendel.updateStream} initialData={props.quendel}>
       {props.children}
     </StreamProvider>
+  );
+}
+
+/** What a main route of a connection puts around its page: the connection and a fresh selection. */
+export function QuendelRouteProviders(props: { quendel: Quendel; children?: ReactNode }) {
+  return (
+    <QuendelProvider quendel={props.quendel}>
+      <ChangeNotifierProvider token={SelectionProviderToken} create={() => new SelectionProvider()}>
+        {props.children}
+      </ChangeNotifierProvider>
+    </QuendelProvider>
   );
 }
 

@@ -197,7 +197,8 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
   const muted = textCss({ ...theme.textTheme.labelSmall, color: theme.colorScheme.onSurfaceVariant });
 
   return (
-    <div data-testid="astro-view" data-entries={entries.length} data-day={pick ?? ''} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 6, width: '100%' }}>
+    <div data-testid="astro-view" data-entries={entries.length} data-day={pick ?? ''}
+      data-summer-days={points.filter((p) => p.summerTime).length} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 6, width: '100%' }}>
       <DayLine testId="astro-sunset" up={false} color={sunsetColor} text={texts.sunset} />
       <div style={{ position: 'relative', width: '100%', height: chartHeight, backgroundColor: 'rgba(0, 0, 0, 0.25)', borderRadius: 4 }}>
         <canvas

@@ -13,6 +13,7 @@ import { UICElevatedButton } from '../../../../ui_common/form_controls/buttons';
 import { UICSwitch } from '../../../../ui_common/form_controls/switch';
 import { UICTextEditingController, UICTextInput } from '../../../../ui_common/form_controls/text_input';
 import { UICToggleButtonList } from '../../../../ui_common/form_controls/toggle_buttons';
+import { UICWeekdayToggles } from '../../../../ui_common/form_controls/weekday_toggles';
 import { i18n, i18nFill } from '../../../../ui_common/i18n/localization';
 import { UICSimpleQuestionAlert } from '../../../../ui_common/messenger/alerts';
 import { useMessenger } from '../../../../ui_common/messenger/messenger';
@@ -33,7 +34,6 @@ import {
 import { QNGlyph,  } from './qn_icons';
 
 const actionGlyphs = [59498, 59452, 59438, 59422, 59426, 59426];
-const weekdays = (): string[] => [i18n('Mo'), i18n('Di'), i18n('Mi'), i18n('Do'), i18n('Fr'), i18n('Sa'), i18n('So')];
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
@@ -100,7 +100,7 @@ export function Clock(props: ClockProps) {
       </div>
       <div style={{ padding: '0 10px 10px' }}>
         <Heading text={i18n('Tage')} />
-        <UICToggleButtonList buttons={weekdays().map((d, i) => ({ label: d, selected: clock.days[i] }))} onPressed={(i) => changed(() => toggleWeekday(clock, i))()} />
+        <UICWeekdayToggles label={i18n('Tage')} days={clock.days} onToggle={(i) => changed(() => toggleWeekday(clock, i))()} />
         <Heading text={i18n('Aktion')} />
         <UICToggleButtonList
           direction="vertical"

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
-import { AldwynGlyph } from '../widgets/rp_icons';
 import { macFormat } from './mac_format';
 import { RPNodeImage, type RPImageNode } from './rp_node_image';
 
@@ -15,7 +14,7 @@ function node(initiator: RPInitiator | undefined, extra: Partial<RPImageNode> = 
 describe('RPNodeImage', () => {
   // kind, photo, list icon
   const table: [RPInitiator | undefined, string, ReturnType<typeof RPNodeImage.getIcon>][] = [
-    [I.rolloDrive, d + 'shutter.jpeg', { glyph: AldwynGlyph.shutter }],
+    [I.rolloDrive, d + 'shutter.jpeg', { glyph: 0xe876 }],
     [I.bldc, d + 'shutter.jpeg', { glyph: 0xe876 }],
     [I.actImpulseShutter, d + 'shutter.jpeg', { image: 'assets/images/icon.png' }],
     [I.sunDrive, d + 'awning.jpeg', { glyph: 0xe878 }],

@@ -1,7 +1,7 @@
 // Picture, product image and list icon of a radio node, by its device kind.
 import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
 import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { AldwynGlyph } from '../widgets/rp_icons';
+import { AldwynIcons } from '../../../../ui_common/common/aldwyn_icons';
 
 /** What the pictures depend on. */
 export type RPImageNode = Pick<RavellePlusNode, 'initiator' | 'manufacturer' | 'productName' | 'isKorvex' | 'isDamaro' | 'isDrive'>;
@@ -29,12 +29,12 @@ const photos: readonly [readonly RPInitiator[], string][] = [
 ];
 
 const icons: readonly [readonly RPInitiator[], RPNodeIconData][] = [
-  [[I.rolloDrive, I.bldc], { glyph: AldwynGlyph.shutter }],
-  [[I.sunDriveZip], { glyph: AldwynGlyph.screen }],
-  [[I.sunDrive], { glyph: AldwynGlyph.awning }],
-  [[I.sunDriveJal], { glyph: AldwynGlyph.venetian }],
-  [[I.actSwitchDim, I.actWayLight], { glyph: AldwynGlyph.dimmer }],
-  [[I.oneTwo, I.actImpulseLight], { glyph: AldwynGlyph.switch }],
+  [[I.rolloDrive, I.bldc], { glyph: AldwynIcons.shutter }],
+  [[I.sunDriveZip], { glyph: AldwynIcons.zipScreen }],
+  [[I.sunDrive], { glyph: AldwynIcons.awning }],
+  [[I.sunDriveJal], { glyph: AldwynIcons.venetian }],
+  [[I.actSwitchDim, I.actWayLight], { glyph: AldwynIcons.light }],
+  [[I.oneTwo, I.actImpulseLight], { glyph: AldwynIcons.oneTwo }],
   [[I.sunDusk, I.sunDuskWind, I.sunDuskTempin, I.sunDuskTempout, I.sunDuskTempinPpm, I.sunDuskWindHumTempout], { image: 'assets/images/wexlan.png' }],
   [[I.tamselSwitch, I.marki], { image: 'assets/images/remote.png' }],
   [[I.central0, I.central1, I.central2], { usb: true }],

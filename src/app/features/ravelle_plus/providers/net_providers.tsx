@@ -3,11 +3,12 @@
 // Each value comes in two readings: `useX()` re-renders on every publication
 // (also when the same object is published again), `useXOnce()` takes it
 // without listening, for views that only call operations.
-import { useEffect, useState, type ReactNode } from 'react';
-import type { ChangeNotifier } from '../../../../primitives';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Clock, type Broadcast, type ChangeNotifier, type TimerHandle } from '../../../../primitives';
 import type { RavellePlus } from '../../../../ravelle_plus_protocol/ravelle_plus';
 import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { createProviderToken, useBroadcast, useChangeNotifier, useProvided, ValueProvider, type UICProviderToken } from '../../../../ui_common/common/streams';
+import { createProviderToken, useChangeNotifier, useProvided, ValueProvider, type UICProviderToken } from '../../../../ui_common/common/streams';
+import { RPScreenSettings } from '../settings';
 import { RPExpandSettings } from './rp_expand_settings';
 import { SelectionProvider } from './selection_provider';
 
@@ -16,10 +17,33 @@ export const RPExpandSettingsToken = createProviderToken<RPExpandSettings>('RPEx
 export const SelectionProviderToken = createProviderToken<SelectionProvider>('SelectionProvider');
 export const RavellePlusNodeToken = createProviderToken<RavellePlusNode>('RavellePlusNode');
 
-/** The protocol object; re-renders on each of its publications. */
+/**
+ * Re-renders after each publication on the stream, also of the same object.
+ * Publications within one frame give one render: a mesh read brings a
+ * burst of node events, and each would otherwise render all readers anew.
+ */
+export function usePublications(stream: Broadcast<unknown>): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    let timer: TimerHandle | undefined;
+    const subscription = stream.subscribe(() => {
+      if (timer !== undefined) return;
+      timer = Clock.setTimeout(() => {
+        timer = undefined;
+        setTick((t) => t + 1);
+      }, RPScreenSettings.publicationFrameMs);
+    });
+    return () => {
+      subscription.close();
+      Clock.clearTimeout(timer);
+    };
+  }, [stream]);
+}
+
+/** The protocol object; re-renders on its publications. */
 export function useRavellePlus(): RavellePlus {
   const protocol = useProvided(RavellePlusToken);
-  useBroadcast(protocol.updateStream, protocol);
+  usePublications(protocol.updateStream);
   return protocol;
 }
 
@@ -31,6 +55,18 @@ export function useRavellePlusOnce(): RavellePlus {
 /** The selection of this connection; re-renders on each notification. */
 export function useSelection(): SelectionProvider {
   return useChangeNotifier(useProvided(SelectionProviderToken));
+}
+
+/**
+ * One value derived from the selection; re-renders only when it changes
+ * (compared with Object.is), so a tile does not render anew for each letter
+ * of the name filter.
+ */
+export function useSelectionValue<T>(select: (selection: SelectionProvider) => T): T {
+  const selection = useProvided(SelectionProviderToken);
+  const subscribe = useCallback((listener: () => void) => selection.listen(listener), [selection]);
+  const get = () => select(selection);
+  return useSyncExternalStore(subscribe, get, get);
 }
 
 export function useSelectionOnce(): SelectionProvider {
@@ -49,7 +85,7 @@ export function useExpandSettingsOnce(): RPExpandSettings {
 /** The node of the nearest `NodeProvider`; re-renders on each change it publishes. */
 export function useNode(): RavellePlusNode {
   const node = useProvided(RavellePlusNodeToken);
-  useBroadcast(node.updateStream, node);
+  usePublications(node.updateStream);
   return node;
 }
 

@@ -9,7 +9,7 @@ import { useDeviceCall } from '../../device_call';
 import { openOtaView } from '../../ota';
 import { OtauInfoProviderToken } from '../../ota/providers/provider_tokens';
 import { RPNodeImage } from '../models/rp_node_image';
-import { useExpandSettingsOnce, useNode, useSelection } from '../providers/net_providers';
+import { useExpandSettingsOnce, useNode, useSelectionOnce, useSelectionValue } from '../providers/net_providers';
 import { useSelectContext } from '../providers/select_context';
 import { RPIcon } from './rp_icons';
 import { NodeStatusIcon } from './node_status_icon';
@@ -18,7 +18,9 @@ import { RPNodeIcon } from './rp_node_icon';
 /** The tile of one own node. */
 export function RPOwnNodeTile() {
   const node = useNode();
-  const selection = useSelection();
+  const selection = useSelectionOnce();
+  // 2: the opened node; 1: drawn at full opacity; 0: not marked in a running multi-selection.
+  const state = useSelectionValue((s) => (s.selectedNode === node ? 2 : !s.multiSelectionActive || s.multiSelection.includes(node) ? 1 : 0));
   const otau = useProvided(OtauInfoProviderToken);
   const theme = useUICTheme();
   const call = useDeviceCall();
@@ -26,8 +28,8 @@ export function RPOwnNodeTile() {
   const scaffold = useMaybeScaffold();
   const expand = useExpandSettingsOnce();
   const update = otau.getOtaForNode(node);
-  const selected = selection.selectedNode === node;
-  const marked = !selection.multiSelectionActive || selected || selection.multiSelection.includes(node);
+  const selected = state === 2;
+  const marked = state > 0;
 
   const actions = [
     node.isBatteryPowered ? (
@@ -55,7 +57,7 @@ export function RPOwnNodeTile() {
   if (node.loading) actions.push(<UICGridTileAction key="loading" icon={<UICProgressIndicator size={24} />} style="variant" onPressed={null} />);
 
   return (
-    <div data-testid="node-tile" data-mac={node.mac} data-selected={selected || undefined} style={{ height: '100%' }}>
+    <div data-testid="node-tile" data-mac={node.mac} data-selected={selected || undefined} data-marked={(selection.multiSelectionActive && marked) || undefined} style={{ height: '100%' }}>
       <UICGridTile
         title={<UICGridTileTitle leading={<RPNodeIcon node={node} />} text={node.name || node.mac} />}
         opacity={marked ? 1 : 0.5}

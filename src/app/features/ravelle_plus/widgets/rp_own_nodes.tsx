@@ -1,6 +1,18 @@
+import { memo } from 'react';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import { UICPullToRefresh } from '../../../../ui_common/containers/pull_to_refresh';
 import { UICGrid } from '../../../../ui_common/motion_grid/motion_grid';
 import { NodeProvider, useRavellePlus, useSelection } from '../providers/net_providers';
 import { RPOwnNodeTile } from './rp_own_node_tile';
+
+// A tile renders anew on its node's publications and its selection state, not with the list.
+const OwnNodeItem = memo(function OwnNodeItem(props: { node: RavellePlusNode }) {
+  return (
+    <NodeProvider node={props.node}>
+      <RPOwnNodeTile />
+    </NodeProvider>
+  );
+});
 
 /** The nodes of the stick's own installation, filtered by name and by a running multi-selection. */
 export function RPOwnNodes() {
@@ -9,15 +21,14 @@ export function RPOwnNodes() {
   const nodes = protocol.protocol.getOwnNodes(selection.ownNodeFilter.text);
   return (
     <div data-testid="own-nodes" style={{ height: '100%' }}>
-      <UICGrid
-        items={nodes}
-        viewMode={selection.viewMode}
-        itemBuilder={(node) => (
-          <NodeProvider key={node.mac} node={node}>
-            <RPOwnNodeTile />
-          </NodeProvider>
-        )}
-      />
+      {/* Like the drawer's toggle, a pull stops a running mesh update instead of starting one. */}
+      <UICPullToRefresh strokeWidth={2.5} onRefresh={() => protocol.protocol.updateMesh()}>
+        <UICGrid
+          items={nodes}
+          viewMode={selection.viewMode}
+          itemBuilder={(node) => <OwnNodeItem key={node.mac} node={node} />}
+        />
+      </UICPullToRefresh>
     </div>
   );
 }

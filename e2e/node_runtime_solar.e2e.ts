@@ -1,0 +1,131 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch } from './helpers/browser';
+import { closeDrawer, openInstallation, openNode, requests, topPage, waitForQuiet } from './helpers/radio';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const M = {
+  livingRoom: '00a1b2c3d4e5f601',
+  kitchen: '00a1b2c3d4e5f602',
+  terrace: '00a1b2c3d4e5f604',
+  workshop: '00a1b2c3d4e5f707',
+  kx20: '00a1b2c3d4e5f704',
+};
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ page, context } = await openInstallation(browser));
+}, 180000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+const button = (text: string) => topPage(page).getByRole('button', { name: text, exact: true });
+
+async function openPageOf(node: string, entry: string): Promise<void> {
+  await closeDrawer(page);
+  await openNode(page, node);
+  await button(entry).click();
+  await topPage(page).locator('[data-uic="page-app-bar"]').getByText(entry, { exact: true }).waitFor();
+}
+
+/** Drops every reply of one raw-command kind for one node, until removed. */
+const dropReplies = (mac: string, rawKind: string) =>
+  page.evaluate(({ mac, rawKind }) => {
+    window.demo!.stick.faults.add({ kind: 'SendRawCommand', rawKind: rawKind as never, mac, silent: true });
+  }, { mac, rawKind });
+const clearFaults = () => page.evaluate(() => window.demo!.stick.faults.clear());
+
+describe('end positions and run times', () => {
+  it('sets the upper end position with its query, then reads the run times again', async () => {
+    await openPageOf('Werkstatt', 'Endlagen');
+    await topPage(page).getByTestId('runtime-block').waitFor();
+    await expect.poll(() => topPage(page).getByTestId('input-runtime').locator('input').inputValue(), { timeout: 20000 }).toBe('30.0');
+    await waitForQuiet(page);
+    const before = (await requests(page, M.workshop)).length;
+    await button('Endlage oben setzen').click();
+    const seen = async () => (await requests(page, M.workshop)).slice(before).map((r) => (r.kind === 'SendRawCommand' ? r.op : r.kind));
+    await expect.poll(seen, { timeout: 20000 }).toContain('getRuntime');
+    const order = await seen();
+    expect(order.slice(0, 2)).toEqual(['SetEndPosition', 'QueryPage']);
+    expect(order.indexOf('getRuntime')).toBeGreaterThan(1);
+    expect((await requests(page, M.workshop))[before].code).toBe(0xa1);
+  });
+
+  it('hold-to-run sends one direction command and three stops at least 300 ms apart on release', async () => {
+    await waitForQuiet(page);
+    const before = (await requests(page, M.workshop)).length;
+    const up = topPage(page).locator('[data-uic="move-up"]');
+    const box = (await up.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect.poll(async () => (await requests(page, M.workshop)).slice(before).map((r) => r.op), { timeout: 20000 }).toContain('up');
+    await page.mouse.up();
+    const moves = async () => (await requests(page, M.workshop)).slice(before).filter((r) => r.op === 'up' || r.op === 'stop');
+    await expect.poll(async () => (await moves()).map((r) => r.op), { timeout: 20000 }).toEqual(['up', 'stop', 'stop', 'stop']);
+    const at = (await moves()).map((r) => r.at);
+    for (let i = 1; i < at.length; i++) expect(at[i] - at[i - 1]).toBeGreaterThanOrEqual(295);
+  });
+
+  it('saves a run time typed with a comma as tenths of a second', async () => {
+    await waitForQuiet(page);
+    const before = (await requests(page, M.workshop)).length;
+    await topPage(page).getByTestId('input-runtime').locator('input').fill('12,5');
+    await button('Laufzeit speichern').click();
+    await expect
+      .poll(async () => (await requests(page, M.workshop)).slice(before).filter((r) => r.op === 'setRuntime').map((r) => r.payload.slice(0, 5)), { timeout: 20000 })
+      .toEqual([[0x00, 0x00, 0x09, 0x7d, 0x00]]);
+    // Turn and pulse times go back as they were read.
+    const sent = (await requests(page, M.workshop)).slice(before).find((r) => r.op === 'setRuntime')!;
+    expect(sent.payload.slice(5)).toEqual([0x0a, 12, 0x00, 0x0b, 5, 0x00]);
+  });
+
+  it('without a run-time reply it says so and saves nothing, so turn and pulse times stay', async () => {
+    await dropReplies(M.kx20, 'getRuntime');
+    await openPageOf('Pool', 'Endlagen');
+    await topPage(page).getByTestId('runtime-read-failed').waitFor({ timeout: 60000 });
+    await expect(button('Laufzeit speichern').isDisabled()).resolves.toBe(true);
+    await topPage(page).getByTestId('input-runtime').locator('input').fill('20');
+    await topPage(page).getByTestId('input-runtime').locator('input').press('Enter');
+    await clearFaults();
+    expect((await requests(page, M.kx20)).filter((r) => r.op === 'setRuntime')).toEqual([]);
+    const node = await page.evaluate((mac) => window.demo!.stick.node(mac).drive, M.kx20);
+    expect(node).toMatchObject({ runtime: 300, turntime: 12, pulsetime: 5 });
+  }, 120000);
+});
+
+describe('sun protection', () => {
+  it('writes the profile to three drives, the page\'s node first', async () => {
+    await openPageOf('Terrasse Screen', 'Sonnenschutz');
+    await page.locator('[data-testid="solar-view"][data-loaded]').waitFor({ timeout: 30000 });
+    await page.getByTestId('solar-hint').waitFor();
+    for (const mac of [M.livingRoom, M.kitchen]) {
+      await page.locator(`[data-testid="node-tile"][data-mac="${mac}"]`).click();
+      await page.locator(`[data-testid="node-tile"][data-mac="${mac}"][data-marked]`).waitFor();
+    }
+    await topPage(page).getByText('Einfahren', { exact: true }).click();
+    await page.getByTestId('solar-save').locator('button').click();
+    await expect
+      .poll(async () => (await requests(page)).filter((r) => r.op === 'writeSunProfile').map((r) => r.mac), { timeout: 30000 })
+      .toEqual([M.terrace, M.livingRoom, M.kitchen]);
+    const sent = (await requests(page)).filter((r) => r.op === 'writeSunProfile');
+    // Retract on rain: the matrix value of each drive's kind (screen 18, shutter 7).
+    expect(sent.map((r) => r.payload[r.payload.length - 2])).toEqual([18, 7, 7]);
+  });
+
+  it('allows no save while the profile read got no reply', async () => {
+    await dropReplies(M.livingRoom, 'analogQuery');
+    await openPageOf('Wohnzimmer', 'Sonnenschutz');
+    await topPage(page).getByTestId('solar-loading').waitFor();
+    await expect(page.getByTestId('solar-save').locator('button').isDisabled()).resolves.toBe(true);
+    await clearFaults();
+    const writes = (await requests(page, M.livingRoom)).filter((r) => r.op === 'writeSunProfile').length;
+    expect(writes).toBe(1);
+    await closeDrawer(page);
+  });
+});

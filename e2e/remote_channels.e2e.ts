@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch } from './helpers/browser';
+import { closeDrawer, openInstallation, openNode, requests, topPage, waitForQuiet } from './helpers/radio';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const M = {
+  livingRoom: '00a1b2c3d4e5f601',
+  kitchen: '00a1b2c3d4e5f602',
+  office: '00a1b2c3d4e5f603',
+  handRemote: '00a1b2c3d4e5f609',
+  remote16: '00a1b2c3d4e5f703',
+};
+
+beforeAll(async () => {
+  browser = await launch();
+  ({ page, context } = await openInstallation(browser));
+}, 180000);
+
+afterAll(async () => {
+  await context?.close();
+  await browser?.close();
+});
+
+const tile = (mac: string) => page.locator(`[data-testid="node-tile"][data-mac="${mac}"]`);
+const marked = async () => page.locator('[data-testid="node-tile"][data-marked]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mac')).sort());
+const pressKey = (mac: string) => page.evaluate((mac) => window.demo!.stick.node(mac).pressKey('stop'), mac);
+
+async function openChannels(name: string, mac: string): Promise<void> {
+  await closeDrawer(page);
+  await openNode(page, name);
+  await pressKey(mac);
+  const entry = topPage(page).getByRole('button', { name: 'Kanalbelegung', exact: true });
+  await entry.waitFor({ timeout: 30000 });
+  // The assignment read asks every receiver in turn; it should not queue behind the remote's own read.
+  await waitForQuiet(page);
+  await entry.click();
+  await page.getByTestId('channel-view').waitFor();
+  await page.locator('[data-testid="assign-hint"]:not([data-busy])').waitFor({ timeout: 60000 });
+}
+
+async function choose(channel: number): Promise<void> {
+  await page.getByTestId('channel-menu').click();
+  await page.getByRole('option', { name: String(channel), exact: true }).click();
+}
+
+/** Assignment writes after `from`: [receiving node, channel mask]. */
+async function assignments(from: number): Promise<Array<[string, number | undefined]>> {
+  return (await requests(page)).slice(from).filter((r) => r.op === 'macAssign').map((r) => [r.mac, r.bitmap]);
+}
+
+describe('remote channel assignment', () => {
+  it('switching channels shows each channel\'s receivers', async () => {
+    await openChannels('Handsender Wohnen', M.handRemote);
+    await expect.poll(marked, { timeout: 20000 }).toEqual([M.livingRoom]);
+    await page.getByTestId('channel-chevronRight').click();
+    await expect.poll(marked, { timeout: 20000 }).toEqual([M.kitchen]);
+    await choose(3);
+    await expect.poll(marked, { timeout: 20000 }).toEqual([]);
+    await closeDrawer(page);
+  }, 150000);
+
+  it('a 16-channel remote: marks two receivers on a channel and saves them after a key press, with their channel masks', async () => {
+    await openChannels('Handsender 16', M.remote16);
+    await choose(16);
+    await expect(page.getByTestId('channel-picture').getAttribute('data-position')).resolves.toBe('3');
+    for (const mac of [M.livingRoom, M.office]) {
+      await tile(mac).click();
+      await page.locator(`[data-testid="node-tile"][data-mac="${mac}"][data-marked]`).waitFor();
+    }
+    const from = (await requests(page)).length;
+    await page.getByTestId('channel-save').locator('button').click();
+    await page.getByText('Warte auf Handsender').waitFor();
+    expect(await assignments(from)).toEqual([]);
+    await pressKey(M.remote16);
+    const mask = 1 << 15;
+    await expect
+      .poll(() => assignments(from), { timeout: 60000 })
+      .toEqual([
+        [M.livingRoom, mask],
+        [M.remote16, mask],
+        [M.office, mask],
+        [M.remote16, mask],
+      ]);
+    await page.getByTestId('channel-view').waitFor({ state: 'detached', timeout: 20000 });
+  }, 120000);
+
+  it('a receiver whose reply is dropped stays unmarked and is named in a message', async () => {
+    await openChannels('Handsender 16', M.remote16);
+    await choose(2);
+    await page.evaluate((mac) => window.demo!.stick.faults.add({ kind: 'SendRawCommand', rawKind: 'macAssign', mac, silent: true }), M.kitchen);
+    await tile(M.kitchen).click();
+    await page.locator(`[data-testid="node-tile"][data-mac="${M.kitchen}"][data-marked]`).waitFor();
+    await page.getByTestId('channel-save').locator('button').click();
+    await page.getByText('Warte auf Handsender').waitFor();
+    await pressKey(M.remote16);
+    await page.getByText('Das Gerät Küche hat nicht geantwortet').waitFor({ timeout: 90000 });
+    await page.evaluate(() => window.demo!.stick.faults.clear());
+    await expect.poll(marked, { timeout: 20000 }).toEqual([]);
+    await page.getByTestId('channel-view').waitFor();
+  }, 150000);
+});
