@@ -118,4 +118,23 @@ describe('a motor directly and through a radio node', () => {
     await run(tarvik.protocol.wink());
     expect(motor.state().winks).toBe(3);
   });
+
+  it('with a limit of its own, a request through a busy radio node waits longer than the motor time-out', async () => {
+    const motor = new SimTarvikMotor();
+    // The radio queue holds each request for 8 s before the node answers.
+    const tunnel = RPTarvikTunnel.forNode({
+      sendTarvikCommand: async (frame) => {
+        await new Promise((resolve) => setTimeout(resolve, 8000));
+        const answer = motor.radioHandler(frame);
+        return answer ? { rspConfig: answer } : undefined;
+      },
+    });
+    const tarvik = new Tarvik({ answerTimeoutMs: () => TarvikSettings.tunnelAnswerTimeoutMs });
+    await tunnel.openWith(tarvik);
+    const wink = tarvik.protocol.wink();
+    await vi.advanceTimersByTimeAsync(8000);
+    await wink;
+    expect(motor.state().winks).toBe(1);
+    expect(TarvikSettings.tunnelAnswerTimeoutMs).toBeGreaterThan(8000);
+  });
 });

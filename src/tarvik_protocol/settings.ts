@@ -21,6 +21,13 @@ export const TarvikSettings = {
   /** How long a request may hold the wire from its turn: its write and the motor's answer. */
   answerTimeoutMs: 5000,
   /**
+   * The same through a radio node: its requests queue behind the radio
+   * traffic of the installation, and a lost radio reply fails them as soon
+   * as the radio layer gives up, so this only bounds a radio layer that
+   * never ends a request.
+   */
+  tunnelAnswerTimeoutMs: 60_000,
+  /**
    * Received bytes kept while waiting for an end mark. A frame is a few dozen
    * bytes, so anything longer is noise and is dropped.
    */

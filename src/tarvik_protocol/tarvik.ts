@@ -11,7 +11,7 @@ import { TarvikRampConfiguration } from './tarvik_ramp_configuration';
 
 /** The protocol object of one motor, over Bluetooth LE (stuffed frames) or a radio node (plain frames). */
 export class Tarvik extends MTReaderWriter<Tarvik> {
-  readonly queue = new TarvikQueue();
+  readonly queue: TarvikQueue;
   /** Received bytes of a stuffed frame whose end mark has not come yet. */
   buffer: Uint8Array = new Uint8Array(0);
   readonly escape: boolean;
@@ -22,8 +22,14 @@ export class Tarvik extends MTReaderWriter<Tarvik> {
   rampConfigurationRead = false;
   private _protocol: TarvikProtocol | undefined = undefined;
 
-  constructor(options: { escape?: boolean } = {}) {
+  /**
+   * `answerTimeoutMs`: how long a request may hold the wire, when not the
+   * motor's answer time-out (a radio node's requests first wait for the
+   * radio queue and fail by themselves when the node gets no answer).
+   */
+  constructor(options: { escape?: boolean; answerTimeoutMs?: () => number } = {}) {
     super();
+    this.queue = new TarvikQueue(options.answerTimeoutMs);
     this.escape = options.escape ?? false;
     this.rampConfiguration = new TarvikRampConfiguration({ escape: this.escape });
   }

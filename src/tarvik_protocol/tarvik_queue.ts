@@ -8,7 +8,8 @@ import type { TarvikMessage } from './tarvik_message';
  * only the head is ever on the wire and an answer always belongs to it.
  */
 export class TarvikQueue extends MTWireQueue<TarvikMessage> {
-  constructor() {
+  /** `limitMs`: how long a request may hold the wire; the motor's answer time-out by default. */
+  constructor(limitMs: () => number = () => TarvikSettings.answerTimeoutMs) {
     super({
       answer: (message, frame) => {
         message.packedResponse = frame;
@@ -16,7 +17,7 @@ export class TarvikQueue extends MTWireQueue<TarvikMessage> {
       },
       fail: (message, error) => message.completer.completeError(error),
       isDone: (message) => message.completer.isCompleted,
-      limitMs: () => TarvikSettings.answerTimeoutMs,
+      limitMs: () => limitMs(),
       expired: (_, ms) => new TarvikNoAnswerException(`No answer within ${ms} ms`),
     });
   }

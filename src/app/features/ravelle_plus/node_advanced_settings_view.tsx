@@ -13,6 +13,7 @@ import { UICButtonTitle } from '../../../ui_common/text/titles';
 import { noReplyText, runDeviceCall } from '../device_call';
 import { advancedBlocks, FACTORY_RESET_WAIT_MS } from './models/node_config';
 import { useExpandSettingsOnce, useNode, useSelectionOnce } from './providers/net_providers';
+import { openOtaView } from '../ota';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
 
@@ -92,8 +93,7 @@ export function NodeAdvancedSettingsView() {
 
   const api = node.protocol.protocol;
   const openOta = () => {
-    // The firmware update page takes the node with the package-pick flag.
-    void scaffold?.endDrawerNavigator?.pushNamed('/ota', { node, allowPick: expand.expertMode });
+    openOtaView(scaffold, node, expand.expertMode);
   };
 
   const Gap = () => <UICVSpacer />;

@@ -22,6 +22,7 @@ import { isBatteryRemote } from './models/node_facts';
 import { isAssignableReceiver, nodeUserItems } from './models/node_user_items';
 import { resetAllWithin } from './node_advanced_settings_view';
 import { useNode, useSelectionOnce } from './providers/net_providers';
+import { openNodeTarvikConfiguration } from '../tarvik/routes';
 import { advancedRoute, endpositionRoute, operationRoute, presetsRoute, remoteChannelRoute, solarRoute } from './routes';
 import { MacAssignMultiSelectHint } from './widgets/mac_assign_multi_select_hint';
 import { NodePage, openNodePage } from './widgets/node_page';
@@ -331,8 +332,7 @@ export function NodeUserView() {
     add(
       'tarvik',
       false,
-      // The motor settings page comes with the motor screens; until then the name shows the not-found page.
-      <UICElevatedButton onPressed={() => void scaffold?.endDrawerNavigator?.pushNamed('/tarvik', node)} trailingIcon={chevron}>
+      <UICElevatedButton onPressed={() => openNodeTarvikConfiguration(scaffold, node)} trailingIcon={chevron}>
         {i18n('Fahrprofile')}
       </UICElevatedButton>,
     );

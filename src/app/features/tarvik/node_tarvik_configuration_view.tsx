@@ -2,6 +2,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { RPTarvikTunnel } from '../../../tarvik_protocol/rp_tarvik_tunnel';
+import { TarvikSettings } from '../../../tarvik_protocol/settings';
 import { Tarvik } from '../../../tarvik_protocol/tarvik';
 import { useBroadcast } from '../../../ui_common/common/streams';
 import { UICConstrainedColumn } from '../../../ui_common/containers/constrained';
@@ -43,7 +44,7 @@ function NodeStream(props: { node: RavellePlusNode; children: ReactNode }) {
  */
 export function NodeTarvikConfigurationView(props: { node: RavellePlusNode }) {
   const [connection] = useState(() => {
-    const tarvik = new Tarvik({ escape: false });
+    const tarvik = new Tarvik({ escape: false, answerTimeoutMs: () => TarvikSettings.tunnelAnswerTimeoutMs });
     const tunnel = RPTarvikTunnel.forNode(props.node);
     const bound = tunnel.openWith(tarvik);
     return { tarvik, read: new TarvikRampRead(tarvik, () => bound) };
