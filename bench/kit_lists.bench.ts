@@ -1,18 +1,18 @@
 // The kit's lazy lists in headless Chromium, against the gallery of a demo
-// build made with React's production build: a grid, a fat list and the page sections with 50 and with 5,000
-// items; first render, a grid/list switch and one added item. Each operation
-// records the browser's long tasks (over 50 ms) while it runs and prints the
-// longest per case once; the goal is none, the same for 50 and 5,000 items.
+// build made with React's production build: a grid, a fat list and the page
+// sections with 50 and with 5,000 items; first render, a grid/list switch and
+// one added item. Each operation records the browser's long tasks (over 50 ms)
+// while it runs and prints the longest per case once; the goal is none, the
+// same for 50 and 5,000 items.
 import { bench, describe } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserBench, longestTask, observeLongTasks } from './helpers/browser_bench';
 
-const run = browserBench({ outDir: 'dist-bench' });
-const record = run.record;
+const served = browserBench(undefined, { productionReactInto: 'dist-bench' });
 
 /** A page of the gallery's list view, its long tasks observed from the start. */
 async function openLists(kind: string, count: number): Promise<Page> {
-  const { base, browser } = await run.ready;
+  const { base, browser } = await served.ready;
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: 'de-DE' });
   const page = await context.newPage();
   await observeLongTasks(page);
@@ -35,7 +35,7 @@ for (const count of [50, 5000]) {
         `${kind}: first render`,
         async () => {
           const page = await openLists(kind, count);
-          record(`${kind} ${count}: first render`, await longestTask(page, () => show(page)));
+          served.record(`${kind} ${count}: first render`, await longestTask(page, () => show(page)));
           await page.context().close();
         },
         options,
@@ -46,7 +46,7 @@ for (const count of [50, 5000]) {
         async () => {
           const page = await openLists(kind, count);
           await show(page);
-          record(
+          served.record(
             `${kind} ${count}: one added`,
             await longestTask(page, async () => {
               await page.getByText('Eins dazu', { exact: true }).click();
@@ -72,7 +72,7 @@ for (const count of [50, 5000]) {
           await page.getByText('Raster', { exact: true }).click();
           await page.locator('[data-uic=grid][data-mode=grid] [data-uic=grid-item]').first().waitFor();
         });
-        record(`grid ${count}: switch`, Math.max(toList, toGrid));
+        served.record(`grid ${count}: switch`, Math.max(toList, toGrid));
         await page.context().close();
       },
       options,

@@ -6,7 +6,7 @@
 import { bench, describe } from 'vitest';
 import { browserBench } from './helpers/browser_bench';
 
-const run = browserBench({ outDir: 'dist-bench-log', title: 'telegram log, 10,000 frames at 200/s:' });
+const run = browserBench('telegram log, 10,000 frames at 200/s:', { productionReactInto: 'dist-bench-log' });
 const frames = 10_000;
 const perSecond = 200;
 /** A frame interval this long missed at least one 60 Hz frame (16.7 ms and jitter). */
