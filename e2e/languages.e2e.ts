@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LANGUAGES } from '../scripts/i18n-check.mjs';
 import { launch, openPage } from './helpers/browser';
+import { drawer } from './helpers/radio';
 
 let browser: Browser;
 
@@ -26,6 +27,7 @@ const START_SCREEN = [
 ];
 // (The drawer's refresh entry changes its text while the first mesh read runs, so it is left out.)
 const OVERVIEW = ['Vorhandene Ravelle PLUS Geräte', 'Informationen zum USB-Stick', 'Installations-ID:', 'Konfiguration beenden'];
+const NODE_USER = ['Einstellungen', 'Steuerung', 'Endlagen', 'Zwischenpositionen'];
 
 /** Each text shows in its translation, and no element shows the German text instead. */
 async function expectTranslated(page: Page, lang: string, sources: readonly string[]): Promise<void> {
@@ -39,11 +41,14 @@ async function expectTranslated(page: Page, lang: string, sources: readonly stri
 }
 
 describe('the tool in each of its ten languages', () => {
-  it.each(LANGUAGES)('%s: start screen and installation overview', async (lang) => {
+  it.each(LANGUAGES)('%s: start screen, installation overview and a node user screen', async (lang) => {
     const { page, context, errors } = await openPage(browser, 'demo.html?devices=stick', { locale: `${lang}-${lang.toUpperCase()}`, width: 1400, height: 900 });
     await expectTranslated(page, lang, START_SCREEN);
     await page.getByTestId('endpoint-tile').click();
     await expectTranslated(page, lang, OVERVIEW);
+    await page.getByTestId('node-tile').filter({ hasText: 'Wohnzimmer' }).first().click({ timeout: 20_000 });
+    await drawer(page).waitFor();
+    await expectTranslated(page, lang, NODE_USER);
     expect(errors).toEqual([]);
     await context.close();
   });

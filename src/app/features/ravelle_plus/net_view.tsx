@@ -16,6 +16,7 @@ import { nodeListRoute, nodeUserRoute } from './routes';
 import { RPScreenSettings } from './settings';
 import { RPInstallationDrawer } from './widgets/rp_installation_drawer';
 import { RPIcon } from './widgets/rp_icons';
+import { RPLog } from './widgets/rp_log';
 
 /** The name filter and, on wide windows, the switch between grid and list. */
 function NetAppBarActions() {
@@ -52,8 +53,7 @@ function NetAppBarActions() {
 /** The telegram log at the bottom, in expert mode only. */
 function NetBottom() {
   const settings = useExpandSettings();
-  if (!settings.expertMode) return null;
-  return null;
+  return settings.expertMode ? <RPLog /> : null;
 }
 
 /** The installation overview of one radio connection. */

@@ -10,4 +10,8 @@ export const RPScreenSettings = {
   quitAfterStickResetMs: 1000,
   /** How long the note on where the stick firmware file went stays. */
   stickSavedMessageMs: 15_000,
+  /** Height of one line of the telegram log. */
+  logLineHeight: 20,
+  /** Suggested name of the exported telegram log. */
+  logExportName: 'debug.log',
 } as const;

@@ -11,6 +11,7 @@ import { css } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { OtauInfoProviderToken, PackageInfoProviderToken } from '../../ota/providers/provider_tokens';
+import { MulticastControlAlert } from '../alerts/multicast_control_alert';
 import { macFormat } from '../models/mac_format';
 import { NetViewStateToken } from '../models/net_view_state';
 import { useExpandSettings, useExpandSettingsOnce, useRavellePlus, useSelectionOnce } from '../providers/net_providers';
@@ -78,7 +79,8 @@ function IndentedDivider() {
 /** The drawer of the installation overview, rebuilt on each publish and each switch of expert mode. */
 export function RPInstallationDrawer() {
   const protocol = useRavellePlus();
-  const expert = useExpandSettings().expertMode;
+  const settings = useExpandSettings();
+  const expert = settings.expertMode;
   const selection = useSelectionOnce();
   const messenger = useMessenger();
   const state = useProvided(NetViewStateToken);
@@ -125,6 +127,8 @@ export function RPInstallationDrawer() {
       }}
     />,
     <IndentedDivider key="d2" />,
+    <UICDrawerTile key="global" leading={<RPIcon name="broadcast" />} title={i18n('Globale Befehle')} onTap={() => void MulticastControlAlert.open(messenger, protocol, settings.expertMode)} />,
+    <IndentedDivider key="d3" />,
   );
   return (
     <UICDrawer

@@ -1,0 +1,109 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, openPage } from './helpers/browser';
+import { connectStick, receivedCount, waitForCount } from './helpers/net';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function expertMode(page: Page): Promise<void> {
+  for (let i = 0; i < 7; i++) await page.getByTestId('drawer-logo').click();
+}
+
+async function openLog(page: Page): Promise<void> {
+  await expertMode(page);
+  await page.getByTestId('rp-log').locator('[data-uic="expansion-toggle"]').click();
+  await page.getByTestId('log-lines').waitFor();
+}
+
+const lines = (page: Page) => page.getByTestId('log-line');
+
+/** The broadcast raw commands the stick received, as plain values. */
+function broadcasts(page: Page) {
+  return page.evaluate(() =>
+    window
+      .demo!.stick.requests('SendRawCommand')
+      .filter((r) => r.request.broadcast)
+      .map((r) => ({ dataType: r.request.dataType, ctrl: [...r.request.ctrl], cmd: [...r.request.cmd], payload: Array.from(r.request.payload) })),
+  );
+}
+
+describe('telegram log against the demo stick', () => {
+  it('shows sent and received lines newest first; a selected line shows its fields, a pointed field its bytes; export gives debug.log', async () => {
+    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, height: 900 });
+    await connectStick(page);
+    await openLog(page);
+    await expect.poll(() => lines(page).evaluateAll((els) => new Set(els.map((e) => e.getAttribute('data-tag'))).size)).toBeGreaterThan(1);
+    await expect(lines(page).filter({ hasText: '[>]' }).count()).resolves.toBeGreaterThan(0);
+    await expect(lines(page).filter({ hasText: '[<]' }).count()).resolves.toBeGreaterThan(0);
+
+    // A raw telegram typed with blanks goes out without them, and is the newest line.
+    await page.getByPlaceholder('Telegramm').fill('07 1e 01 00');
+    await page.getByTestId('log-send').click();
+    await expect.poll(() => page.evaluate(() => window.demo!.stick.received.some((r) => r.hex === '071e0100'))).toBe(true);
+    await lines(page).filter({ hasText: /\[>\] 071e0100$/ }).waitFor();
+    const times = await lines(page).evaluateAll((els) => els.map((e) => (e.textContent ?? '').slice(1, 9)));
+    expect(times).toEqual([...times].sort().reverse());
+
+    const sent = lines(page).filter({ hasText: /\[>\] 07/ }).nth(1);
+    await sent.click();
+    await page.getByTestId('log-fields').waitFor();
+    await page.getByTestId('log-field').filter({ hasText: /^\[1\] accessId = / }).hover();
+    await expect(page.getByTestId('log-highlight').innerText()).resolves.toMatch(/^[0-9A-Fa-f]{2}$/);
+    await page.getByTestId('log-field').filter({ hasText: /^\[8\] mac = / }).first().hover();
+    await expect(page.getByTestId('log-highlight').innerText()).resolves.toMatch(/^[0-9A-Fa-f]{16}$/);
+
+    await page.getByTestId('log-export').click();
+    await expect.poll(() => page.evaluate(() => window.demo!.fileSaver.saved.length)).toBe(1);
+    const file = await page.evaluate(() => ({ name: window.demo!.fileSaver.saved[0].name, text: new TextDecoder().decode(window.demo!.fileSaver.saved[0].bytes) }));
+    expect(file.name).toBe('debug.log');
+    const first = file.text.split('\n')[0];
+    expect(first).toMatch(/^\[\d\d:\d\d:\d\d\]\[[><#?iX]\] /);
+    expect(file.text).toContain('[>] 07 1e 01 00 ');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('refuses a raw telegram outside ASCII and writes nothing', async () => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, height: 900 });
+    await connectStick(page);
+    await openLog(page);
+    const before = await page.evaluate(() => window.demo!.stick.received.length);
+    await page.getByPlaceholder('Telegramm').fill('07 1e ä');
+    await page.getByTestId('log-send').click();
+    await page.getByText('Das Telegramm enthält Zeichen außerhalb von ASCII. Es wurde nichts gesendet.').waitFor();
+    expect(await page.evaluate((n) => window.demo!.stick.received.slice(n).filter((r) => r.line && Array.from(r.line).some((b) => b > 0x7f)).length, before)).toBe(0);
+    await expect(lines(page).filter({ hasText: 'ä' }).count()).resolves.toBe(0);
+    await context.close();
+  });
+});
+
+describe('global commands against the demo stick', () => {
+  it('the position slider sends one broadcast with its position byte; the typed confirmation waits for "ja" in any case, then resets', async () => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, height: 900 });
+    await connectStick(page);
+    await page.locator('[data-uic="drawer-tile"]', { hasText: 'Globale Befehle' }).click();
+    const slider = page.getByTestId('multicast-popover').getByRole('slider', { name: 'Position', exact: true });
+    await slider.focus();
+    await page.keyboard.press('End');
+    await expect.poll(async () => (await broadcasts(page)).length).toBe(1);
+    expect(await broadcasts(page)).toEqual([{ dataType: 0x53, ctrl: [0x40, 0x00], cmd: [0x00, 0x00], payload: [0x00, 0xff] }]);
+
+    await page.getByText('RavellePLUS löschen', { exact: true }).click();
+    const input = page.getByRole('dialog').last().locator('input');
+    await input.pressSequentially('j');
+    await expect(page.getByText('RavellePLUS Funkzuordnung löschen').count()).resolves.toBe(1);
+    expect(await receivedCount(page, 'StickReset')).toBe(0);
+    await input.pressSequentially('A');
+    await page.getByText('RavellePLUS Funkzuordnung löschen').waitFor({ state: 'detached' });
+    await waitForCount(page, 'StickReset', 1);
+    const kinds = await page.evaluate(() => window.demo!.stick.received.filter((r) => r.kind === 'StickReset' || (r.kind === 'SendRawCommand' && r.request?.kind === 'SendRawCommand' && r.request.broadcast)).map((r) => (r.kind === 'StickReset' ? 'reset' : (r.request as { dataType: number }).dataType)));
+    expect(kinds).toEqual([0x53, 0x9c, 'reset']);
+    await context.close();
+  });
+});
