@@ -79,7 +79,9 @@ describe('firmware update against the demo', () => {
     expect(counted.length).toBeGreaterThan(CHUNKS / 2);
 
     // The close sequence reads the node again; only then the dialog says the firmware was updated.
-    await dialog.getByTestId('ota-done').waitFor({ timeout: 30_000 });
+    // The node answers again after its restart, behind the radio traffic of the open node panel.
+    await dialog.getByTestId('ota-verifying').waitFor({ state: 'detached', timeout: 90_000 });
+    expect(await dialog.getByTestId('ota-done').count()).toBe(1);
     expect(await dialog.getByText('Die Firmware wurde aktualisiert.').isVisible()).toBe(true);
     expect(await transfers(page)).toEqual([{ mac: LIVING_ROOM, result: 'ok', chunks: CHUNKS, closed: true }]);
     await dialog.getByRole('button', { name: 'Fertig' }).click();
@@ -90,7 +92,7 @@ describe('firmware update against the demo', () => {
     await updateShortcut(page, LIVING_ROOM).waitFor({ state: 'detached', timeout: 30_000 });
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 180_000);
 
   it('in expert mode, a picked package with a bad signature shows the signature error and no update action', async () => {
     const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick');
