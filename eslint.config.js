@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-demo/**', 'dist-bench/**', 'node_modules/**', 'reports/**', 'public/**', '**/*.wasm'] },
+  { ignores: ['dist/**', 'dist-demo/**', 'dist-bench*/**', 'node_modules/**', 'reports/**', 'public/**', '**/*.wasm'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -4,7 +4,7 @@
 import { bench, describe } from 'vitest';
 import { browserBench, longestTask, observeLongTasks } from './helpers/browser_bench';
 
-const run = browserBench();
+const run = browserBench(undefined, { productionReactInto: 'dist-bench-overview' });
 const options = { iterations: 3, warmupIterations: 0, time: 0 };
 const extraDrives = 200;
 

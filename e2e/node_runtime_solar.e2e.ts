@@ -128,4 +128,19 @@ describe('sun protection', () => {
     expect(writes).toBe(1);
     await closeDrawer(page);
   });
+  it('asks about unsaved changes on leaving: "Nein" writes nothing, "Ja" writes first', async () => {
+    const writes = async () => (await requests(page, M.kitchen)).filter((r) => r.op === 'writeSunProfile').length;
+    const before = await writes();
+    for (const answer of ['Nein', 'Ja']) {
+      await openPageOf('Küche', 'Sonnenschutz');
+      await page.locator('[data-testid="solar-view"][data-loaded]').waitFor({ timeout: 30000 });
+      await topPage(page).getByTestId('winter-row').locator('input').click();
+      await topPage(page).locator('[data-uic="page-back"]').click();
+      await page.getByText('Sollen die Änderungen gespeichert werden?').waitFor();
+      await page.getByRole('button', { name: answer, exact: true }).click();
+      await page.getByTestId('solar-view').waitFor({ state: 'detached' });
+    }
+    await expect.poll(writes, { timeout: 20000 }).toBe(before + 1);
+    await closeDrawer(page);
+  });
 });

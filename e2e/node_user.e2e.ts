@@ -1,15 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, openPage } from './helpers/browser';
-import { connectStick, drawer, openNode, rawOps, requests, waitForQuiet } from './helpers/radio';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch } from './helpers/browser';
+import { closeDrawer, drawer, openInstallation, openNode, rawOps, requests } from './helpers/radio';
 
 let browser: Browser;
+let context: BrowserContext;
+let shared: Page;
+let errors: string[];
 
+// One connection for the file, as reading the installation takes a while;
+// each test starts with the end drawer closed, and the unplugging comes last.
 beforeAll(async () => {
   browser = await launch();
-});
+  ({ page: shared, context, errors } = await openInstallation(browser));
+}, 180000);
 
 afterAll(async () => {
+  await context?.close();
   await browser?.close();
 });
 
@@ -20,11 +27,9 @@ const M = {
   silentDrive: '00a1b2c3d4e5f702',
 };
 
-async function start(width = 1280): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick', { width });
-  await connectStick(page);
-  await waitForQuiet(page);
-  return { page, errors, close: () => context.close() };
+async function start(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
+  await closeDrawer(shared);
+  return { page: shared, errors, close: () => closeDrawer(shared) };
 }
 
 const nameInput = (page: Page) => drawer(page).getByPlaceholder('Gerätename');
@@ -127,12 +132,13 @@ describe('node user screen against the demo stick', () => {
     await drawer(page).getByTestId('status-loading').waitFor();
     await expect.poll(async () => (await requests(page, M.silentDrive)).length, { timeout: 20000 }).toBeGreaterThan(before);
     await card.waitFor({ timeout: 60000 });
+    await page.evaluate((mac) => (window.demo!.stick.node(mac).silent = false), M.silentDrive);
     await close();
   }, 180000);
 
   it('unplugging the stick while waiting for the remote lands on the start screen with no barrier left', async () => {
-    const { page, close } = await start();
-    await openNode(page, 'Handsender Wohnen');
+    const { page } = await start();
+    await openNode(page, M.handRemote);
     await pressKey(page, M.handRemote);
     await drawer(page).getByText('Kanalbelegung').waitFor({ timeout: 15000 });
     await drawer(page).getByText('Alle Funkzuordnungen löschen').click();
@@ -141,6 +147,5 @@ describe('node user screen against the demo stick', () => {
     await page.getByTestId('devices-view').waitFor({ timeout: 10000 });
     await expect(page.locator('[data-uic="barrier"]').count()).resolves.toBe(0);
     await expect(page.getByText('Warte auf Handsender').count()).resolves.toBe(0);
-    await close();
   });
 });

@@ -84,7 +84,8 @@ describe('firmware update against the demo', () => {
     expect(await transfers(page)).toEqual([{ mac: LIVING_ROOM, result: 'ok', chunks: CHUNKS, closed: true }]);
     await dialog.getByRole('button', { name: 'Fertig' }).click();
     await dialog.waitFor({ state: 'detached' });
-    // The node now runs the package's version, so its tile no longer offers it.
+    // The node now runs the package's version: its header shows it, and its tile no longer offers the package.
+    await page.getByText('Software: 1.7.0').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
     expect(await page.evaluate(() => window.demo!.stick.node('00a1b2c3d4e5f601').firmware)).toEqual([1, 7, 0]);
     await updateShortcut(page, LIVING_ROOM).waitFor({ state: 'detached', timeout: 30_000 });
     expect(errors).toEqual([]);

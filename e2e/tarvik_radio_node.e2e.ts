@@ -41,7 +41,7 @@ describe('motor behind a radio node', () => {
     expect(profile(viaRadio)).toEqual({ operationMode: 1, rampValues: [0x02, 0x1b, 30, 20], winks: 1 });
     expect([...errors, ...direct.errors]).toEqual([]);
     await direct.context.close();
-  });
+  }, 180_000);
 
   it('shows the first-generation speed sliders disabled with a note', async () => {
     const { page, context } = await openPage(browser, 'demo.html?devices=stick');

@@ -17,13 +17,13 @@ describe('animations run in the browser', () => {
     const pulse = '[data-uic=fat-list-pulse]';
     await page.locator(pulse).waitFor();
     expect(await running(page, pulse)).toBe(1);
-    // Faster animations, so the 3 s cycle ends soon.
+    // Slow animations first, so the new tile's 300 ms entry is seen while it plays; then fast, so the pulse's cycle ends soon.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Animation.enable');
-    await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
     await page.getByText('Gerät dazu', { exact: true }).click();
-    // The new tile grows in.
     expect(await running(page, '[data-uic=fat-list-tile]')).toBe(1);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 10 });
     await page.waitForFunction((sel) => document.querySelector(sel)!.getAnimations().length === 0, pulse, { timeout: 5000 });
     const style = await page.locator(pulse).evaluate((el) => getComputedStyle(el).opacity);
     expect(style).toBe('0');
@@ -36,14 +36,22 @@ describe('animations run in the browser', () => {
 
   it('a pushed page fades in and a status message grows in and out', async () => {
     const { page, context } = await gallery();
+    // The page's timers stand still (each motion lasts until told) and the animations run slowed
+    // down, so each transition is seen while it plays whatever the machine's load.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
     await page.getByText('Unbekannte Seite', { exact: true }).click();
     expect(await running(page, '.uic-page[data-motion=fade-in]')).toBe(1);
+    await page.clock.runFor(400);
     await page.locator('.uic-page[data-route="/gibt-es-nicht"]').getByText('Zurück', { exact: true }).click();
     await page.getByText('Meldung bleibt', { exact: true }).click();
     expect(await running(page, '[data-uic=status-item]')).toBe(1);
-    await page.waitForFunction(() => document.querySelector('[data-uic=status-item]')!.getAnimations().every((a) => a.playState === 'finished'));
     await page.getByText('Erste entfernen', { exact: true }).click();
     expect(await running(page, '[data-uic=status-item][data-leaving]')).toBe(1);
+    await page.clock.runFor(400);
     await page.locator('[data-uic=status-item]').waitFor({ state: 'detached' });
     await context.close();
   });

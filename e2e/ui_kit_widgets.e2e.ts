@@ -25,7 +25,13 @@ describe('sliding pages', () => {
     const { page, context, errors } = await gallery();
     const nav = page.locator('[data-navigator=wizard]');
     await nav.scrollIntoViewIfNeeded();
+    // The page's timers stand still (the slide's end is not reached until told) and the animations
+    // run slowed down, so the slide is seen while it plays whatever the machine's load.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await nav.getByText('Weiter', { exact: true }).click();
     await page.getByTestId('wizard-step-2').waitFor();
     // Both pages move: the new one in from the right, the old one out to the left.
@@ -33,17 +39,22 @@ describe('sliding pages', () => {
       [...document.querySelectorAll('[data-navigator=wizard] > .uic-page')].map((el) => ({
         motion: el.getAttribute('data-motion'),
         running: el.getAnimations().filter((a) => a.playState === 'running').length,
-        x: el.getBoundingClientRect().x,
       })),
     );
     expect(moving.map((m) => m.motion)).toEqual(['cover', 'slide-in']);
     expect(moving.every((m) => m.running === 1)).toBe(true);
-    await page.clock.runFor(150);
-    const mid = await page.evaluate(() => [...document.querySelectorAll('[data-navigator=wizard] > .uic-page')].map((el) => el.getBoundingClientRect().x));
     const navBox = (await nav.boundingBox())!;
-    expect(mid[0]).toBeLessThan(navBox.x);
-    expect(mid[1]).toBeGreaterThan(navBox.x);
-    expect(mid[1]).toBeLessThan(navBox.x + navBox.width);
+    // Half way: the old page partly out on the left, the new one partly in from the right (polled from
+    // here: the page's own timers stand still).
+    const halfWay = () =>
+      page.evaluate(([left, width]) => {
+        const [a, b] = [...document.querySelectorAll('[data-navigator=wizard] > .uic-page')].map((el) => el.getBoundingClientRect().x);
+        return a < left - width / 4 && b > left + width / 4 && b < left + width;
+      }, [navBox.x, navBox.width] as const);
+    const until = Date.now() + 10000;
+    while (!(await halfWay()) && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
+    expect(await halfWay()).toBe(true);
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await page.clock.runFor(400);
     expect(await runningTransforms(page, '[data-navigator=wizard] > .uic-page')).toBe(0);
     expect(await page.locator('[data-navigator=wizard] > .uic-page').count()).toBe(2);

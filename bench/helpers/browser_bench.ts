@@ -12,13 +12,23 @@ export interface BrowserBench {
   record(name: string, ms: number): void;
 }
 
+export interface BrowserBenchOptions {
+  /**
+   * Build with React's production build, as the product runs (the demo build bundles
+   * React's development build), into this folder of its own.
+   */
+  productionReactInto?: string;
+}
+
 /** Builds and serves the demo once for the file, and closes both after it. */
-export function browserBench(title = 'longest task (ms, 0 = none over 50 ms):'): BrowserBench {
+export function browserBench(title = 'longest task (ms, 0 = none over 50 ms):', options: BrowserBenchOptions = {}): BrowserBench {
   let server: PreviewServer | undefined;
   let browser: Browser | undefined;
+  const outDir = options.productionReactInto;
   const ready = (async () => {
-    await build({ mode: 'demo', logLevel: 'warn' });
-    server = await preview({ mode: 'demo', preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
+    if (outDir) process.env.NODE_ENV = 'production';
+    await build({ mode: 'demo', logLevel: 'warn', ...(outDir ? { build: { outDir, emptyOutDir: true } } : {}) });
+    server = await preview({ mode: 'demo', ...(outDir ? { build: { outDir } } : {}), preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
     const address = server.httpServer.address();
     if (!address || typeof address === 'string') throw new Error('Preview server has no port');
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu'] });

@@ -11,7 +11,11 @@ export async function connectStick(page: Page): Promise<void> {
 /** Taps the tile of the node (by its name, or by its MAC) and waits for the node's page title. */
 export async function openNode(page: Page, nameOrMac: string, title = 'Einstellungen'): Promise<void> {
   const tile = /^[0-9a-f]{16}$/.test(nameOrMac) ? page.locator(`[data-testid="node-tile"][data-mac="${nameOrMac}"]`) : page.getByTestId('node-tile').filter({ hasText: nameOrMac });
+  // The list draws only the tiles in view: the name filter brings the node's tile there.
+  const filter = page.getByPlaceholder('Filtern nach Name');
+  await filter.fill(nameOrMac);
   await tile.first().click({ timeout: 20000 });
+  await filter.fill('');
   await page.locator('[data-uic="end-drawer"][data-open] [data-uic="page-app-bar"]').getByText(title, { exact: true }).first().waitFor();
 }
 

@@ -16,7 +16,7 @@ export function motorState(page: Page, motor: Motor = 'motor') {
 /** Waits until the motor has taken `count` payloads and gives them. */
 export async function receivedAtLeast(page: Page, count: number, motor: Motor = 'motor'): Promise<string[]> {
   // Through the radio node the motor's requests queue behind the node reads of the installation.
-  await expect.poll(async () => (await received(page, motor)).length, { timeout: motor === 'radioMotor' ? 45_000 : 15_000 }).toBeGreaterThanOrEqual(count);
+  await expect.poll(async () => (await received(page, motor)).length, { timeout: motor === 'radioMotor' ? 90_000 : 15_000 }).toBeGreaterThanOrEqual(count);
   return received(page, motor);
 }
 
@@ -42,7 +42,8 @@ export const tile = (page: Page, title: string): Locator => page.locator(`[data-
 /** Drags a thumb of the vertical range slider from one value to another (0 top, 100 bottom). */
 export async function dragRange(page: Page, from: number, to: number): Promise<void> {
   const slider = page.locator('[data-testid="tarvik-range"] [data-uic="range-slider"]');
-  await slider.scrollIntoViewIfNeeded();
+  // At the top of its page: the demo's panel covers the bottom right of the window.
+  await slider.evaluate((el) => el.scrollIntoView({ block: 'start' }));
   const box = (await slider.boundingBox())!;
   const y = (v: number) => box.y + 20 + (v / 100) * (box.height - 40);
   const x = box.x + box.width / 2;

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { slidingPageRoute, UICNavigator, type UICNavigatorKey } from './navigator';
 
 export interface UICSlidingNavigatorProps {
@@ -16,14 +16,17 @@ export interface UICSlidingNavigatorProps {
  * move on with `useNavigator().pushNamed(name)` and back with `pop()`.
  */
 export function UICSlidingNavigator(props: UICSlidingNavigatorProps) {
-  const generate = (name: string | undefined) => slidingPageRoute({ name, maintainState: true, build: () => props.pageFor(name ?? '') });
+  // Pages built earlier draw with the caller's latest page builder too.
+  const pageFor = useRef(props.pageFor);
+  pageFor.current = props.pageFor;
+  const generate = (name: string | undefined) => slidingPageRoute({ name, maintainState: true, build: () => pageFor.current(name ?? '') });
   return (
     <div data-uic="sliding-navigator" style={{ position: 'relative', width: props.width ?? '100%', height: props.height ?? '100%', overflow: 'hidden' }}>
       <UICNavigator
         navKey={props.navKey}
         debugLabel={props.debugLabel ?? 'sliding'}
         onGenerateRoute={(s) => generate(s.name)}
-        initialRoutes={() => [slidingPageRoute({ name: '/', maintainState: true, build: () => props.pageFor('/') })]}
+        initialRoutes={() => [slidingPageRoute({ name: '/', maintainState: true, build: () => pageFor.current('/') })]}
       />
     </div>
   );

@@ -253,8 +253,7 @@ function SlidingDrawer(props: { scaffold: UICScaffoldState; children: ReactNode 
       <div
         ref={panel}
         tabIndex={-1}
-        role="dialog"
-        aria-modal
+        data-uic="sliding-drawer-panel"
         style={{
           outline: 'none',
           position: 'absolute',

@@ -16,6 +16,8 @@ import { css } from '../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { AppSettings } from '../../settings';
+import { NodeProvider } from '../ravelle_plus/providers/net_providers';
+import { RPNodeInfo } from '../ravelle_plus/widgets/rp_node_info';
 import { OTAAlert } from './alerts/ota_alert';
 import { OtaState } from './models/ota_state';
 import { OtauInfoProviderToken } from './providers/provider_tokens';
@@ -34,7 +36,15 @@ export function OtaPage(props: { argument: OtaRouteArgument | undefined }) {
   const back = () => scaffold?.endDrawerNavigator?.pop();
   return (
     <NodeStream node={argument.node}>
-      <UICSimplePage title={i18n('Firmware aktualisieren')} elevation={1} onBack={back} onClose={() => scaffold?.closeEndDrawer()} slivers={[<OtaView key="ota" node={argument.node} allowPick={argument.allowPick} />]} />
+      <NodeProvider node={argument.node}>
+        <UICSimplePage
+          title={i18n('Firmware aktualisieren')}
+          elevation={1}
+          onBack={back}
+          onClose={() => scaffold?.closeEndDrawer()}
+          slivers={[<RPNodeInfo key="info" nameReadOnly />, <OtaView key="ota" node={argument.node} allowPick={argument.allowPick} />]}
+        />
+      </NodeProvider>
     </NodeStream>
   );
 }

@@ -10,24 +10,28 @@ import { i18n } from '../../../ui_common/i18n/localization';
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
 import { UICSimplePage } from '../../../ui_common/scaffold/simple_page';
 import { UICTitle } from '../../../ui_common/text/titles';
+import { NodeProvider } from '../ravelle_plus/providers/net_providers';
+import { RPNodeInfo } from '../ravelle_plus/widgets/rp_node_info';
 import { TarvikRampRead } from './models/tarvik_ramp_read';
 import { TarvikProvider } from './providers/tarvik_provider';
 import { TarvikProfiles, TarvikSpeed } from './widgets/tarvik_ramp_tiles';
 
 /** The end-drawer page "/tarvik": "Fahrprofil" of the motor behind the node; empty without a node. */
-export function NodeTarvikConfigurationPage(props: { node: RavellePlusNode | undefined; header?: ReactNode }) {
+export function NodeTarvikConfigurationPage(props: { node: RavellePlusNode | undefined }) {
   const scaffold = useMaybeScaffold();
   const node = props.node;
   if (!node) return null;
   return (
     <NodeStream node={node}>
-      <UICSimplePage
-        title={i18n('Fahrprofil')}
-        elevation={1}
-        onBack={() => scaffold?.endDrawerNavigator?.pop()}
-        onClose={() => scaffold?.closeEndDrawer()}
-        slivers={[...(props.header ? [props.header] : []), <NodeTarvikConfigurationView key="motor" node={node} />]}
-      />
+      <NodeProvider node={node}>
+        <UICSimplePage
+          title={i18n('Fahrprofil')}
+          elevation={1}
+          onBack={() => scaffold?.endDrawerNavigator?.pop()}
+          onClose={() => scaffold?.closeEndDrawer()}
+          slivers={[<RPNodeInfo key="info" nameReadOnly />, <NodeTarvikConfigurationView key="motor" node={node} />]}
+        />
+      </NodeProvider>
     </NodeStream>
   );
 }
