@@ -61,6 +61,8 @@ export const UICSettings = {
 
   /** More entries arriving in one update than this fade in at full height instead of growing (a lazy list must see their height). */
   fatListGrowingInsertsMax: 20,
+  /** Up to this many entries a fat list lays its tiles out in flow; above it, it builds them lazily. */
+  fatListPlainEntriesMax: 20,
   /** Rows built beyond each end of the visible part of a lazy list. */
   lazyOverscanRows: 4,
   /** Height a lazy list assumes for a scroller without layout (hidden, or a test document). */

@@ -27,13 +27,14 @@ export function kitButtonSx(style: UICButtonStyleData, defaults: { foreground: A
     boxShadow: elevationShadow(elevation, style.shadowColor),
     borderRadius: style.cornerRadius !== undefined ? `${style.cornerRadius}px` : undefined,
     padding: style.padding ? insetsCss(style.padding) : undefined,
-    '& .uic-icon, & svg': style.iconSize !== undefined ? { fontSize: style.iconSize, width: style.iconSize, height: style.iconSize } : {},
     transition: `background-color ${UICSettings.materialAnimationMs}ms, box-shadow ${UICSettings.materialAnimationMs}ms`,
     backgroundImage: 'none',
-    ...minHitAreaSx,
   };
+  // Nested rules hold in every state as they are: the states repeat only the button's own properties.
   return {
     ...base,
+    '& .uic-icon, & svg': style.iconSize !== undefined ? { fontSize: style.iconSize, width: style.iconSize, height: style.iconSize } : {},
+    ...minHitAreaSx,
     '&:hover': { ...base, backgroundImage: layer(fg, UICSettings.hoverOverlayOpacity) },
     '&.Mui-focusVisible': { ...base, backgroundImage: layer(fg, UICSettings.focusOverlayOpacity) },
     '&:active': { ...base, backgroundImage: layer(fg, UICSettings.pressedOverlayOpacity) },

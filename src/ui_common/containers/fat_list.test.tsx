@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHost, UICHostRegistry } from '../common/host';
 import { UICSimplePage } from '../scaffold/simple_page';
+import { UICSettings } from '../settings';
 import { nextEntries, UICFatList, UICFatListTile } from './fat_list';
 
 afterEach(() => {
@@ -65,6 +66,25 @@ describe('fat list', () => {
       await vi.advanceTimersByTimeAsync(300);
     });
     expect(entries()).toEqual(['AaUSB', 'AcUSB']);
+  });
+
+  it('lays a short list out in flow and builds a long one lazily', async () => {
+    vi.useFakeTimers();
+    const many = Array.from({ length: UICSettings.fatListPlainEntriesMax + 1 }, (_, i) => `n${i}`);
+    const { rerender, container } = render(<List items={['a', 'b']} />);
+    const entries = () => [...container.querySelectorAll<HTMLElement>('[data-uic=fat-list-entry]')];
+    expect(entries().map((e) => [e.textContent, e.style.position])).toEqual([
+      ['AaUSB', ''],
+      ['AbUSB', ''],
+    ]);
+    rerender(<List items={many} />);
+    expect(entries().length).toBeGreaterThan(0);
+    expect(entries().every((e) => e.style.position === 'absolute')).toBe(true);
+    rerender(<List items={['x']} />);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(300);
+    });
+    expect(entries().map((e) => [e.textContent, e.style.position])).toEqual([['AxUSB', '']]);
   });
 
   it('the pulse ends its cycle once filled and comes back when empty', () => {

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Clock } from '../../primitives';
 import { UICIcon } from '../common/icons';
 import { useLazyRows } from '../common/lazy';
@@ -74,7 +74,59 @@ function animationOf(e: { leaving: boolean; since: number; batch?: boolean }): U
   return { direction: e.leaving ? 'out' : 'in', durationMs: played && !e.leaving ? 0 : UICSettings.statusAnimationMs, fadeOnly: (e.batch ?? false) && !e.leaving };
 }
 
-/** A centred list of large tiles with a pulsing empty state; only the tiles in sight are built. */
+interface TilesProps<T> {
+  scroller: RefObject<HTMLDivElement | null>;
+  entries: readonly Entry<T>[];
+  pad: ReturnType<typeof toInsets>;
+  itemBuilder: UICFatListProps<T>['itemBuilder'];
+}
+
+// A few tiles are laid out in flow: nothing to measure before they show.
+function PlainTiles<T>(props: TilesProps<T>) {
+  const { pad } = props;
+  return (
+    <div data-uic="fat-list-tiles" style={{ position: 'relative', flexShrink: 0, padding: insetsCss(pad) }}>
+      {props.entries.map((e) => (
+        <div key={e.key} data-uic="fat-list-entry" data-leaving={e.leaving || undefined}>
+          {props.itemBuilder(e.item, animationOf(e))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+// Many tiles: only those in and near sight are built.
+function LazyTiles<T>(props: TilesProps<T>) {
+  const { pad, entries } = props;
+  const rows = useLazyRows(props.scroller, {
+    count: entries.length,
+    estimateSize: () => tileEstimate,
+    paddingStart: pad.top,
+    paddingEnd: pad.bottom,
+    getItemKey: (i) => entries[i].key,
+  });
+  return (
+    <div data-uic="fat-list-tiles" style={{ position: 'relative', flexShrink: 0, height: rows.getTotalSize(), padding: insetsCss({ ...pad, top: 0, bottom: 0 }) }}>
+      {rows.getVirtualItems().map((row) => {
+        const e = entries[row.index];
+        return (
+          <div
+            key={e.key}
+            data-index={row.index}
+            ref={rows.measureElement}
+            data-uic="fat-list-entry"
+            data-leaving={e.leaving || undefined}
+            style={{ position: 'absolute', top: 0, left: pad.left, right: pad.right, transform: `translateY(${row.start}px)` }}
+          >
+            {props.itemBuilder(e.item, animationOf(e))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/** A centred list of large tiles with a pulsing empty state; of a long list only the tiles in sight are built. */
 export function UICFatList<T>(props: UICFatListProps<T>) {
   const theme = useUICTheme();
   const [shownFor, setShownFor] = useState<readonly T[] | undefined>(undefined);
@@ -98,13 +150,7 @@ export function UICFatList<T>(props: UICFatListProps<T>) {
 
   const scroller = useRef<HTMLDivElement>(null);
   const pad = toInsets(props.padding ?? 0);
-  const rows = useLazyRows(scroller, {
-    count: entries.length,
-    estimateSize: () => tileEstimate,
-    paddingStart: pad.top,
-    paddingEnd: pad.bottom,
-    getItemKey: (i) => entries[i].key,
-  });
+  const Tiles = entries.length > UICSettings.fatListPlainEntriesMax ? LazyTiles : PlainTiles;
 
   return (
     <div data-uic="fat-list" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -152,23 +198,7 @@ export function UICFatList<T>(props: UICFatListProps<T>) {
         </div>
       </div>
       <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'safe center' }}>
-        <div data-uic="fat-list-tiles" style={{ position: 'relative', flexShrink: 0, height: rows.getTotalSize(), padding: insetsCss({ ...pad, top: 0, bottom: 0 }) }}>
-          {rows.getVirtualItems().map((row) => {
-            const e = entries[row.index];
-            return (
-              <div
-                key={e.key}
-                data-index={row.index}
-                ref={rows.measureElement}
-                data-uic="fat-list-entry"
-                data-leaving={e.leaving || undefined}
-                style={{ position: 'absolute', top: 0, left: pad.left, right: pad.right, transform: `translateY(${row.start}px)` }}
-              >
-                {props.itemBuilder(e.item, animationOf(e))}
-              </div>
-            );
-          })}
-        </div>
+        <Tiles scroller={scroller} entries={entries} pad={pad} itemBuilder={props.itemBuilder} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // Rules the kit needs once per document: the keyframes its animations name and
 // the focus ring of every control. Inline styles cannot carry @keyframes, so
 // components refer to these by name.
-import GlobalStyles from '@mui/material/GlobalStyles';
+import { useInsertionEffect } from 'react';
 import { UICSettings } from '../settings';
 import { css } from './colors';
 import { useUICTheme } from './mui_theme';
@@ -52,28 +52,35 @@ const keyframes = `
 @keyframes ${UICKeyframes.scaleOut} { from { grid-template-rows: 1fr; transform: scale(1); } to { grid-template-rows: 0fr; transform: scale(0); } }
 `;
 
-/** The kit's document rules, in the colours of the current theme. */
+const focusControls = `.MuiButtonBase-root.Mui-focusVisible, .${focusRingClass}:focus-visible, .MuiSlider-thumb.Mui-focusVisible, input[data-uic="input-field"]:focus-visible`;
+// A tile's content lets taps through to the tile beneath it, except on its own controls.
+const tileControls = '.uic-tile-content :is(button, a, input, select, textarea, [role=button], [role=slider], [role=switch], [tabindex])';
+
+/** The kit's document rules with the focus ring in the given colours. */
+export function globalCssText(ring: string, halo: string): string {
+  const focus = `outline: 2px solid var(--uic-focus-ring, ${ring}); outline-offset: 2px; box-shadow: 0 0 0 6px var(--uic-focus-halo, ${halo});`;
+  return `${keyframes}
+${focusControls} { ${focus} }
+.MuiSwitch-root .MuiButtonBase-root.Mui-focusVisible { outline: none; box-shadow: none; }
+${tileControls} { pointer-events: auto; }
+.MuiSwitch-root:has(.Mui-focusVisible) { ${focus} border-radius: 20px; }
+`;
+}
+
+/**
+ * The kit's document rules, in the colours of the current theme. Written as
+ * one plain style element at the start of the head, ahead of the styles of
+ * components (which win at equal specificity), without a style engine pass.
+ */
 export function UICGlobalStyles() {
   const theme = useUICTheme();
-  const ring = css(theme.colorScheme.onSurface);
-  const halo = css(theme.colorScheme.surface);
-  const focus = {
-    outline: `2px solid var(--uic-focus-ring, ${ring})`,
-    outlineOffset: 2,
-    boxShadow: `0 0 0 6px var(--uic-focus-halo, ${halo})`,
-  };
-  return (
-    <GlobalStyles
-      styles={[
-        keyframes,
-        {
-          [`.MuiButtonBase-root.Mui-focusVisible, .${focusRingClass}:focus-visible, .MuiSlider-thumb.Mui-focusVisible, input[data-uic="input-field"]:focus-visible`]: focus,
-          '.MuiSwitch-root .MuiButtonBase-root.Mui-focusVisible': { outline: 'none', boxShadow: 'none' },
-          // A tile's content lets taps through to the tile beneath it, except on its own controls.
-          '.uic-tile-content :is(button, a, input, select, textarea, [role=button], [role=slider], [role=switch], [tabindex])': { pointerEvents: 'auto' },
-          '.MuiSwitch-root:has(.Mui-focusVisible)': { ...focus, borderRadius: 20 },
-        },
-      ]}
-    />
-  );
+  const text = globalCssText(css(theme.colorScheme.onSurface), css(theme.colorScheme.surface));
+  useInsertionEffect(() => {
+    const el = document.createElement('style');
+    el.setAttribute('data-uic', 'global-styles');
+    el.textContent = text;
+    document.head.prepend(el);
+    return () => el.remove();
+  }, [text]);
+  return null;
 }
