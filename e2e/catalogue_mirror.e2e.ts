@@ -78,9 +78,18 @@ async function mirrorDone(page: Page, previousCheck: unknown = undefined): Promi
 
 /** Opens the installer manual and gives the type and bytes (as hex) of what the new tab shows. */
 async function openManual(page: Page): Promise<{ url: string; type: string; hex: string }> {
-  const popup = page.waitForEvent('popup');
-  await page.getByRole('button', { name: 'Monteurhandbuch' }).click();
-  const url = (await popup).url();
+  // The tap does nothing until the provider holds the mirrored manual, which on a
+  // busy machine can come a moment after the local catalogue is written: tap again.
+  let url: string | undefined;
+  for (let attempt = 0; url === undefined; attempt++) {
+    const popup = page.waitForEvent('popup', { timeout: 5_000 });
+    await page.getByRole('button', { name: 'Monteurhandbuch' }).click();
+    try {
+      url = (await popup).url();
+    } catch (error) {
+      if (attempt >= 5) throw error;
+    }
+  }
   // The blob lives in the tool's page, so it is read back there.
   const shown = await page.evaluate(async (u) => {
     const blob = await (await fetch(u)).blob();
