@@ -17,7 +17,7 @@ export function useStaticClass(key: string, build: () => CSSObject): string {
   const cache = useEmotionCache();
   if (!cache) throw new Error('No style cache: the kit renders in a browser document only.');
   let known = classes.get(cache);
-  if (!known) classes.set(cache, (known = new Map()));
+  if (!known) classes.set(cache, (known = new Map<string, string>()));
   const found = known.get(key);
   if (found !== undefined) return found;
   const serialized = css({ '&&': build() });
