@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { baseUrl, launch, openPage } from './helpers/browser';
+import { baseUrl, openPage, sharedBrowser } from './helpers/browser';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
 // The build names each family's screens chunk after its folder (vite.config.ts).
 const FAMILY_CHUNK = /\/assets\/screens-(\w+)-[\w-]+\.js$/;

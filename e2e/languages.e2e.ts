@@ -1,19 +1,12 @@
 import { readFileSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LANGUAGES } from '../scripts/i18n-check.mjs';
-import { launch, openPage } from './helpers/browser';
+import { openPage, sharedBrowser } from './helpers/browser';
 import { drawer } from './helpers/radio';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
 const table = (lang: string): Record<string, string> =>
   JSON.parse(readFileSync(new URL(`../public/assets/locale/${lang}.json`, import.meta.url), 'utf8')) as Record<string, string>;

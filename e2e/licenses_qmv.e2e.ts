@@ -1,17 +1,10 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage } from './helpers/browser';
+import { openPage, sharedBrowser } from './helpers/browser';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
 const listCalls = (page: Page): Promise<number> => page.evaluate(() => window.demo!.serialHost.listCalls);
 

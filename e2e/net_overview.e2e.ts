@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage } from './helpers/browser';
+import { openPage, sharedBrowser } from './helpers/browser';
 import { receivedCount, waitForCount } from './helpers/net';
+import { M } from './helpers/radio';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
 /** The MACs and names of the simulated stick's own nodes. */
 function ownNodes(page: Page): Promise<{ mac: string; name: string }[]> {
@@ -49,9 +43,9 @@ describe('installation overview against the demo stick', () => {
     await expect(filterInput(page).inputValue()).resolves.toBe('wOHN');
 
     await filterInput(page).fill('E5F60A');
-    await expect.poll(() => shownMacs(page)).toEqual(['00a1b2c3d4e5f60a']);
+    await expect.poll(() => shownMacs(page)).toEqual([M.wallRemote]);
     await page.getByTestId('view-switch').click();
-    await expect.poll(() => shownMacs(page)).toEqual(['00a1b2c3d4e5f60a']);
+    await expect.poll(() => shownMacs(page)).toEqual([M.wallRemote]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -70,7 +64,7 @@ describe('installation overview against the demo stick', () => {
   it("a tile's identify button identifies the node without selecting it; a tap on the tile selects it and opens the node panel", async () => {
     const { page, context } = await openPage(browser, 'demo.html?devices=stick');
     await connect(page);
-    const mac = '00a1b2c3d4e5f601';
+    const mac = M.livingRoom;
     const tile = tiles(page).and(page.locator(`[data-mac="${mac}"]`));
     const identifies = () =>
       page.evaluate(

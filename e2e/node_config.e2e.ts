@@ -1,44 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch } from './helpers/browser';
-import { closeDrawer, openInstallation, openNode, requests, topPage } from './helpers/radio';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { M, openNodePage, requests, sharedInstallation, topPage } from './helpers/radio';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
 let errors: string[];
-
-const M = {
-  livingRoom: '00a1b2c3d4e5f601',
-  kitchen: '00a1b2c3d4e5f602',
-  kx20: '00a1b2c3d4e5f704',
-};
-
-// One connection for the whole file: reading the installation takes a while.
-beforeAll(async () => {
-  browser = await launch();
-  ({ page, errors, context } = await openInstallation(browser));
-}, 180000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
+sharedInstallation((opened) => ({ page, errors } = opened));
 
 const button = (text: string) => topPage(page).getByRole('button', { name: text, exact: true });
 const serviceCodes = (mac: string) => page.evaluate((mac) => [...window.demo!.stick.node(mac).serviceCommands], mac);
 
-/** Opens a page of the node's user screen, from a closed end drawer. */
-async function openPageOf(node: string, entry: string, title = entry): Promise<void> {
-  await closeDrawer(page);
-  await openNode(page, node);
-  await button(entry).click();
-  await topPage(page).locator('[data-uic="page-app-bar"]').getByText(title, { exact: true }).waitFor();
-}
-
 describe('node configuration pages against the demo stick', () => {
   it('each lock button of the advanced settings sends its lock byte', async () => {
-    await openPageOf('Wohnzimmer', 'Erweiterte Einstellungen');
+    await openNodePage(page, 'Wohnzimmer', 'Erweiterte Einstellungen');
     const view = topPage(page).getByTestId('advanced-view');
     for (const label of ['Sperre aufheben', 'AUF-Richtung sperren', 'AB-Richtung sperren', 'AUF- & AB-Richtung sperren']) await view.getByRole('button', { name: label, exact: true }).click();
     await expect
@@ -48,7 +21,7 @@ describe('node configuration pages against the demo stick', () => {
   });
 
   it('"Gerät neu starten" asks first and sends the software reset only on "Weiter"', async () => {
-    await openPageOf('Wohnzimmer', 'Erweiterte Einstellungen');
+    await openNodePage(page, 'Wohnzimmer', 'Erweiterte Einstellungen');
     await button('Gerät neu starten').click();
     await page.getByText('Das Gerät wird neu gestartet.', { exact: false }).waitFor();
     await page.getByRole('button', { name: 'Abbrechen' }).click();
@@ -59,14 +32,14 @@ describe('node configuration pages against the demo stick', () => {
   });
 
   it('"Einlernbereitschaft aktivieren" sends the teach-in restart', async () => {
-    await openPageOf('Küche', 'Erweiterte Einstellungen');
+    await openNodePage(page, 'Küche', 'Erweiterte Einstellungen');
     await button('Einlernbereitschaft aktivieren').first().click();
     await expect.poll(() => serviceCodes(M.kitchen), { timeout: 20000 }).toEqual([0x9a]);
     await page.locator('[data-uic="barrier"]').waitFor({ state: 'detached', timeout: 20000 });
   });
 
   it('"RavellePLUS löschen" asks, closes the end drawer and sends the factory reset', async () => {
-    await openPageOf('Küche', 'Erweiterte Einstellungen');
+    await openNodePage(page, 'Küche', 'Erweiterte Einstellungen');
     await button('RavellePLUS löschen').click();
     await page.getByText('RavellePLUS Funkzuordnung löschen').waitFor();
     await page.getByRole('button', { name: 'Nein', exact: true }).click();
@@ -79,7 +52,7 @@ describe('node configuration pages against the demo stick', () => {
   });
 
   it('an operation mode is written after its confirmation only', async () => {
-    await openPageOf('Pool', 'Betriebsart');
+    await openNodePage(page, 'Pool', 'Betriebsart');
     for (const label of ['Rollladen', 'Schaltaktor (Impuls)', 'Jalousie', 'Schaltaktor', 'Rollladen (Impuls)']) await button(label).waitFor();
     await button('Jalousie').click();
     const question = page.getByText('Sind Sie sicher, dass die Betriebsart des Geräts geändert werden soll?');
@@ -93,7 +66,7 @@ describe('node configuration pages against the demo stick', () => {
   });
 
   it('an intermediate position is stored and moved to; holding a direction stops three times on release', async () => {
-    await openPageOf('Wohnzimmer', 'Zwischenpositionen');
+    await openNodePage(page, 'Wohnzimmer', 'Zwischenpositionen');
     await button('Lüftungsposition (ZP1) setzen').click();
     await button('Lüftungsposition (ZP1) anfahren').click();
     await expect

@@ -1,38 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch } from './helpers/browser';
-import { closeDrawer, openInstallation, openNode, requests, topPage, waitForQuiet } from './helpers/radio';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { M, closeDrawer, openNodePage, requests, sharedInstallation, topPage, waitForQuiet } from './helpers/radio';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-
-const M = {
-  livingRoom: '00a1b2c3d4e5f601',
-  kitchen: '00a1b2c3d4e5f602',
-  terrace: '00a1b2c3d4e5f604',
-  workshop: '00a1b2c3d4e5f707',
-  kx20: '00a1b2c3d4e5f704',
-};
-
-beforeAll(async () => {
-  browser = await launch();
-  ({ page, context } = await openInstallation(browser));
-}, 180000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
+sharedInstallation((opened) => ({ page } = opened));
 
 const button = (text: string) => topPage(page).getByRole('button', { name: text, exact: true });
-
-async function openPageOf(node: string, entry: string): Promise<void> {
-  await closeDrawer(page);
-  await openNode(page, node);
-  await button(entry).click();
-  await topPage(page).locator('[data-uic="page-app-bar"]').getByText(entry, { exact: true }).waitFor();
-}
 
 /** Drops every reply of one raw-command kind for one node, until removed. */
 const dropReplies = (mac: string, rawKind: string) =>
@@ -43,7 +16,7 @@ const clearFaults = () => page.evaluate(() => window.demo!.stick.faults.clear())
 
 describe('end positions and run times', () => {
   it('sets the upper end position with its query, then reads the run times again', async () => {
-    await openPageOf('Werkstatt', 'Endlagen');
+    await openNodePage(page, 'Werkstatt', 'Endlagen');
     await topPage(page).getByTestId('runtime-block').waitFor();
     await expect.poll(() => topPage(page).getByTestId('input-runtime').locator('input').inputValue(), { timeout: 20000 }).toBe('30.0');
     await waitForQuiet(page);
@@ -87,7 +60,7 @@ describe('end positions and run times', () => {
 
   it('without a run-time reply it says so and saves nothing, so turn and pulse times stay', async () => {
     await dropReplies(M.kx20, 'getRuntime');
-    await openPageOf('Pool', 'Endlagen');
+    await openNodePage(page, 'Pool', 'Endlagen');
     await topPage(page).getByTestId('runtime-read-failed').waitFor({ timeout: 60000 });
     await expect(button('Laufzeit speichern').isDisabled()).resolves.toBe(true);
     await topPage(page).getByTestId('input-runtime').locator('input').fill('20');
@@ -101,7 +74,7 @@ describe('end positions and run times', () => {
 
 describe('sun protection', () => {
   it('writes the profile to three drives, the page\'s node first', async () => {
-    await openPageOf('Terrasse Screen', 'Sonnenschutz');
+    await openNodePage(page, 'Terrasse Screen', 'Sonnenschutz');
     await page.locator('[data-testid="solar-view"][data-loaded]').waitFor({ timeout: 30000 });
     await page.getByTestId('solar-hint').waitFor();
     for (const mac of [M.livingRoom, M.kitchen]) {
@@ -120,7 +93,7 @@ describe('sun protection', () => {
 
   it('allows no save while the profile read got no reply', async () => {
     await dropReplies(M.livingRoom, 'analogQuery');
-    await openPageOf('Wohnzimmer', 'Sonnenschutz');
+    await openNodePage(page, 'Wohnzimmer', 'Sonnenschutz');
     await topPage(page).getByTestId('solar-loading').waitFor();
     await expect(page.getByTestId('solar-save').locator('button').isDisabled()).resolves.toBe(true);
     await clearFaults();
@@ -132,7 +105,7 @@ describe('sun protection', () => {
     const writes = async () => (await requests(page, M.kitchen)).filter((r) => r.op === 'writeSunProfile').length;
     const before = await writes();
     for (const answer of ['Nein', 'Ja']) {
-      await openPageOf('Küche', 'Sonnenschutz');
+      await openNodePage(page, 'Küche', 'Sonnenschutz');
       await page.locator('[data-testid="solar-view"][data-loaded]').waitFor({ timeout: 30000 });
       await topPage(page).getByTestId('winter-row').locator('input').click();
       await topPage(page).locator('[data-uic="page-back"]').click();

@@ -1,31 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch } from './helpers/browser';
-import { closeDrawer, drawer, openInstallation, openNode, rawOps, requests } from './helpers/radio';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { M, closeDrawer, drawer, openNode, rawOps, requests, sharedInstallation } from './helpers/radio';
 
-let browser: Browser;
-let context: BrowserContext;
 let shared: Page;
 let errors: string[];
-
-// One connection for the file, as reading the installation takes a while;
-// each test starts with the end drawer closed, and the unplugging comes last.
-beforeAll(async () => {
-  browser = await launch();
-  ({ page: shared, context, errors } = await openInstallation(browser));
-}, 180000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
-
-const M = {
-  livingRoom: '00a1b2c3d4e5f601',
-  handRemote: '00a1b2c3d4e5f609',
-  lockedDrive: '00a1b2c3d4e5f701',
-  silentDrive: '00a1b2c3d4e5f702',
-};
+sharedInstallation((opened) => ({ page: shared, errors } = opened));
 
 async function start(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
   await closeDrawer(shared);

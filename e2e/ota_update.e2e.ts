@@ -1,26 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoPackage } from '../sim/demo/demo_update_server';
 import { RPScreenSettings } from '../src/app/features/ravelle_plus/settings';
-import { launch, openPage } from './helpers/browser';
+import { openPage, sharedBrowser } from './helpers/browser';
+import { M } from './helpers/radio';
 
 // The firmware update against the demo: its update server's catalogue is
 // mirrored at start, and the simulated stick's nodes take the image through
 // the tunnel.
 
-const LIVING_ROOM = '00a1b2c3d4e5f601';
+const LIVING_ROOM = M.livingRoom;
 /** The demo package's image is 1500 bytes: 47 chunks of 32 bytes. */
 const CHUNKS = 47;
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
 const tile = (page: Page, mac: string) => page.locator(`[data-testid="node-tile"][data-mac="${mac}"]`);
 const updateShortcut = (page: Page, mac: string) => tile(page, mac).getByLabel('Aktualisierung verfügbar');
@@ -64,7 +58,7 @@ describe('firmware update against the demo', () => {
     expect(await view.getByText('OTAU Info (dr_plus_1.7.0.zip)').isVisible()).toBe(true);
     await view.getByTestId('ota-compatible').waitFor();
     await view.getByTestId('ota-signed').waitFor();
-    expect(await page.evaluate(() => window.demo!.stick.node('00a1b2c3d4e5f601').firmware)).toEqual([1, 6, 3]);
+    expect(await page.evaluate((mac) => window.demo!.stick.node(mac).firmware, LIVING_ROOM)).toEqual([1, 6, 3]);
 
     await view.getByRole('button', { name: 'Firmware aktualisieren' }).click();
     const dialog = page.locator('[data-uic="alert"]');
@@ -88,7 +82,7 @@ describe('firmware update against the demo', () => {
     await dialog.waitFor({ state: 'detached' });
     // The node now runs the package's version: its header shows it, and its tile no longer offers the package.
     await page.getByText('Software: 1.7.0').filter({ visible: true }).first().waitFor({ timeout: 30_000 });
-    expect(await page.evaluate(() => window.demo!.stick.node('00a1b2c3d4e5f601').firmware)).toEqual([1, 7, 0]);
+    expect(await page.evaluate((mac) => window.demo!.stick.node(mac).firmware, LIVING_ROOM)).toEqual([1, 7, 0]);
     await updateShortcut(page, LIVING_ROOM).waitFor({ state: 'detached', timeout: 30_000 });
     expect(errors).toEqual([]);
     await context.close();

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch } from './helpers/browser';
+import { sharedBrowser } from './helpers/browser';
 import { clearRecord, commandsOf, openQuendel, payloads, received, rejected } from './helpers/quendel';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
 const polls = async (page: Page): Promise<number[]> => (await received(page)).filter((e) => e.payload[0] === 149).map((e) => e.time);
 

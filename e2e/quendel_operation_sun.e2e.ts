@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch } from './helpers/browser';
+import { sharedBrowser } from './helpers/browser';
 import { clearRecord, commandsOf, openQuendel, payloads, rejected } from './helpers/quendel';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
 async function openEntry(page: Page, text: string): Promise<void> {
   await page.getByText('Bedienung', { exact: true }).first().waitFor();

@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch } from './helpers/browser';
+import { sharedBrowser } from './helpers/browser';
 import { clearRecord, commandsOf, openQuendel, payloads, rejected, type QuendelStart } from './helpers/quendel';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
 const row = (page: Page, label: string) => page.locator(`[data-testid=qn-row][data-label="${label}"]`);
 const switchOf = (page: Page, label: string) => row(page, label).locator('input[type=checkbox]');

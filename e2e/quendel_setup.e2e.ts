@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch } from './helpers/browser';
+import { sharedBrowser } from './helpers/browser';
 import { openQuendel, payloads } from './helpers/quendel';
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
 const POLLS = new Set([139, 148, 149, 151, 153, 155, 8]);
 /** What the wizard sent: everything but the polls and the clock. */
@@ -50,6 +43,15 @@ async function teachShutter(page: Page, end = 7): Promise<void> {
   await hold(page, 'up', step(page, 6));
   await next(page, 6);
   await step(page, end).waitFor();
+}
+
+/** A shutter from step 1 to the astro step, the switching times left for later. */
+async function toAstroStep(page: Page): Promise<void> {
+  await next(page, 1);
+  await step(page, 2).getByText('Rollladen / Screen').click();
+  await teachShutter(page);
+  await step(page, 7).getByRole('button', { name: 'Später' }).click();
+  await step(page, 8).waitFor({ timeout: 10_000 });
 }
 
 const tables = (writes: number[][]) => writes.filter((p) => [137, 30, 31, 29].includes(p[0]));
@@ -128,11 +130,7 @@ describe('setup wizard against the simulated controller', () => {
     await page.evaluate(() => {
       window.demo!.location = 'refused';
     });
-    await next(page, 1);
-    await step(page, 2).getByText('Rollladen / Screen').click();
-    await teachShutter(page);
-    await step(page, 7).getByRole('button', { name: 'Später' }).click();
-    await step(page, 8).waitFor({ timeout: 10_000 });
+    await toAstroStep(page);
     await next(page, 8);
     await expect.poll(() => page.getByTestId('setup-astro-state').getAttribute('data-state')).toBe('openSettings');
     await page.getByText('Der Zugriff auf Ihren Standort ist nicht erlaubt', { exact: false }).waitFor();
@@ -150,11 +148,7 @@ describe('setup wizard against the simulated controller', () => {
     await page.evaluate(() => {
       Object.assign(window.demo!.geolocation, { permission: 'denied', answerToRequest: 'deniedForever' });
     });
-    await next(page, 1);
-    await step(page, 2).getByText('Rollladen / Screen').click();
-    await teachShutter(page);
-    await step(page, 7).getByRole('button', { name: 'Später' }).click();
-    await step(page, 8).waitFor({ timeout: 10_000 });
+    await toAstroStep(page);
     await next(page, 8);
     await expect.poll(() => page.getByTestId('setup-astro-state').getAttribute('data-state')).toBe('openSettings');
     expect(await page.evaluate(() => window.demo!.geolocation.permissionRequests)).toBe(1);
@@ -167,11 +161,7 @@ describe('setup wizard against the simulated controller', () => {
 
   it('a lost reply in the astro step shows the failure with "Wiederholen", which then writes the tables', async () => {
     const { page, context } = await openQuendel(browser, { operationMode: [0x01, 0x00] });
-    await next(page, 1);
-    await step(page, 2).getByText('Rollladen / Screen').click();
-    await teachShutter(page);
-    await step(page, 7).getByRole('button', { name: 'Später' }).click();
-    await step(page, 8).waitFor({ timeout: 10_000 });
+    await toAstroStep(page);
     await page.evaluate(() => window.demo!.quendel.addFault({ kind: 'drop', command: 137, times: 1 }));
     await next(page, 8);
     await page.getByText('Die Astrozeiten konnten nicht übertragen werden', { exact: false }).waitFor({ timeout: 10_000 });
@@ -187,11 +177,7 @@ describe('setup wizard against the simulated controller', () => {
     await page.evaluate(() => {
       window.demo!.geolocation.position = { latitude: 64.1466, longitude: -21.9426, accuracy: 10, timestamp: 0 };
     });
-    await next(page, 1);
-    await step(page, 2).getByText('Rollladen / Screen').click();
-    await teachShutter(page);
-    await step(page, 7).getByRole('button', { name: 'Später' }).click();
-    await step(page, 8).waitFor({ timeout: 10_000 });
+    await toAstroStep(page);
     await next(page, 8);
     await expect.poll(() => page.getByTestId('setup-astro-state').getAttribute('data-state'), { timeout: 10_000 }).toBe('held');
     const text = await page.getByTestId('setup-astro-state').innerText();

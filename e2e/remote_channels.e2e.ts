@@ -1,29 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch } from './helpers/browser';
-import { closeDrawer, openInstallation, openNode, requests, topPage, waitForQuiet } from './helpers/radio';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { M, closeDrawer, openNode, requests, sharedInstallation, topPage, waitForQuiet } from './helpers/radio';
 
-let browser: Browser;
-let context: BrowserContext;
 let page: Page;
-
-const M = {
-  livingRoom: '00a1b2c3d4e5f601',
-  kitchen: '00a1b2c3d4e5f602',
-  office: '00a1b2c3d4e5f603',
-  handRemote: '00a1b2c3d4e5f609',
-  remote16: '00a1b2c3d4e5f703',
-};
-
-beforeAll(async () => {
-  browser = await launch();
-  ({ page, context } = await openInstallation(browser));
-}, 180000);
-
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-});
+sharedInstallation((opened) => ({ page } = opened));
 
 const tile = (mac: string) => page.locator(`[data-testid="node-tile"][data-mac="${mac}"]`);
 const marked = async () => page.locator('[data-testid="node-tile"][data-marked]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mac')).sort());

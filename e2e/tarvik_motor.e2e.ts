@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openPage } from './helpers/browser';
+import { openPage, sharedBrowser } from './helpers/browser';
 import { dragRange, motorState, openMotor, READS, received, receivedAtLeast, STOP, tile, WINK } from './helpers/tarvik';
 
 // The motor screens against the demo's simulated motors: the Bluetooth LE
@@ -8,14 +8,7 @@ import { dragRange, motorState, openMotor, READS, received, receivedAtLeast, STO
 // the awning's radio node.
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
 describe('motor over Bluetooth LE', () => {
   it('reads ramp, fly screen and freeze protection on opening; the range slider writes its bytes and winks', async () => {

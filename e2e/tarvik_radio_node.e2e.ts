@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openPage } from './helpers/browser';
+import { openPage, sharedBrowser } from './helpers/browser';
 import { dragRange, motorState, openMotor, openRadioMotor, READS, receivedAtLeast, WINK } from './helpers/tarvik';
 
 // The first-generation motor behind the awning's radio node of the demo,
 // configured from the node's user screen, against the Bluetooth LE motor.
 
 let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
 describe('motor behind a radio node', () => {
   it('reads ramp, then fly screen, then freeze protection through the node; the range slider writes and winks as over Bluetooth LE', async () => {

@@ -84,7 +84,15 @@ describe('lists are built lazily', () => {
   it('one added item and a grid/list switch keep the built count', async () => {
     const { page, context } = await gallery({ query: '?lists=5000&kind=grid' });
     await page.getByTestId('list-count').waitFor();
-    const before = await page.locator('[data-uic=grid-cell]').count();
+    // The rows beyond sight follow the visible ones in a transition: count once they are in.
+    const cells = () => page.locator('[data-uic=grid-cell]').count();
+    let before = await cells();
+    for (let settled = false; !settled; ) {
+      await page.waitForTimeout(200);
+      const now = await cells();
+      settled = now === before;
+      before = now;
+    }
     await page.getByText('Eins dazu', { exact: true }).click();
     await page.getByTestId('list-count').filter({ hasText: '5001' }).waitFor();
     expect(await page.locator('[data-uic=grid-cell]').count()).toBe(before);

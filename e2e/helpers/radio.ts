@@ -1,7 +1,13 @@
 // Driving the installation screens of the demo stick, and reading what the
 // simulated stick received.
+import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openPage } from './browser';
+import { DemoMacs } from '../../sim/radio_stick/demo_installation';
+import { DemoPageMacs } from '../../sim/radio_stick/demo_node_pages';
+import { launch, openPage } from './browser';
+
+/** MACs of the demo installation's nodes. */
+export const M = { ...DemoMacs, ...DemoPageMacs };
 
 export async function connectStick(page: Page): Promise<void> {
   await page.getByTestId('endpoint-tile').filter({ hasText: 'RavellePLUS USB-Stick' }).click();
@@ -95,4 +101,31 @@ export async function openInstallation(browser: Browser): Promise<{ page: Page; 
   await connectStick(opened.page);
   await waitForQuiet(opened.page);
   return opened;
+}
+
+/**
+ * One page with the installation read for the whole test file, as reading it
+ * takes a while; `use` gets it before the first test.
+ */
+export function sharedInstallation(use: (opened: { page: Page; errors: string[] }) => void): void {
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+    const opened = await openInstallation(browser);
+    context = opened.context;
+    use(opened);
+  }, 180000);
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+  });
+}
+
+/** Opens the node's screen from a closed end drawer, then one of its pages by its entry. */
+export async function openNodePage(page: Page, node: string, entry: string, title = entry): Promise<void> {
+  await closeDrawer(page);
+  await openNode(page, node);
+  await topPage(page).getByRole('button', { name: entry, exact: true }).click();
+  await topPage(page).locator('[data-uic="page-app-bar"]').getByText(title, { exact: true }).waitFor();
 }

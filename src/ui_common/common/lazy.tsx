@@ -2,7 +2,7 @@
 // scroller are built, so the cost of a render or of one item's change does not
 // grow with the number of items.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { createContext, useContext, useLayoutEffect, useState, type RefObject } from 'react';
+import { createContext, startTransition, useContext, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { UICSettings } from '../settings';
 
 /** The scrolling element of a page, for the lazy sections inside it. */
@@ -26,9 +26,24 @@ export interface UICLazyOptions {
   paddingStart?: number;
   paddingEnd?: number;
   getItemKey?: (index: number) => number | string;
+  /**
+   * The presentation the rows are laid out for: while it is new (and on the
+   * first render), only the rows in sight are built and the rows beyond them
+   * follow in a transition, so a first screenful costs no more than it shows.
+   */
+  layout?: string;
 }
 
-function lazyOptions(o: UICLazyOptions) {
+/** Overscan rows: none while the layout is new, then the setting, added in a transition. */
+function useSettledOverscan(layout: string): number {
+  const [settled, setSettled] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (settled !== layout) startTransition(() => setSettled(layout));
+  }, [settled, layout]);
+  return settled === layout ? UICSettings.lazyOverscanRows : 0;
+}
+
+function lazyOptions(o: UICLazyOptions, overscan: number) {
   return {
     count: o.count,
     estimateSize: o.estimateSize,
@@ -36,7 +51,7 @@ function lazyOptions(o: UICLazyOptions) {
     paddingStart: o.paddingStart ?? 0,
     paddingEnd: o.paddingEnd ?? 0,
     getItemKey: o.getItemKey,
-    overscan: UICSettings.lazyOverscanRows,
+    overscan,
     useFlushSync: false,
     // Without a layout (a hidden scroller, a test document) a scroller has no height: build a screenful then.
     observeElementRect: (instance: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void) =>
@@ -46,7 +61,8 @@ function lazyOptions(o: UICLazyOptions) {
 
 /** Rows of a view that scrolls itself (`scroller` is its scrolling element). */
 export function useLazyRows(scroller: RefObject<HTMLElement | null>, o: UICLazyOptions): Virtualizer<HTMLElement, Element> {
-  return useVirtualizer<HTMLElement, Element>({ ...lazyOptions(o), getScrollElement: () => scroller.current });
+  const overscan = useSettledOverscan(o.layout ?? '');
+  return useVirtualizer<HTMLElement, Element>({ ...lazyOptions(o, overscan), getScrollElement: () => scroller.current });
 }
 
 /**
@@ -56,6 +72,7 @@ export function useLazyRows(scroller: RefObject<HTMLElement | null>, o: UICLazyO
  */
 export function useLazySectionRows(section: RefObject<HTMLElement | null>, o: UICLazyOptions): Virtualizer<HTMLElement, Element> {
   const fromPage = useContext(UICScrollContext);
+  const overscan = useSettledOverscan(o.layout ?? '');
   // Undefined until looked for (before the first layout nothing is built), null when there is none.
   const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
   const [margin, setMargin] = useState(0);
@@ -84,7 +101,7 @@ export function useLazySectionRows(section: RefObject<HTMLElement | null>, o: UI
   }, [scroller, section]);
   // Outside any scroller the section shows whole: it stands in for its own viewport.
   return useVirtualizer<HTMLElement, Element>({
-    ...lazyOptions(o),
+    ...lazyOptions(o, overscan),
     getScrollElement: () => (scroller === undefined ? null : (scroller ?? section.current)),
     scrollMargin: scroller ? margin : 0,
   });

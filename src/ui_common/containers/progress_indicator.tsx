@@ -1,16 +1,33 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { css } from '../theme/colors';
 import { useUICTheme } from '../theme/mui_theme';
 
 // MUI draws its circle in a 44-unit box; this thickness gives a stroke of size / 10.
 const thicknessForTenth = 4.4;
 
+/**
+ * Runs the spinning animations below `el` in one common phase (started at the
+ * document's time origin). Spinners that each started at their own moment
+ * cost the browser a style pass of its own for each on every frame (many
+ * spinning tiles took it 10–60 ms a frame); in one phase they share it.
+ */
+function useCommonPhase(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (typeof el?.getAnimations !== 'function') return;
+    for (const a of el.getAnimations({ subtree: true })) a.startTime = 0;
+  }, [ref]);
+}
+
 /** Indeterminate circular progress in a square box of `size`. */
 export function UICProgressIndicator(props: { size?: number }) {
   const size = props.size ?? 24;
   const theme = useUICTheme();
+  const ref = useRef<HTMLDivElement>(null);
+  useCommonPhase(ref);
   return (
-    <div data-uic="progress" style={{ width: size, height: size, display: 'inline-flex', flexShrink: 0 }}>
+    <div ref={ref} data-uic="progress" style={{ width: size, height: size, display: 'inline-flex', flexShrink: 0 }}>
       <CircularProgress size={size} thickness={thicknessForTenth} sx={{ color: css(theme.colorScheme.onSurface) }} />
     </div>
   );

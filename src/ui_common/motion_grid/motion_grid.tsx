@@ -1,11 +1,13 @@
+import type { CSSObject } from '@emotion/react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import { Children, createContext, useContext, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Children, createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Clock, type TimerHandle } from '../../primitives';
 import { kitButtonSx } from '../common/kit_button';
+import { useStaticClass } from '../common/static_class';
 import { elevationShadow, tintedSurface } from '../common/material';
 import { useLazyRows, useLazySectionRows } from '../common/lazy';
-import { useElementWidth } from '../common/streams';
+import { UICHostRegistry } from '../common/host';
 import { UICHSpacer } from '../containers/spacers';
 import { UICSettings } from '../settings';
 import { iconButtonStyleFor, type UICButtonStyle } from '../theme/button_styles';
@@ -52,28 +54,51 @@ export interface UICGridProps<T> {
   viewMode: UICGridViewMode;
 }
 
+/**
+ * The grid's column count (0 until its width is known), read before the first
+ * paint and followed on resizes; a width change within the same count does
+ * not render the grid anew.
+ */
+function useGridColumns(ref: RefObject<HTMLElement | null>): number {
+  const [columns, setColumns] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    // The content width (inside the padding) the width observer reports, without waiting for it.
+    const cs = el.ownerDocument.defaultView?.getComputedStyle(el);
+    const now = el.clientWidth - (cs ? parseFloat(cs.paddingLeft) + parseFloat(cs.paddingRight) : 0);
+    // A hidden grid (width 0) keeps its columns for when it shows again.
+    const set = (width: number) => {
+      if (width > 0) setColumns(gridColumns(Math.max(0, width - 2 * gridSpacing)).columns);
+    };
+    set(now);
+    return UICHostRegistry.current.observeWidth(el, set);
+  }, [ref]);
+  return columns;
+}
+
 /** Estimated height of a list row before it is measured. */
 const listRowEstimate = 64;
 
 /** Items as a scrolling grid of equal tiles, or as a list of rows; only the rows in sight are built. */
 export function UICGrid<T>(props: UICGridProps<T>) {
   const ref = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(ref);
+  const columns = useGridColumns(ref);
   const state: UICGridState = { viewMode: props.viewMode };
   const grid = props.viewMode === 'grid';
-  const inner = Math.max(0, width - 2 * gridSpacing);
-  const { columns } = gridColumns(inner);
-  const perRow = grid ? columns : 1;
+  const perRow = grid ? Math.max(1, columns) : 1;
   const n = props.items.length;
+  // A switch of presentation or of the column count lays every row out anew.
+  const layout = `${props.viewMode}:${perRow}`;
   const rows = useLazyRows(ref, {
-    count: Math.ceil(n / perRow),
+    // Nothing is built before the width is known: a first guess would be built and thrown away.
+    count: columns > 0 ? Math.ceil(n / perRow) : 0,
     estimateSize: () => (grid ? gridTileHeight : listRowEstimate),
     gap: gridSpacing,
     paddingStart: gridSpacing,
     paddingEnd: gridSpacing,
+    layout,
   });
-  // A switch of presentation or of the column count lays every row out anew.
-  const layout = `${props.viewMode}:${perRow}`;
   const laidOut = useRef(layout);
   if (laidOut.current !== layout) {
     laidOut.current = layout;
@@ -178,21 +203,28 @@ const ownTaps = 'button, a, input, select, textarea, [role=button], [role=slider
  * content are not nested in it: the content lets taps through to it, except
  * on its own controls.
  */
-function TileSurface(props: UICGridTileProps & { sx: Record<string, unknown>; contentStyle: CSSProperties; titleStyle?: CSSProperties; children: ReactNode }) {
+function TileSurface(props: UICGridTileProps & { contentStyle: CSSProperties; titleStyle?: CSSProperties; children: ReactNode }) {
   const theme = useUICTheme();
-  const s = theme.colorScheme;
+  const ripple = theme.colorScheme.primaryContainer;
   const titleId = useId();
   const tap = props.onTap;
+  const buttonClass = useStaticClass(`grid-tile-button:${tap ? 1 : 0}:${ripple}`, () => ({
+    position: 'absolute',
+    inset: 0,
+    borderRadius: '10px',
+    cursor: tap ? 'pointer' : 'default',
+    '& .MuiTouchRipple-root': { color: css(ripple) },
+  }));
   return (
     <>
       <ButtonBase
         data-uic="tile-button"
+        className={buttonClass}
         aria-labelledby={titleId}
         tabIndex={tap ? 0 : -1}
         aria-disabled={tap ? undefined : true}
         onClick={tap ? () => tap() : undefined}
         disableRipple={!tap}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '10px', cursor: tap ? 'pointer' : 'default', '& .MuiTouchRipple-root': { color: css(s.primaryContainer) }, ...props.sx }}
       />
       <div
         data-uic="tile-content"
@@ -234,7 +266,7 @@ function TileAsGridItem(props: UICGridTileProps) {
           boxShadow: props.image ? 'none' : elevationShadow(elevation),
         }}
       >
-        <TileSurface {...props} sx={{}} contentStyle={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch' }}>
+        <TileSurface {...props} contentStyle={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch' }}>
           {props.child !== undefined && props.child !== null ? <div style={{ padding: insetsCss(props.padding ?? insetsAll(0)) }}>{props.child}</div> : null}
           {actions.length > 0 ? <ActionRow actions={actions} spread /> : null}
         </TileSurface>
@@ -255,7 +287,6 @@ function TileAsListItem(props: UICGridTileProps) {
         {...props}
         image={undefined}
         child={undefined}
-        sx={{}}
         titleStyle={{ flex: 1, minWidth: 0 }}
         contentStyle={{ width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', padding: 10, gap: 10 }}
       >
@@ -309,10 +340,15 @@ export function UICGridTileAction(props: UICGridTileActionProps & { icon: ReactN
   const theme = useUICTheme();
   const size = props.size ?? 24;
   const base = iconButtonStyleFor(props.style, theme);
-  const style = { ...base, padding: insetsAll(size / 2.4), iconSize: size };
+  const foreground = theme.colorScheme.onSecondary;
+  const buttonClass = useStaticClass(`grid-tile-action:${size}:${foreground}:${JSON.stringify(base)}`, () => ({
+    ...(kitButtonSx({ ...base, padding: insetsAll(size / 2.4), iconSize: size }, { foreground }) as CSSObject),
+    '& > *': { width: size, height: size, fontSize: size },
+  }));
   const button = (
     <ButtonBase
       data-uic="tile-action"
+      className={buttonClass}
       disabled={!props.onPressed}
       aria-label={props.tooltip}
       onClick={(e) => {
@@ -322,7 +358,6 @@ export function UICGridTileAction(props: UICGridTileActionProps & { icon: ReactN
       }}
       onMouseDown={(e) => e.stopPropagation()}
       onTouchStart={(e) => e.stopPropagation()}
-      sx={{ ...kitButtonSx(style, { foreground: theme.colorScheme.onSecondary }), '& > *': { width: size, height: size, fontSize: size } }}
     >
       {props.icon}
     </ButtonBase>
@@ -338,6 +373,10 @@ export function UICGridTileAction(props: UICGridTileActionProps & { icon: ReactN
  */
 function ManualTooltip(props: { title: string; children: ReactNode }) {
   const [open, setOpen] = useState(false);
+  // The tooltip is built from the first time a mouse comes near: most tiles never show theirs.
+  const [armed, setArmed] = useState(false);
+  const [anchor, setAnchor] = useState<HTMLSpanElement | null>(null);
+  const id = useId();
   const timer = useRef<TimerHandle | undefined>(undefined);
   const stop = () => {
     Clock.clearTimeout(timer.current);
@@ -345,11 +384,14 @@ function ManualTooltip(props: { title: string; children: ReactNode }) {
   };
   useEffect(() => stop, []);
   return (
-    <Tooltip title={props.title} open={open} disableHoverListener disableFocusListener disableTouchListener describeChild>
+    <>
       <span
+        ref={setAnchor}
         style={{ display: 'inline-flex' }}
+        aria-describedby={open ? id : undefined}
         onPointerEnter={(e) => {
           if (e.pointerType === 'touch') return;
+          setArmed(true);
           stop();
           timer.current = Clock.setTimeout(() => setOpen(true), UICSettings.tooltipEnterDelayMs);
         }}
@@ -364,7 +406,13 @@ function ManualTooltip(props: { title: string; children: ReactNode }) {
       >
         {props.children}
       </span>
-    </Tooltip>
+      {armed ? (
+        // Anchored to the span above, so building it does not build the button anew.
+        <Tooltip id={id} title={props.title} open={open && anchor !== null} disableHoverListener disableFocusListener disableTouchListener describeChild slotProps={{ popper: { anchorEl: anchor } }}>
+          <span hidden />
+        </Tooltip>
+      ) : null}
+    </>
   );
 }
 
