@@ -2,10 +2,11 @@
 // keyframes its animations name and the focus ring of every control. Inline
 // styles cannot carry @keyframes, so components refer to these by name.
 import { useTheme, type Theme } from '@mui/material/styles';
-import { useInsertionEffect, type CSSProperties } from 'react';
+import { useInsertionEffect } from 'react';
 import { UICSettings } from '../settings';
 import { css } from './colors';
 import { useUICTheme } from './mui_theme';
+import { declarations } from './plain_css';
 
 /** Names of the kit's keyframes. */
 export const UICKeyframes = {
@@ -66,19 +67,6 @@ ${focusControls} { ${focus} }
 ${tileControls} { pointer-events: auto; }
 .MuiSwitch-root:has(.Mui-focusVisible) { ${focus} border-radius: 20px; }
 `;
-}
-
-// Properties of a text style written without a unit when they are numbers.
-const unitless = new Set(['fontWeight', 'lineHeight']);
-
-function declarations(style: CSSProperties): string {
-  let out = '';
-  for (const [key, value] of Object.entries(style)) {
-    if (typeof value !== 'string' && typeof value !== 'number') continue;
-    const name = key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-    out += `${name}: ${typeof value === 'number' && !unitless.has(key) ? `${value}px` : value}; `;
-  }
-  return out;
 }
 
 /**

@@ -1,9 +1,10 @@
 import { Hct, Scheme, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
-import { kitButtonCssText, kitButtonSx } from '../common/kit_button';
+import { kitButtonSx } from '../common/kit_button';
 import { css } from './colors';
 import { baselineCssText } from './global_styles';
 import { muiThemeFor } from './mui_theme';
+import { plainRulesText } from './plain_css';
 import {
   buttonTitleStyleFor,
   ColorSchemeExtension,
@@ -165,8 +166,8 @@ describe('button styles by colour kind', () => {
     }
   });
 
-  it('a kit button style as rules: its own properties, then each nested rule in order under the selector', () => {
-    const text = kitButtonCssText({ color: 'red', fontSize: 14, fontWeight: 500, opacity: 0.5, justifyContent: 'flex-start', '& svg': { width: 24 }, '&:hover': { color: 'blue' }, '&.x': {} }, '.b');
+  it('a flat style as plain rules: its own properties, then each nested rule in order under the selector', () => {
+    const text = plainRulesText({ color: 'red', fontSize: 14, fontWeight: 500, opacity: 0.5, justifyContent: 'flex-start', '& svg': { width: 24 }, '&:hover': { color: 'blue' }, '&.x': {} }, '.b');
     expect(text).toBe(
       '.b { color: red; font-size: 14px; font-weight: 500; opacity: 0.5; justify-content: flex-start; -webkit-box-pack: start; }\n.b svg { width: 24px; }\n.b:hover { color: blue; }\n',
     );
