@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => {
       rollupOptions: {
         input,
         output: {
+          // React in a chunk of its own: the browser parses the two halves of the first load side by side.
+          codeSplitting: { groups: [{ name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }] },
           // A family's screens are named after the family, so the first-load check and
           // the browser tests can tell its chunk apart.
           chunkFileNames: (chunk) => {

@@ -3,6 +3,12 @@
 // the longest frame time, the number of frames missing a 60 Hz slot and the page's
 // JavaScript heap at the end (goal: no missed frame, the same at the end as
 // at the start of the run), with the panel open and, as the baseline, closed.
+// Beside the frame intervals it counts the page's long animation frames (over
+// 50 ms, the page's own work), and the heap after a collection at the start
+// and the end. Each press is two frames (battery and key) of about 65
+// characters: 26,000 bytes a second, more than the simulated 115200-baud line
+// carries (11,520), so the simulator holds a growing backlog of lines (and
+// its record of every line) and the log takes in about 180 frames a second.
 import { bench, describe } from 'vitest';
 import { browserBench } from './helpers/browser_bench';
 
@@ -31,11 +37,34 @@ describe('telegram log', () => {
         await page.getByTestId('rp-log').locator('[data-uic="expansion-toggle"]').click();
         await page.getByTestId('log-lines').waitFor();
       }
+      const cdp = await context.newCDPSession(page);
+      const heapAfterGcMb = async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        return (await cdp.send('Runtime.getHeapUsage')).usedSize / 1e6;
+      };
+      const heapAtStart = await heapAfterGcMb();
       const result = await page.evaluate(
         ({ total, rate }) =>
-          new Promise<{ longest: number; over16: number; firstOver16: number; lastOver16: number; frames: number; heapMb: number; lines: number }>((resolve) => {
+          new Promise<{
+            longest: number;
+            over16: number;
+            firstOver16: number;
+            lastOver16: number;
+            frames: number;
+            heapMb: number;
+            lines: number;
+            longFrames: number;
+            longestLongFrame: number;
+            logged: number;
+          }>((resolve) => {
             const remote = window.demo!.stick.nodes.find((n) => n.name === 'Handsender Wohnen')!;
             const missedFrameMs = (window as unknown as { missedFrameMs: number }).missedFrameMs;
+            // Frames over 50 ms as the browser reports them: script, style, layout and paint of the page.
+            const longFrames: number[] = [];
+            const observer = new PerformanceObserver((list) => {
+              for (const e of list.getEntries()) longFrames.push(e.duration);
+            });
+            observer.observe({ type: 'long-animation-frame' });
             let sent = 0;
             let last = performance.now();
             let longest = 0;
@@ -69,20 +98,41 @@ describe('telegram log', () => {
                 setTimeout(() => {
                   done = true;
                   const heap = (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
-                  resolve({ longest, over16, firstOver16, lastOver16, frames: count, heapMb: heap / 1e6, lines: document.querySelectorAll('[data-testid=log-line]').length });
+                  observer.disconnect();
+                  const lines = document.querySelectorAll<HTMLElement>('[data-testid=log-line]');
+                  const list = document.querySelector<HTMLElement>('[data-testid=log-lines] > div');
+                  resolve({
+                    longest,
+                    over16,
+                    firstOver16,
+                    lastOver16,
+                    frames: count,
+                    heapMb: heap / 1e6,
+                    lines: lines.length,
+                    longFrames: longFrames.length,
+                    longestLongFrame: Math.max(0, ...longFrames),
+                    logged: list && lines.length > 0 ? Math.round(list.offsetHeight / lines[0].offsetHeight) : 0,
+                  });
                 }, 1000);
               }
             }, 50);
           }),
         { total: frames, rate: perSecond },
       );
+      const heapAtEnd = await heapAfterGcMb();
       const panel = open ? 'open' : 'closed';
       run.record(`panel ${panel}: longest frame (ms)`, result.longest);
-      run.record(`panel ${panel}: frames missing a 60 Hz slot (of ${result.frames})`, result.over16);
+      run.record(`panel ${panel}: frames counted`, result.frames);
+      run.record(`panel ${panel}: frames missing a 60 Hz slot`, result.over16);
       run.record(`panel ${panel}: frames missing a 60 Hz slot while the first 2,000 went in`, result.firstOver16);
       run.record(`panel ${panel}: frames missing a 60 Hz slot while the last 2,000 went in`, result.lastOver16);
+      run.record(`panel ${panel}: long animation frames (over 50 ms)`, result.longFrames);
+      run.record(`panel ${panel}: longest long animation frame (ms)`, result.longestLongFrame);
       run.record(`panel ${panel}: JS heap at the end (MB)`, result.heapMb);
+      run.record(`panel ${panel}: JS heap after a collection at the start (MB)`, heapAtStart);
+      run.record(`panel ${panel}: JS heap after a collection at the end (MB)`, heapAtEnd);
       run.record(`panel ${panel}: log lines in the DOM`, result.lines);
+      if (open) run.record(`panel ${panel}: frames in the log at the end`, result.logged);
       await context.close();
     },
     { iterations: 1, warmupIterations: 0, time: 0 },

@@ -6,7 +6,7 @@ export const shippedAssets: readonly AssetLicense[] = [
   {
     name: 'Aldwyn pictures',
     description: 'Device photos, product pictures, logo and icons of the tool',
-    files: ['public/favicon.svg', 'public/assets/images/', 'public/assets/icons/', 'public/assets/quendel/', 'public/assets/tarvik/'],
+    files: ['public/favicon.png', 'public/assets/images/', 'public/assets/icons/', 'public/assets/quendel/', 'public/assets/tarvik/'],
     licenseFile: 'LICENSE',
     authors: ['Aldwyn'],
   },

@@ -8,7 +8,7 @@ import { UICSimpleAlert } from '../messenger/alerts';
 import { currentMessenger } from '../messenger/messenger';
 import { appNavigatorKey } from './app_key';
 import { UICApp, useUICApp, type UICAppState, type UICRouteTable } from './app';
-import type { UICRoute } from './navigator';
+import { UICOverlayEntry, type UICRoute } from './navigator';
 
 const label = (r: UICRoute | undefined) => (r === undefined ? '-' : r.kind === 'dialog' ? 'dialog' : (r.name ?? '?'));
 
@@ -180,6 +180,26 @@ describe('keep-alive', () => {
     expect((page as HTMLElement).style.visibility).toBe('');
     fireEvent.click(screen.getByText('Ok'));
     expect(screen.getByTestId('count-a').textContent).toBe('1');
+  });
+});
+
+describe('rebuilds', () => {
+  it('an overlay entry coming and going builds no page anew; a change of the stack does', () => {
+    let builds = 0;
+    routes['/built'] = () => {
+      builds++;
+      return <span>built</span>;
+    };
+    renderApp();
+    act(() => void nav().pushNamed('/built'));
+    const before = builds;
+    const entry = new UICOverlayEntry(() => <span>over</span>);
+    act(() => nav().overlay.insert(entry));
+    expect(screen.getByText('over')).toBeTruthy();
+    act(() => entry.remove());
+    expect(builds).toBe(before);
+    act(() => void currentMessenger()!.alert(new UICSimpleAlert({ title: 'T', content: 'C' })));
+    expect(builds).toBeGreaterThan(before);
   });
 });
 

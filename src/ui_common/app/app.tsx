@@ -1,4 +1,3 @@
-import CssBaseline from '@mui/material/CssBaseline';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { UICHostRegistry } from '../common/host';
 import { UICIcon } from '../common/icons';
@@ -202,7 +201,6 @@ function AppView(props: { app: UICAppState }) {
   ]);
   return (
     <UICThemeProvider theme={dark ? darkTheme() : lightTheme()}>
-      <CssBaseline enableColorScheme />
       <UICGlobalStyles />
       <title>{UICAppTitle}</title>
       <AppSurface>

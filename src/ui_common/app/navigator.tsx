@@ -1,7 +1,7 @@
 // A small navigator: a stack of named routes (pages and dialogs) with
 // push/pop/replace, synchronous observers and an overlay of free entries
 // (barriers, the status area) drawn above the routes in insertion order.
-import { createContext, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, Clock, Completer, type TimerHandle } from '../../primitives';
 import { useChangeNotifier } from '../common/streams';
 import { UICSettings } from '../settings';
@@ -480,10 +480,21 @@ interface Layer {
   render: (inert: boolean) => ReactNode;
 }
 
-function RouteLayer(props: { route: UICRoute; navigator: UICNavigatorState; offstage: boolean; inert: boolean; motion: Motion | undefined; run: number }) {
+interface RouteLayerProps {
+  route: UICRoute;
+  navigator: UICNavigatorState;
+  offstage: boolean;
+  inert: boolean;
+  motion: Motion | undefined;
+  run: number;
+  /** Changes whenever the layer's page is to be built anew. */
+  build: number;
+}
+
+// Skips the layer (and the page in it) while nothing of its own changed, as when only the overlay did.
+const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
   const { route, navigator, offstage } = props;
   const layerRef = useRef<HTMLDivElement>(null);
-  const isTop = navigator.topRoute === route;
   useEffect(() => {
     // A dialog takes the keyboard focus, so that Escape and Tab stay in it.
     if (route.kind === 'dialog' && layerRef.current && !layerRef.current.contains(layerRef.current.ownerDocument.activeElement)) {
@@ -517,7 +528,7 @@ function RouteLayer(props: { route: UICRoute; navigator: UICNavigatorState; offs
       data-motion={props.motion}
       style={{ position: 'absolute', inset: 0, isolation: 'isolate', outline: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       onKeyDown={(e) => {
-        if (e.key !== 'Escape' || !isTop) return;
+        if (e.key !== 'Escape' || navigator.topRoute !== route) return;
         e.stopPropagation();
         navigator.maybePop();
       }}
@@ -537,7 +548,7 @@ function RouteLayer(props: { route: UICRoute; navigator: UICNavigatorState; offs
       </RouteContext.Provider>
     </div>
   );
-}
+});
 
 function EntryLayer(props: { entry: UICOverlayEntry; inert: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -580,8 +591,15 @@ export function UICNavigator(props: UICNavigatorProps) {
   state.observers = props.observers ?? [];
   useChangeNotifier(state);
   useChangeNotifier(state.overlay);
-  const [, settle] = useReducer((n: number) => n + 1, 0);
+  const [settled, settle] = useReducer((n: number) => n + 1, 0);
   const m = useRef<MotionState>({ seen: state.routes, ghosts: [], motions: new Map(), run: 0, timer: undefined });
+  // The pages are built anew on every render but one caused by the overlay alone (an entry
+  // coming or going): new props from above, a change of the stack, the end of a motion.
+  const b = useRef({ props, version: state.version, settled, build: 0 });
+  if (b.current.props !== props || b.current.version !== state.version || b.current.settled !== settled) {
+    b.current = { props, version: state.version, settled, build: b.current.build + 1 };
+  }
+  const build = b.current.build;
 
   useLayoutEffect(() => {
     const key = props.navKey;
@@ -651,7 +669,7 @@ export function UICNavigator(props: UICNavigatorProps) {
     layers.push({
       key: `r${route.id}`,
       modal: !ghost && route.kind === 'dialog',
-      render: (inert) => <RouteLayer key={`r${route.id}`} route={route} navigator={state} offstage={offstage} inert={inert || ghost || motion === 'cover'} motion={motion} run={ms.run} />,
+      render: (inert) => <RouteLayer key={`r${route.id}`} route={route} navigator={state} offstage={offstage} inert={inert || ghost || motion === 'cover'} motion={motion} run={ms.run} build={build} />,
     });
   });
   for (const entry of state.overlay.entries) {

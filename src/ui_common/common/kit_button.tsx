@@ -1,11 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { UICSettings } from '../settings';
 import { css, transparent, withOpacity, type ARGB } from '../theme/colors';
 import { insetsCss, type UICButtonStyleData } from '../theme/theme_data';
 import { elevationShadow, tintedSurface } from './material';
 import { minHitAreaSx } from '../theme/global_styles';
+import { useButtonBaseClass } from '../theme/plain_css';
 
 function layer(fg: ARGB, opacity: number): string {
   const c = css(withOpacity(fg, opacity));
@@ -55,11 +55,11 @@ export interface UICKitButtonProps {
 
 /** MUI's bare ButtonBase with a kit style; a missing action disables it. */
 export function UICKitButton(props: UICKitButtonProps) {
-  const sx = { ...kitButtonSx(props.style, props.defaults), ...(props.fullWidth ? { width: '100%' } : {}), ...props.sx } as SxProps<Theme>;
+  const sx = { ...kitButtonSx(props.style, props.defaults), ...(props.fullWidth ? { width: '100%' } : {}), ...props.sx };
+  const cls = useButtonBaseClass(sx);
   return (
     <ButtonBase
-      className={props.className}
-      sx={sx}
+      className={props.className ? `${props.className} ${cls}` : cls}
       disabled={!props.onPress}
       aria-label={props.ariaLabel}
       onClick={props.onPress ? () => props.onPress?.() : undefined}

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Broadcast, ChangeNotifier } from '../../primitives';
 import { ChangeNotifierProvider, createProviderToken, StreamProvider, useBroadcast, useChangeNotifier, useMaybeProvided, useProvided, ValueProvider } from './streams';
@@ -85,6 +86,39 @@ describe('providers', () => {
     stream.add(thing);
     await flush();
     expect(screen.getByTestId('r').textContent).toBe('2#2');
+  });
+
+  it('a stream provider keeps an event published while its first commit completes', async () => {
+    const stream = new Broadcast<Thing>();
+    const thing = new Thing();
+    // Started by a layout effect beneath the provider, as the navigator starts discovery; the result follows at once.
+    function Publisher() {
+      useLayoutEffect(() => {
+        void Promise.resolve().then(() => {
+          thing.count = 7;
+          stream.add(thing);
+        });
+      }, []);
+      return null;
+    }
+    // Outside act, passive effects run in a later task than the commit, as in a browser.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = env.IS_REACT_ACT_ENVIRONMENT;
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const container = document.createElement('div');
+    const root = createRoot(container);
+    try {
+      root.render(
+        <StreamProvider token={things} stream={stream} initialData={thing}>
+          <Reader />
+          <Publisher />
+        </StreamProvider>,
+      );
+      await vi.waitFor(() => expect(container.textContent).toBe('7#2'));
+    } finally {
+      root.unmount();
+      env.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it('a change-notifier provider it creates is disposed with it; a given one is not', () => {

@@ -2,7 +2,7 @@ import { ToolException } from '../../primitives/exception';
 // React reads the core's Broadcast streams and ChangeNotifiers through these
 // hooks and providers. Every event counts as a change, also when the same
 // object is published again, so readers re-render on each publication.
-import { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type Context, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type Context, type ReactNode } from 'react';
 import type { Broadcast, ChangeNotifier } from '../../primitives';
 import { UICHostRegistry } from './host';
 
@@ -40,9 +40,15 @@ class BroadcastStore<T> {
   };
 }
 
+const noListener = (): void => undefined;
+
 function useBroadcastSnapshot<T>(stream: Broadcast<T> | null | undefined, initialData: T): Snapshot<T> {
   // A new stream starts again from the initial value; a new initial value alone does not.
   const store = useMemo(() => new BroadcastStore(stream, initialData), [stream]);
+  // Listening from the layout effects on: a value published while the commit completes (a
+  // discovery started by a layout effect) is in the snapshot that the store hook, which
+  // subscribes only after the paint, compares with the rendered one.
+  useLayoutEffect(() => store.subscribe(noListener), [store]);
   return useSyncExternalStore(store.subscribe, store.getSnapshot, store.getSnapshot);
 }
 

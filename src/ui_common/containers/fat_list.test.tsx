@@ -78,6 +78,11 @@ describe('fat list', () => {
       ['AbUSB', ''],
     ]);
     rerender(<List items={many} />);
+    // While the lazy form is fetched, the first entries show in flow.
+    expect(entries().map((e) => e.style.position)).toEqual(many.slice(0, UICSettings.fatListPlainEntriesMax).map(() => ''));
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
     expect(entries().length).toBeGreaterThan(0);
     expect(entries().every((e) => e.style.position === 'absolute')).toBe(true);
     rerender(<List items={['x']} />);

@@ -1,14 +1,14 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock } from '../../primitives';
 import { UICIcon } from '../common/icons';
-import { useLazyRows } from '../common/lazy';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';
 import { UICKeyframes } from '../theme/global_styles';
 import { useUICTheme } from '../theme/mui_theme';
 import { textCss } from '../theme/text_theme';
-import { insetsCss, TextThemeExtension, toInsets, type UICInsets } from '../theme/theme_data';
+import { insetsCss, TextThemeExtension, toInsets, type UICEdgeInsets, type UICInsets } from '../theme/theme_data';
+import type { LazyTilesProps } from './fat_list_lazy';
 
 /**
  * How an entry moves: in when it arrives, out when it leaves. An entry that
@@ -75,9 +75,8 @@ function animationOf(e: { leaving: boolean; since: number; batch?: boolean }): U
 }
 
 interface TilesProps<T> {
-  scroller: RefObject<HTMLDivElement | null>;
   entries: readonly Entry<T>[];
-  pad: ReturnType<typeof toInsets>;
+  pad: UICEdgeInsets;
   itemBuilder: UICFatListProps<T>['itemBuilder'];
 }
 
@@ -95,35 +94,37 @@ function PlainTiles<T>(props: TilesProps<T>) {
   );
 }
 
-// Many tiles: only those in and near sight are built.
-function LazyTiles<T>(props: TilesProps<T>) {
-  const { pad, entries } = props;
-  const rows = useLazyRows(props.scroller, {
-    count: entries.length,
-    estimateSize: () => tileEstimate,
-    paddingStart: pad.top,
-    paddingEnd: pad.bottom,
-    getItemKey: (i) => entries[i].key,
-  });
-  return (
-    <div data-uic="fat-list-tiles" style={{ position: 'relative', flexShrink: 0, height: rows.getTotalSize(), padding: insetsCss({ ...pad, top: 0, bottom: 0 }) }}>
-      {rows.getVirtualItems().map((row) => {
-        const e = entries[row.index];
-        return (
-          <div
-            key={e.key}
-            data-index={row.index}
-            ref={rows.measureElement}
-            data-uic="fat-list-entry"
-            data-leaving={e.leaving || undefined}
-            style={{ position: 'absolute', top: 0, left: pad.left, right: pad.right, transform: `translateY(${row.start}px)` }}
-          >
-            {props.itemBuilder(e.item, animationOf(e))}
-          </div>
-        );
-      })}
-    </div>
-  );
+type LazyTilesView = (props: LazyTilesProps) => ReactNode;
+
+// The lazy form of long lists, fetched when a list first grows long.
+let lazyTiles: LazyTilesView | undefined;
+let lazyTilesLoad: Promise<LazyTilesView> | undefined;
+
+function loadLazyTiles(): Promise<LazyTilesView> {
+  lazyTilesLoad ??= import('./fat_list_lazy').then((m) => (lazyTiles = m.LazyTiles));
+  return lazyTilesLoad;
+}
+
+/** The lazy form once it is fetched (asked for while `wanted`); 'failed' when it cannot be fetched. */
+function useLazyTiles(wanted: boolean): LazyTilesView | 'failed' | undefined {
+  const [view, setView] = useState<LazyTilesView | 'failed' | undefined>(() => lazyTiles);
+  useEffect(() => {
+    if (!wanted || view) return undefined;
+    let live = true;
+    loadLazyTiles().then(
+      (v) => {
+        if (live) setView(() => v);
+      },
+      (error: unknown) => {
+        console.error('Lazy list not loaded:', error);
+        if (live) setView('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, view]);
+  return view ?? lazyTiles;
 }
 
 /** A centred list of large tiles with a pulsing empty state; of a long list only the tiles in sight are built. */
@@ -150,7 +151,16 @@ export function UICFatList<T>(props: UICFatListProps<T>) {
 
   const scroller = useRef<HTMLDivElement>(null);
   const pad = toInsets(props.padding ?? 0);
-  const Tiles = entries.length > UICSettings.fatListPlainEntriesMax ? LazyTiles : PlainTiles;
+  const long = entries.length > UICSettings.fatListPlainEntriesMax;
+  const Lazy = useLazyTiles(long);
+  let tiles: ReactNode;
+  if (long && Lazy && Lazy !== 'failed') {
+    tiles = <Lazy scroller={scroller} entries={entries} pad={pad} estimate={tileEstimate} buildEntry={(i) => props.itemBuilder(entries[i].item, animationOf(entries[i]))} />;
+  } else {
+    // While the lazy form is fetched, the first entries (those in sight) show in flow; without it, all of them.
+    const shown = long && Lazy !== 'failed' ? entries.slice(0, UICSettings.fatListPlainEntriesMax) : entries;
+    tiles = <PlainTiles entries={shown} pad={pad} itemBuilder={props.itemBuilder} />;
+  }
 
   return (
     <div data-uic="fat-list" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
@@ -198,7 +208,7 @@ export function UICFatList<T>(props: UICFatListProps<T>) {
         </div>
       </div>
       <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'safe center' }}>
-        <Tiles scroller={scroller} entries={entries} pad={pad} itemBuilder={props.itemBuilder} />
+        {tiles}
       </div>
     </div>
   );

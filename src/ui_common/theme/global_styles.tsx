@@ -1,10 +1,12 @@
-// Rules the kit needs once per document: the keyframes its animations name and
-// the focus ring of every control. Inline styles cannot carry @keyframes, so
-// components refer to these by name.
+// Rules the kit needs once per document: the document's base rules, the
+// keyframes its animations name and the focus ring of every control. Inline
+// styles cannot carry @keyframes, so components refer to these by name.
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useInsertionEffect } from 'react';
 import { UICSettings } from '../settings';
 import { css } from './colors';
 import { useUICTheme } from './mui_theme';
+import { declarations } from './plain_css';
 
 /** Names of the kit's keyframes. */
 export const UICKeyframes = {
@@ -68,13 +70,30 @@ ${tileControls} { pointer-events: auto; }
 }
 
 /**
- * The kit's document rules, in the colours of the current theme. Written as
- * one plain style element at the start of the head, ahead of the styles of
- * components (which win at equal specificity), without a style engine pass.
+ * The document's base rules from the MUI theme, the rules of MUI's CSS
+ * baseline (with the colour scheme): border-box sizing, no body margin, the
+ * body text style and the surface colours.
+ */
+export function baselineCssText(theme: Theme): string {
+  const p = theme.palette;
+  return `html { -webkit-font-smoothing: antialiased; -moz-osx-font-smoothing: grayscale; box-sizing: border-box; -webkit-text-size-adjust: 100%; color-scheme: ${p.mode}; }
+*, *::before, *::after { box-sizing: inherit; }
+strong, b { font-weight: ${theme.typography.fontWeightBold}; }
+body { margin: 0; color: ${p.text.primary}; ${declarations(theme.typography.body1)}background-color: ${p.background.default}; }
+@media print { body { background-color: ${p.common.white}; } }
+body::backdrop { background-color: ${p.background.default}; }
+`;
+}
+
+/**
+ * The document's base rules and the kit's document rules, in the colours of
+ * the current theme. Written as one plain style element at the start of the
+ * head, ahead of the styles of components (which win at equal specificity),
+ * without a style engine pass.
  */
 export function UICGlobalStyles() {
   const theme = useUICTheme();
-  const text = globalCssText(css(theme.colorScheme.onSurface), css(theme.colorScheme.surface));
+  const text = baselineCssText(useTheme()) + globalCssText(css(theme.colorScheme.onSurface), css(theme.colorScheme.surface));
   useInsertionEffect(() => {
     const el = document.createElement('style');
     el.setAttribute('data-uic', 'global-styles');

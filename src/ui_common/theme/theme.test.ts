@@ -1,6 +1,10 @@
 import { Hct, Scheme, SchemeTonalSpot } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { kitButtonSx } from '../common/kit_button';
+import { css } from './colors';
+import { baselineCssText } from './global_styles';
+import { muiThemeFor } from './mui_theme';
+import { plainRulesText } from './plain_css';
 import {
   buttonTitleStyleFor,
   ColorSchemeExtension,
@@ -160,6 +164,21 @@ describe('button styles by colour kind', () => {
       expect(s.boxShadow, state).toBe(sx.boxShadow);
       expect(s.padding, state).toBe('15px 10px 15px 10px');
     }
+  });
+
+  it('a flat style as plain rules: its own properties, then each nested rule in order under the selector', () => {
+    const text = plainRulesText({ color: 'red', fontSize: 14, fontWeight: 500, opacity: 0.5, justifyContent: 'flex-start', '& svg': { width: 24 }, '&:hover': { color: 'blue' }, '&.x': {} }, '.b');
+    expect(text).toBe(
+      '.b { color: red; font-size: 14px; font-weight: 500; opacity: 0.5; justify-content: flex-start; -webkit-box-pack: start; }\n.b svg { width: 24px; }\n.b:hover { color: blue; }\n',
+    );
+  });
+
+  it.each([lightTheme(), darkTheme()])('the document base rules carry the body text and the surface colours (%#)', (data) => {
+    const text = baselineCssText(muiThemeFor(data));
+    expect(text).toContain(`color-scheme: ${data.brightness};`);
+    expect(text).toContain(`body { margin: 0; color: ${css(data.colorScheme.onSurface)}; `);
+    expect(text).toContain(`font-size: ${data.textTheme.bodyLarge?.fontSize}px; line-height: ${data.textTheme.bodyLarge?.lineHeight}px;`);
+    expect(text).toContain(`background-color: ${css(data.colorScheme.surface)}; }`);
   });
 
   it('every getter gives a new object', () => {

@@ -5,6 +5,7 @@ import SendIcon from '@mui/icons-material/Send';
 import IconButton from '@mui/material/IconButton';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MTMessageInfoInterface } from '../../../../mt_interface/message';
+import type { Broadcast } from '../../../../primitives';
 import { Platform } from '../../../../platform/platform';
 import { UICHostRegistry } from '../../../../ui_common/common/host';
 import { useLazyRows } from '../../../../ui_common/common/lazy';
@@ -51,11 +52,22 @@ function HeaderButton(props: { label: string; onPressed: () => void; children: R
   );
 }
 
-/** The lines of the log, newest at the top; only the visible ones are built. */
-function LogLines(props: { entries: readonly MTMessageInfoInterface[]; selected: MTMessageInfoInterface | undefined; split: Split | undefined; onSelect: (e: MTMessageInfoInterface) => void }) {
+/**
+ * The lines of the log, newest at the top; only the visible ones are built.
+ * Only this list renders anew as telegrams come in (once per frame), and an
+ * entry's time is formatted once, not in every frame it stays in sight.
+ */
+function LogLines(props: { log: Broadcast<unknown>; entries: readonly MTMessageInfoInterface[]; selected: MTMessageInfoInterface | undefined; split: Split | undefined; onSelect: (e: MTMessageInfoInterface) => void }) {
+  usePublications(props.log);
   const theme = useUICTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const hms = useMemo(() => hmsFormatter(Localization.locale), []);
+  const [prefixes] = useState(() => new WeakMap<MTMessageInfoInterface, string>());
+  const prefixOf = (entry: MTMessageInfoInterface): string => {
+    let prefix = prefixes.get(entry);
+    if (prefix === undefined) prefixes.set(entry, (prefix = linePrefix(entry, hms)));
+    return prefix;
+  };
   const n = props.entries.length;
   const rows = useLazyRows(scroller, { count: n, estimateSize: () => RPScreenSettings.logLineHeight });
   const fg = theme.colorScheme.onSecondary;
@@ -69,7 +81,7 @@ function LogLines(props: { entries: readonly MTMessageInfoInterface[]; selected:
         {rows.getVirtualItems().map((row) => {
           const entry = props.entries[n - 1 - row.index];
           const selected = entry === props.selected;
-          const prefix = linePrefix(entry, hms);
+          const prefix = prefixOf(entry);
           const split = selected ? props.split : undefined;
           return (
             <div
@@ -149,7 +161,7 @@ export function RPLog() {
   const [selected, setSelected] = useState<MTMessageInfoInterface | undefined>(undefined);
   const [split, setSplit] = useState<Split | undefined>(undefined);
   const [input] = useState(() => new UICTextEditingController(''));
-  usePublications(endpoint.logStream);
+  // The lines listen to the log themselves; here only a cleared log counts.
   usePublications(endpoint.changes);
   const hms = useMemo(() => hmsFormatter(Localization.locale), []);
 
@@ -202,6 +214,7 @@ export function RPLog() {
       >
         <div style={{ display: 'flex' }}>
           <LogLines
+            log={endpoint.logStream}
             entries={endpoint.messageLog}
             selected={selected}
             split={split}

@@ -1,0 +1,72 @@
+// Styles written as plain rules, without a style engine pass: numbers in px
+// (but for the unitless properties), camel case as CSS names. For flat
+// styles only: own properties and one level of nested rules.
+import { useInsertionEffect } from 'react';
+
+// Properties written without a unit when they are numbers; every other number is in px.
+const unitless = new Set(['fontWeight', 'lineHeight', 'opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'order']);
+
+export function declarations(style: Record<string, unknown>): string {
+  let out = '';
+  for (const [key, value] of Object.entries(style)) {
+    if (typeof value !== 'string' && typeof value !== 'number') continue;
+    const name = key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    out += `${name}: ${typeof value === 'number' && !unitless.has(key) ? `${value}px` : value}; `;
+    // The old box model's alignment follows, as MUI's style engine writes it.
+    if (key === 'justifyContent' && typeof value === 'string') out += `-webkit-box-pack: ${value.replace(/^flex-|^space-/, '').replace('between', 'justify')}; `;
+  }
+  return out;
+}
+
+/**
+ * The rules of a flat style for `selector`: its own properties, then each
+ * nested rule ("&" standing for the element) in the order of the style.
+ */
+export function plainRulesText(sx: Record<string, unknown>, selector: string): string {
+  let out = `${selector} { ${declarations(sx)}}\n`;
+  for (const [key, value] of Object.entries(sx)) {
+    if (!key.includes('&') || typeof value !== 'object' || value === null) continue;
+    const body = declarations(value as Record<string, unknown>);
+    if (body) out += `${key.replaceAll('&', selector)} { ${body}}\n`;
+  }
+  return out;
+}
+
+// One class a style, its rules written once into the kit's plain sheet.
+const classes = new Map<string, string>();
+const written = new Set<string>();
+let sheet: HTMLStyleElement | undefined;
+
+function hash(text: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
+  return (h >>> 0).toString(36);
+}
+
+/**
+ * The class of a style for MUI's ButtonBase. Its rules stand under the
+ * button's MUI class as well, so they win over the ButtonBase's own rules
+ * wherever these stand, as an `sx` would; nested rules keep the order of the
+ * style among themselves.
+ */
+export function useButtonBaseClass(sx: Record<string, unknown>): string {
+  const key = plainRulesText(sx, '&');
+  let name = classes.get(key);
+  if (!name) {
+    name = `uic-p-${hash(key)}`;
+    classes.set(key, name);
+  }
+  const cls = name;
+  useInsertionEffect(() => {
+    if (!sheet?.isConnected) {
+      sheet = document.createElement('style');
+      sheet.setAttribute('data-uic', 'plain-classes');
+      document.head.appendChild(sheet);
+      written.clear();
+    }
+    if (written.has(cls)) return;
+    written.add(cls);
+    sheet.appendChild(document.createTextNode(plainRulesText(sx, `.MuiButtonBase-root.${cls}`)));
+  }, [cls]);
+  return cls;
+}
