@@ -1,10 +1,9 @@
-import type { CSSObject } from '@emotion/react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
 import { Children, createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { Clock, type TimerHandle } from '../../primitives';
 import { kitButtonSx } from '../common/kit_button';
-import { useStaticClass } from '../common/static_class';
+import { useButtonBaseClass } from '../theme/plain_css';
 import { elevationShadow, tintedSurface } from '../common/material';
 import { useLazyRows, useLazySectionRows } from '../common/lazy';
 import { UICHostRegistry } from '../common/host';
@@ -211,13 +210,13 @@ function TileSurface(props: UICGridTileProps & { contentStyle: CSSProperties; ti
   const ripple = theme.colorScheme.primaryContainer;
   const titleId = useId();
   const tap = props.onTap;
-  const buttonClass = useStaticClass(`grid-tile-button:${tap ? 1 : 0}:${ripple}`, () => ({
+  const buttonClass = useButtonBaseClass({
     position: 'absolute',
     inset: 0,
     borderRadius: '10px',
     cursor: tap ? 'pointer' : 'default',
     '& .MuiTouchRipple-root': { color: css(ripple) },
-  }));
+  });
   return (
     <>
       <ButtonBase
@@ -344,10 +343,10 @@ export function UICGridTileAction(props: UICGridTileActionProps & { icon: ReactN
   const size = props.size ?? 24;
   const base = iconButtonStyleFor(props.style, theme);
   const foreground = theme.colorScheme.onSecondary;
-  const buttonClass = useStaticClass(`grid-tile-action:${size}:${foreground}:${JSON.stringify(base)}`, () => ({
-    ...(kitButtonSx({ ...base, padding: insetsAll(size / 2.4), iconSize: size }, { foreground }) as CSSObject),
+  const buttonClass = useButtonBaseClass({
+    ...kitButtonSx({ ...base, padding: insetsAll(size / 2.4), iconSize: size }, { foreground }),
     '& > *': { width: size, height: size, fontSize: size },
-  }));
+  });
   const button = (
     <ButtonBase
       data-uic="tile-action"
