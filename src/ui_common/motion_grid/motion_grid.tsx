@@ -90,6 +90,9 @@ export function UICGrid<T>(props: UICGridProps<T>) {
   const n = props.items.length;
   // A switch of presentation or of the column count lays every row out anew.
   const layout = `${props.viewMode}:${perRow}`;
+  // A new first item (a filter typed or cleared) brings a new screenful: it too is built before the rows beyond sight.
+  const screenful = useRef({ first: props.items[0], count: 0 });
+  if (screenful.current.first !== props.items[0]) screenful.current = { first: props.items[0], count: screenful.current.count + 1 };
   const rows = useLazyRows(ref, {
     // Nothing is built before the width is known: a first guess would be built and thrown away.
     count: columns > 0 ? Math.ceil(n / perRow) : 0,
@@ -97,7 +100,7 @@ export function UICGrid<T>(props: UICGridProps<T>) {
     gap: gridSpacing,
     paddingStart: gridSpacing,
     paddingEnd: gridSpacing,
-    layout,
+    layout: `${layout}:${screenful.current.count}`,
   });
   const laidOut = useRef(layout);
   if (laidOut.current !== layout) {
