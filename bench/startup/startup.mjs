@@ -41,22 +41,37 @@ function chromiumPath() {
   return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
 }
 
-// Runs in the page before its scripts: notes when "Startklar!" is first visible.
+// Runs in the page before its scripts: notes when "Startklar!" is first visible
+// and the first contentful paint, and reports both through the binding once
+// both are known (no script of the test driver runs in the page before).
 function watchReady() {
+  let ready;
+  let fcp;
+  const report = () => {
+    if (ready !== undefined && fcp !== undefined) window.__benchReport({ fcp, ready });
+  };
   const check = () => {
-    if (window.__ready !== undefined) return;
+    if (ready !== undefined) return;
     const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
     for (let n = walker.nextNode(); n; n = walker.nextNode()) {
       if (n.textContent?.includes('Startklar!')) {
         const r = n.parentElement?.getBoundingClientRect();
         if (r && r.width > 0 && r.height > 0 && getComputedStyle(n.parentElement).visibility !== 'hidden') {
-          window.__ready = performance.now();
+          ready = performance.now();
+          report();
           return;
         }
       }
     }
   };
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry && fcp === undefined) {
+      fcp = entry.startTime;
+      report();
+    }
+  }).observe({ type: 'paint', buffered: true });
 }
 
 async function load(browser, url, slowdown) {
@@ -64,20 +79,21 @@ async function load(browser, url, slowdown) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  // Waiting with an evaluated function would put the driver's own script into the
+  // page while the tool still starts (at its load event); the page reports instead.
+  let reported;
+  const result = new Promise((resolve) => (reported = resolve));
+  await page.exposeBinding('__benchReport', (_source, value) => reported(value));
   await page.addInitScript(watchReady);
   await page.goto(url);
-  await page.waitForFunction(() => window.__ready !== undefined, undefined, { timeout: 30_000 });
-  const fcp = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const found = performance.getEntriesByName('first-contentful-paint')[0];
-        if (found) return resolve(found.startTime);
-        new PerformanceObserver((list) => resolve(list.getEntriesByName('first-contentful-paint')[0]?.startTime)).observe({ type: 'paint', buffered: true });
-      }),
-  );
-  const ready = await page.evaluate(() => window.__ready);
-  await context.close();
-  return { fcp, ready };
+  let timer;
+  const timeout = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${url}: no report within 30 s`)), 30_000)));
+  try {
+    return await Promise.race([result, timeout]);
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
 }
 
 const median = (values) => {
