@@ -101,8 +101,20 @@ let lazyTiles: LazyTilesView | undefined;
 let lazyTilesLoad: Promise<LazyTilesView> | undefined;
 
 function loadLazyTiles(): Promise<LazyTilesView> {
-  lazyTilesLoad ??= import('./fat_list_lazy').then((m) => (lazyTiles = m.LazyTiles));
+  lazyTilesLoad ??= import('./fat_list_lazy').then(
+    (m) => (lazyTiles = m.LazyTiles),
+    (error: unknown) => {
+      // A later list asks again.
+      lazyTilesLoad = undefined;
+      throw error;
+    },
+  );
   return lazyTilesLoad;
+}
+
+// Fetched once the page is idle, so a list that grows long later does not wait for it.
+if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
+  window.requestIdleCallback(() => void loadLazyTiles().catch(() => undefined));
 }
 
 /** The lazy form once it is fetched (asked for while `wanted`); 'failed' when it cannot be fetched. */
