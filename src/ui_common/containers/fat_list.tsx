@@ -112,9 +112,11 @@ function loadLazyTiles(): Promise<LazyTilesView> {
   return lazyTilesLoad;
 }
 
-// Fetched once the page is idle, so a list that grows long later does not wait for it.
+// Fetched once the page has loaded and is idle, so a list that grows long later does not wait for it.
 if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
-  window.requestIdleCallback(() => void loadLazyTiles().catch(() => undefined));
+  const prefetch = () => window.requestIdleCallback(() => void loadLazyTiles().catch(() => undefined));
+  if (document.readyState === 'complete') prefetch();
+  else window.addEventListener('load', prefetch, { once: true });
 }
 
 /** The lazy form once it is fetched (asked for while `wanted`); 'failed' when it cannot be fetched. */
