@@ -4,7 +4,7 @@ import { afterAll, beforeAll } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DemoMacs } from '../../sim/radio_stick/demo_installation';
 import { DemoPageMacs } from '../../sim/radio_stick/demo_node_pages';
-import { launch, openPage } from './browser';
+import { openPage, sharedBrowser } from './browser';
 
 /** MACs of the demo installation's nodes. */
 export const M = { ...DemoMacs, ...DemoPageMacs };
@@ -108,17 +108,16 @@ export async function openInstallation(browser: Browser): Promise<{ page: Page; 
  * takes a while; `use` gets it before the first test.
  */
 export function sharedInstallation(use: (opened: { page: Page; errors: string[] }) => void): void {
-  let browser: Browser | undefined;
+  let browser: Browser;
   let context: BrowserContext | undefined;
+  sharedBrowser((launched) => (browser = launched));
   beforeAll(async () => {
-    browser = await launch();
     const opened = await openInstallation(browser);
     context = opened.context;
     use(opened);
   }, 180000);
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
   });
 }
 

@@ -57,11 +57,11 @@ function HeaderButton(props: { label: string; onPressed: () => void; children: R
  * Only this list renders anew as telegrams come in (once per frame), and an
  * entry's time is formatted once, not in every frame it stays in sight.
  */
-function LogLines(props: { log: Broadcast<unknown>; entries: readonly MTMessageInfoInterface[]; selected: MTMessageInfoInterface | undefined; split: Split | undefined; onSelect: (e: MTMessageInfoInterface) => void }) {
+function LogLines(props: { log: Broadcast<unknown>; entries: readonly MTMessageInfoInterface[]; hms: (time: Date) => string; selected: MTMessageInfoInterface | undefined; split: Split | undefined; onSelect: (e: MTMessageInfoInterface) => void }) {
   usePublications(props.log);
   const theme = useUICTheme();
   const scroller = useRef<HTMLDivElement>(null);
-  const hms = useMemo(() => hmsFormatter(Localization.locale), []);
+  const { hms } = props;
   const [prefixes] = useState(() => new WeakMap<MTMessageInfoInterface, string>());
   const prefixOf = (entry: MTMessageInfoInterface): string => {
     let prefix = prefixes.get(entry);
@@ -216,6 +216,7 @@ export function RPLog() {
           <LogLines
             log={endpoint.logStream}
             entries={endpoint.messageLog}
+            hms={hms}
             selected={selected}
             split={split}
             onSelect={(e) => {
