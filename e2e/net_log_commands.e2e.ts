@@ -50,8 +50,12 @@ describe('telegram log against the demo stick', () => {
     const times = await lines(page).evaluateAll((els) => els.map((e) => (e.textContent ?? '').slice(1, 9)));
     expect(times).toEqual([...times].sort().reverse());
 
-    const sent = lines(page).filter({ hasText: /\[>\] 07/ }).nth(1);
-    await sent.click();
+    // New lines keep coming in at the top and move the others down: the tap goes to the line found
+    // by its text, not to a point where another line may stand by then.
+    // A read the tool sent (the raw telegram above has no fields).
+    const sentText = (await lines(page).filter({ hasText: /\[>\] 0701/ }).first().textContent()) ?? '';
+    await lines(page).filter({ hasText: sentText }).first().dispatchEvent('click');
+    await expect(page.locator('[data-testid=log-line][data-selected]').getAttribute('data-tag')).resolves.toBe('[>]');
     await page.getByTestId('log-fields').waitFor();
     await page.getByTestId('log-field').filter({ hasText: /^\[1\] accessId = / }).hover();
     await expect(page.getByTestId('log-highlight').innerText()).resolves.toMatch(/^[0-9A-Fa-f]{2}$/);
