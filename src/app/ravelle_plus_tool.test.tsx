@@ -8,6 +8,10 @@ import { UICSimpleAlert } from '../ui_common/messenger/alerts';
 import { currentMessenger } from '../ui_common/messenger/messenger';
 import { RavellePlusTool } from './ravelle_plus_tool';
 
+// The start screen's footer starts the catalogue mirror; its module would
+// still be loading when the test file's environment closes.
+vi.mock('./features/download/models/catalogue_mirror', () => ({ mirrorOnce: async () => undefined }));
+
 let calls: string[];
 
 beforeEach(() => {
