@@ -20,6 +20,16 @@ export async function openNode(page: Page, nameOrMac: string, title = 'Einstellu
   // The list draws only the tiles in view: the name filter brings the node's tile there.
   const filter = page.getByPlaceholder('Filtern nach Name');
   await filter.fill(nameOrMac);
+  // Tap only once the list shows the filtered tiles: a tap while it still
+  // rearranges can land on the tile that moves under the pointer.
+  await page.waitForFunction(
+    (q) => {
+      const tiles = [...document.querySelectorAll('[data-testid="node-tile"]')];
+      return tiles.length > 0 && tiles.every((t) => t.getAttribute('data-mac') === q || (t.textContent ?? '').includes(q));
+    },
+    nameOrMac,
+    { timeout: 20000 },
+  );
   await tile.first().click({ timeout: 20000 });
   await filter.fill('');
   await page.locator('[data-uic="end-drawer"][data-open] [data-uic="page-app-bar"]').getByText(title, { exact: true }).first().waitFor();
