@@ -70,3 +70,13 @@ export function useButtonBaseClass(sx: Record<string, unknown>): string {
   }, [cls]);
   return cls;
 }
+
+/** Class of a plain button drawn as MUI's ButtonBase (see `buttonBaseStandInCss`). */
+export const buttonBaseStandInClass = 'uic-button-base';
+
+/** The rules of MUI's ButtonBase root, for a plain button standing in for one. */
+export const buttonBaseStandInCss = `.${buttonBaseStandInClass} { display: inline-flex; -webkit-box-align: center; align-items: center; -webkit-box-pack: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0; margin: 0; border-radius: 0; padding: 0; cursor: pointer; user-select: none; vertical-align: middle; -moz-appearance: none; -webkit-appearance: none; text-decoration: none; color: inherit; }
+.${buttonBaseStandInClass}::-moz-focus-inner { border-style: none; }
+.${buttonBaseStandInClass}.Mui-disabled { pointer-events: none; cursor: default; }
+@media print { .${buttonBaseStandInClass} { print-color-adjust: exact; } }
+`;
