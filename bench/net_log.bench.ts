@@ -9,6 +9,8 @@
 // characters: 26,000 bytes a second, more than the simulated 115200-baud line
 // carries (11,520), so the simulator holds a growing backlog of lines (and
 // its record of every line) and the log takes in about 180 frames a second.
+// The stream starts once the connection's first reads of the installation
+// are over: those are the overview's work, measured by its own benchmark.
 import { bench, describe } from 'vitest';
 import { browserBench } from './helpers/browser_bench';
 
@@ -17,6 +19,8 @@ const frames = 10_000;
 const perSecond = 200;
 /** A frame interval this long missed at least one 60 Hz frame (16.7 ms and jitter). */
 const missedFrameMs = 25;
+/** Time after connecting for the tool's first reads of the demo installation. */
+const settleMs = 8000;
 
 describe('telegram log', () => {
   // With the panel closed the same traffic shows what the connection and the
@@ -37,6 +41,7 @@ describe('telegram log', () => {
         await page.getByTestId('rp-log').locator('[data-uic="expansion-toggle"]').click();
         await page.getByTestId('log-lines').waitFor();
       }
+      await page.waitForTimeout(settleMs);
       const cdp = await context.newCDPSession(page);
       const heapAfterGcMb = async () => {
         await cdp.send('HeapProfiler.collectGarbage');
