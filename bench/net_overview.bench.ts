@@ -30,7 +30,11 @@ describe(`installation overview with ${extraDrives} more drives`, () => {
         'type a filter, letter by letter',
         await longestTask(page, async () => {
           await input.pressSequentially('antrieb 1', { delay: 30 });
-          await page.locator('[data-testid="node-tile"]').first().waitFor();
+          // Until the list shows only the matching tiles, not just the typed text.
+          await page.waitForFunction(() => {
+            const tiles = [...document.querySelectorAll('[data-testid="node-tile"]')];
+            return tiles.length > 0 && tiles.every((t) => (t.textContent ?? '').toLowerCase().includes('antrieb 1'));
+          });
         }),
       );
       run.record(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { M, closeDrawer, drawer, openNode, rawOps, requests, sharedInstallation } from './helpers/radio';
+import { M, closeDrawer, drawer, openNode, pressKey, rawOps, requests, sharedInstallation } from './helpers/radio';
 
 let shared: Page;
 let errors: string[];
@@ -14,8 +14,6 @@ async function start(): Promise<{ page: Page; errors: string[]; close: () => Pro
 const nameInput = (page: Page) => drawer(page).getByPlaceholder('Gerätename');
 const names = async (page: Page, mac: string) => (await requests(page, mac)).filter((r) => r.kind === 'SetNodeName').map((r) => r.name);
 
-/** A key press on a simulated remote, as the demo panel does it. */
-const pressKey = (page: Page, mac: string) => page.evaluate((mac) => window.demo!.stick.node(mac).pressKey('stop'), mac);
 
 describe('node user screen against the demo stick', () => {
   it('opens a drive with its settings; up sends one up command and no stop on release; the slider sends on release', async () => {

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { M, closeDrawer, openNode, requests, sharedInstallation, topPage, waitForQuiet } from './helpers/radio';
+import { M, closeDrawer, openNode, pressKey, requests, sharedInstallation, topPage, waitForQuiet } from './helpers/radio';
 
 let page: Page;
 sharedInstallation((opened) => ({ page } = opened));
 
 const tile = (mac: string) => page.locator(`[data-testid="node-tile"][data-mac="${mac}"]`);
 const marked = async () => page.locator('[data-testid="node-tile"][data-marked]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mac')).sort());
-const pressKey = (mac: string) => page.evaluate((mac) => window.demo!.stick.node(mac).pressKey('stop'), mac);
 
 async function openChannels(name: string, mac: string): Promise<void> {
   await closeDrawer(page);
   await openNode(page, name);
-  await pressKey(mac);
+  await pressKey(page, mac);
   const entry = topPage(page).getByRole('button', { name: 'Kanalbelegung', exact: true });
   await entry.waitFor({ timeout: 30000 });
   // The assignment read asks every receiver in turn; it should not queue behind the remote's own read.
@@ -55,7 +54,7 @@ describe('remote channel assignment', () => {
     await page.getByTestId('channel-save').locator('button').click();
     await page.getByText('Warte auf Handsender').waitFor();
     expect(await assignments(from)).toEqual([]);
-    await pressKey(M.remote16);
+    await pressKey(page, M.remote16);
     const mask = 1 << 15;
     await expect
       .poll(() => assignments(from), { timeout: 60000 })
@@ -76,7 +75,7 @@ describe('remote channel assignment', () => {
     await page.locator(`[data-testid="node-tile"][data-mac="${M.kitchen}"][data-marked]`).waitFor();
     await page.getByTestId('channel-save').locator('button').click();
     await page.getByText('Warte auf Handsender').waitFor();
-    await pressKey(M.remote16);
+    await pressKey(page, M.remote16);
     await page.getByText('Das Gerät Küche hat nicht geantwortet').waitFor({ timeout: 90000 });
     await page.evaluate(() => window.demo!.stick.faults.clear());
     await expect.poll(marked, { timeout: 20000 }).toEqual([]);

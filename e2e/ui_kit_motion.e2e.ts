@@ -34,6 +34,17 @@ describe('animations run in the browser', () => {
     await context.close();
   });
 
+  it('spinners run in one phase, from the document\'s time origin', async () => {
+    const { page, context } = await gallery();
+    await page.locator('[data-uic=progress]').first().waitFor();
+    const starts = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-uic=progress]')].flatMap((el) => el.getAnimations({ subtree: true }).map((a) => a.startTime)),
+    );
+    expect(starts.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(starts)).toEqual(new Set([0]));
+    await context.close();
+  });
+
   it('a pushed page fades in and a status message grows in and out', async () => {
     const { page, context } = await gallery();
     // The page's timers stand still (each motion lasts until told) and the animations run slowed

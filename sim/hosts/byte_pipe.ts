@@ -21,6 +21,8 @@ export class BytePipe {
   private flushTimer: ReturnType<typeof setTimeout> | undefined;
   private lineFreeAt = 0;
   private closed = false;
+  private lastDelivery: Promise<void> = Promise.resolve();
+  private flushDone: (() => void) | undefined;
 
   constructor(
     private readonly deliver: (chunk: Uint8Array) => void,
@@ -35,12 +37,16 @@ export class BytePipe {
     if (mergeWithinMs > 0) {
       this.pending.push(...Array.from(data));
       if (this.flushTimer === undefined) {
-        this.flushTimer = Clock.setTimeout(() => {
-          this.flushTimer = undefined;
-          const bytes = this.pending;
-          this.pending = [];
-          this.emit(Uint8Array.from(bytes));
-        }, mergeWithinMs);
+        this.lastDelivery = new Promise((done) => {
+          this.flushDone = done;
+          this.flushTimer = Clock.setTimeout(() => {
+            this.flushTimer = undefined;
+            const bytes = this.pending;
+            this.pending = [];
+            this.emit(Uint8Array.from(bytes));
+            done();
+          }, mergeWithinMs);
+        });
       }
       return;
     }
@@ -52,11 +58,16 @@ export class BytePipe {
       const done = start + (data.length * 10 * 1000) / baudRate;
       this.lineFreeAt = done;
       const bytes = Uint8Array.from(data);
-      SimClock.setTimeout(() => this.emit(bytes), done - now);
+      this.lastDelivery = new Promise((delivered) => SimClock.setTimeout(() => (this.emit(bytes), delivered()), done - now));
       return;
     }
     const bytes = Uint8Array.from(data);
-    queueMicrotask(() => this.emit(bytes));
+    this.lastDelivery = new Promise((delivered) => queueMicrotask(() => (this.emit(bytes), delivered())));
+  }
+
+  /** Test support: settles once every byte written so far has been handed on (or dropped by `close`). */
+  delivered(): Promise<void> {
+    return this.closed ? Promise.resolve() : this.lastDelivery;
   }
 
   private emit(bytes: Uint8Array): void {
@@ -73,6 +84,7 @@ export class BytePipe {
     this.closed = true;
     Clock.clearTimeout(this.flushTimer);
     this.flushTimer = undefined;
+    this.flushDone?.();
     this.pending = [];
   }
 }

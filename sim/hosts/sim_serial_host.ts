@@ -50,6 +50,11 @@ export class SimSerialHost implements SerialHost {
     for (const h of this.handles) h.deviceGone(deviceName);
   }
 
+  /** Test support: settles once every device has handed the host all it sent so far. */
+  async delivered(): Promise<void> {
+    await Promise.all([...this.handles].map((h) => h.delivered()));
+  }
+
   attached(): SerialDeviceInfo[] {
     return this.devices.map((d) => ({ ...d.info }));
   }
@@ -106,6 +111,10 @@ class SimSerialHandle implements SerialHostHandle {
 
   onConnectionEvent(listener: (connected: boolean) => void): Subscription {
     return this.connection.subscribe(listener);
+  }
+
+  delivered(): Promise<void> {
+    return this.toHost?.delivered() ?? Promise.resolve();
   }
 
   /** Test support: make the receive stream fail. */

@@ -77,4 +77,19 @@ describe('the simulated stick behind the simulated serial host', () => {
     expect(stick.node(DemoMacs.livingRoom).moving).toBe('down');
     expect(stick.node(DemoMacs.kitchen).moving).toBeUndefined();
   });
+
+  it('tells when the frames the stick has sent have reached the host, at the line pace', async () => {
+    stick.node(DemoMacs.handRemote).pressKey('stop');
+    // The frames leave the stick after the node's radio latency: the battery report, then the key.
+    while (stick.sent.length < 2) await vi.advanceTimersByTimeAsync(1);
+    let settled = false;
+    void serial.delivered().then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(settled).toBe(true);
+    expect(lines()).toHaveLength(2);
+    await handle.disconnect();
+    await expect(serial.delivered()).resolves.toBeUndefined();
+  });
 });

@@ -1,6 +1,7 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigatorKey } from '../ui_common/app/app_key';
+import { UICFirstFrame } from '../ui_common/common/first_frame';
 import { UICHostRegistry, type UICHost } from '../ui_common/common/host';
 import { Localization } from '../ui_common/i18n/localization';
 import { configureOtaSignature, type OtaSignatureSettings } from './features/ota/models/ota_signature_settings';
@@ -30,6 +31,8 @@ export async function runApp(start: AppStart): Promise<void> {
   UICHostRegistry.install(start.host);
   // Both before the first render; neither waits for the other.
   await Promise.all([Localization.loadTranslations(), start.keepScreenOn()]);
+  // The start screen paints with plain stand-ins of the kit's buttons.
+  UICFirstFrame.hold();
   createRoot(start.root).render(
     <StrictMode>
       <RavellePlusTool />

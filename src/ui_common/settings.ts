@@ -28,6 +28,12 @@ export const UICSettings = {
   /** Colour of the barrier layer (black at 50 %). */
   barrierArgb: 0x80000000,
 
+  /**
+   * Longest wait for the first frame after the start screen's first commit
+   * (a page opened in a background tab draws no frame until it is shown).
+   */
+  firstFrameWaitMaxMs: 1000,
+
   /** Status message insert and remove animation. */
   statusAnimationMs: 300,
   /** How long the copy confirmation stays. */

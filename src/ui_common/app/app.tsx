@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { afterFirstFrame } from '../common/first_frame';
 import { UICHostRegistry } from '../common/host';
 import { UICIcon } from '../common/icons';
 import { UICMaterial } from '../common/material';
@@ -146,10 +147,8 @@ function PageSurface(props: { children?: ReactNode }) {
 
 function InitialPage(props: { app: UICAppState }) {
   const messenger = useMessenger();
-  useEffect(() => {
-    // After the first frame of the start page: the status area goes in.
-    messenger.init();
-  }, [messenger]);
+  // After the first frame of the start page: the status area goes in.
+  useEffect(() => afterFirstFrame(() => messenger.init()), [messenger]);
   return <>{props.app._searchMainRoute('/', undefined)}</>;
 }
 

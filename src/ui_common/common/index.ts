@@ -1,3 +1,4 @@
+export * from './first_frame';
 export * from './host';
 export * from './icons';
 export * from './kit_button';

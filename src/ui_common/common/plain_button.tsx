@@ -1,7 +1,7 @@
 import MuiTouchRipple, { type TouchRippleActions, type TouchRippleProps } from '@mui/material/ButtonBase/TouchRipple';
 import useLazyRipple from '@mui/material/useLazyRipple';
 import { useState, type ButtonHTMLAttributes, type ComponentType, type FocusEvent, type RefAttributes, type SyntheticEvent } from 'react';
-import { buttonBaseResetClass, useButtonBaseReset } from '../theme/plain_css';
+import { buttonBaseStandInClass } from '../theme/plain_css';
 
 // The module is a component; its declaration names the render function inside.
 const TouchRipple = MuiTouchRipple as unknown as ComponentType<TouchRippleProps & RefAttributes<TouchRippleActions | null>>;
@@ -22,7 +22,6 @@ type Handler = ((e: never) => void) | undefined;
 export function PlainButtonBase(props: PlainButtonBaseProps) {
   const { className, disabled = false, disableRipple = false, tabIndex = 0, type = 'button', children, ...rest } = props;
   const { onMouseDown, onMouseUp, onMouseLeave, onContextMenu, onDragLeave, onTouchStart, onTouchEnd, onTouchMove, onFocus, onBlur, ...other } = rest;
-  useButtonBaseReset();
   const ripple = useLazyRipple();
   const [focusVisible, setFocusVisible] = useState(false);
   if (disabled && focusVisible) setFocusVisible(false);
@@ -33,7 +32,7 @@ export function PlainButtonBase(props: PlainButtonBaseProps) {
       (handler as ((e: E) => void) | undefined)?.(e);
       if (withRipple) ripple[action](e);
     };
-  const classes = ['MuiButtonBase-root', buttonBaseResetClass, disabled ? 'Mui-disabled' : '', focusVisible ? 'Mui-focusVisible' : '', className ?? ''];
+  const classes = ['MuiButtonBase-root', buttonBaseStandInClass, disabled ? 'Mui-disabled' : '', focusVisible ? 'Mui-focusVisible' : '', className ?? ''];
   return (
     <button
       type={type}

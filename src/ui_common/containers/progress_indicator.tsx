@@ -6,6 +6,18 @@ import { useUICTheme } from '../theme/mui_theme';
 // MUI draws its circle in a 44-unit box; this thickness gives a stroke of size / 10.
 const thicknessForTenth = 4.4;
 
+// Spinners mounted in one commit, phased together after it.
+const unphased = new Set<HTMLElement>();
+
+function phaseSpinners(): void {
+  const elements = [...unphased];
+  unphased.clear();
+  // All reads first: the first one brings the style up to date, and a write
+  // between them would make the next read do it again.
+  const animations = elements.filter((el) => el.isConnected).flatMap((el) => el.getAnimations({ subtree: true }));
+  for (const a of animations) a.startTime = 0;
+}
+
 /**
  * Runs the spinning animations below `el` in one common phase (started at the
  * document's time origin). Spinners that each started at their own moment
@@ -16,7 +28,8 @@ function useCommonPhase(ref: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (typeof el?.getAnimations !== 'function') return;
-    for (const a of el.getAnimations({ subtree: true })) a.startTime = 0;
+    if (unphased.size === 0) queueMicrotask(phaseSpinners);
+    unphased.add(el);
   }, [ref]);
 }
 

@@ -6,7 +6,7 @@ import { useInsertionEffect } from 'react';
 import { UICSettings } from '../settings';
 import { css } from './colors';
 import { useUICTheme } from './mui_theme';
-import { declarations } from './plain_css';
+import { buttonBaseStandInCss, declarations } from './plain_css';
 
 /** Names of the kit's keyframes. */
 export const UICKeyframes = {
@@ -66,7 +66,7 @@ ${focusControls} { ${focus} }
 .MuiSwitch-root .MuiButtonBase-root.Mui-focusVisible { outline: none; box-shadow: none; }
 ${tileControls} { pointer-events: auto; }
 .MuiSwitch-root:has(.Mui-focusVisible) { ${focus} border-radius: 20px; }
-`;
+${buttonBaseStandInCss}`;
 }
 
 /**

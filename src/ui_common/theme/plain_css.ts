@@ -115,17 +115,12 @@ export function usePlainClassFor(owner: object, key: string, make: () => Record<
   return useClassFor('', owner, key, make);
 }
 
-/** The class with MUI ButtonBase's own rules, for a native button drawn as one (`PlainButtonBase`). */
-export const buttonBaseResetClass = 'uic-button-base';
+/** Class of a plain button drawn as MUI's ButtonBase (see `buttonBaseStandInCss`). */
+export const buttonBaseStandInClass = 'uic-button-base';
 
-// MUI ButtonBase's root rules as its style engine writes them.
-const buttonBaseResetRules = `.${buttonBaseResetClass} { display: inline-flex; -webkit-box-align: center; align-items: center; -webkit-box-pack: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0px; border: 0px; margin: 0px; border-radius: 0px; padding: 0px; cursor: pointer; user-select: none; vertical-align: middle; appearance: none; text-decoration: none; color: inherit; }
-.${buttonBaseResetClass}::-moz-focus-inner { border-style: none; }
-.${buttonBaseResetClass}.Mui-disabled { pointer-events: none; cursor: default; }
-@media print { .${buttonBaseResetClass} { print-color-adjust: exact; } }
+/** The rules of MUI's ButtonBase root, for a plain button standing in for one. */
+export const buttonBaseStandInCss = `.${buttonBaseStandInClass} { display: inline-flex; -webkit-box-align: center; align-items: center; -webkit-box-pack: center; justify-content: center; position: relative; box-sizing: border-box; -webkit-tap-highlight-color: transparent; background-color: transparent; outline: 0; border: 0; margin: 0; border-radius: 0; padding: 0; cursor: pointer; user-select: none; vertical-align: middle; -moz-appearance: none; -webkit-appearance: none; text-decoration: none; color: inherit; }
+.${buttonBaseStandInClass}::-moz-focus-inner { border-style: none; }
+.${buttonBaseStandInClass}.Mui-disabled { pointer-events: none; cursor: default; }
+@media print { .${buttonBaseStandInClass} { print-color-adjust: exact; } }
 `;
-
-/** Writes the ButtonBase rules of `buttonBaseResetClass` once. */
-export function useButtonBaseReset(): void {
-  usePlainRules(buttonBaseResetClass, () => buttonBaseResetRules);
-}

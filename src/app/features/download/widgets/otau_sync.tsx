@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { afterFirstFrame } from '../../../../ui_common/common/first_frame';
 import { useChangeNotifier, useProvided } from '../../../../ui_common/common/streams';
 import { UICElevatedButton } from '../../../../ui_common/form_controls/buttons';
 import { i18n, i18nFill, Localization } from '../../../../ui_common/i18n/localization';
@@ -9,7 +10,7 @@ import { OtauInfoProviderToken, PackageInfoProviderToken } from '../../ota/provi
 import type { MirrorStatus, MirrorStatusSink } from '../models/catalogue_mirror';
 
 // The mirror and the manual bring the version, YAML and ZIP code; they are
-// fetched after the first paint, so the start screen does without them.
+// fetched after the first frame, so the start screen does without them.
 const mirrorModule = () => import('../models/catalogue_mirror');
 const manualModule = () => import('../models/installation_manual');
 
@@ -54,11 +55,15 @@ function PdfIcon() {
 export function OTAUSync() {
   const provider = useProvided(OtauInfoProviderToken);
   const messenger = useMessenger();
-  useEffect(() => {
-    void mirrorModule()
-      .then((m) => m.mirrorOnce({ provider, locale: () => Localization.locale, status: messengerStatusSink(messenger) }))
-      .catch((error: unknown) => console.error('Catalogue mirror failed:', error));
-  }, [provider, messenger]);
+  useEffect(
+    () =>
+      afterFirstFrame(() => {
+        void mirrorModule()
+          .then((m) => m.mirrorOnce({ provider, locale: () => Localization.locale, status: messengerStatusSink(messenger) }))
+          .catch((error: unknown) => console.error('Catalogue mirror failed:', error));
+      }),
+    [provider, messenger],
+  );
   return (
     <div data-testid="otau-sync" style={{ width: 200 }}>
       <UICElevatedButton leading={<PdfIcon />} onPressed={() =>

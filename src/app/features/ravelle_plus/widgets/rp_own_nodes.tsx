@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useDeferredValue } from 'react';
 import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { UICPullToRefresh } from '../../../../ui_common/containers/pull_to_refresh';
 import { UICGrid } from '../../../../ui_common/motion_grid/motion_grid';
@@ -18,14 +18,18 @@ const OwnNodeItem = memo(function OwnNodeItem(props: { node: RavellePlusNode }) 
 export function RPOwnNodes() {
   const protocol = useRavellePlus();
   const selection = useSelection();
-  const nodes = protocol.protocol.getOwnNodes(selection.ownNodeFilter.text);
+  // The filter field and the view switch answer at once; the list follows in
+  // a render that a further key press can interrupt.
+  const filterText = useDeferredValue(selection.ownNodeFilter.text);
+  const viewMode = useDeferredValue(selection.viewMode);
+  const nodes = protocol.protocol.getOwnNodes(filterText);
   return (
     <div data-testid="own-nodes" style={{ height: '100%' }}>
       {/* Like the drawer's toggle, a pull stops a running mesh update instead of starting one. */}
       <UICPullToRefresh strokeWidth={2.5} onRefresh={() => protocol.protocol.updateMesh()}>
         <UICGrid
           items={nodes}
-          viewMode={selection.viewMode}
+          viewMode={viewMode}
           itemBuilder={(node) => <OwnNodeItem key={node.mac} node={node} />}
         />
       </UICPullToRefresh>
