@@ -43,6 +43,11 @@ function useSettledOverscan(layout: string): number {
   return settled === layout ? UICSettings.lazyOverscanRows : 0;
 }
 
+/** Without a layout (a hidden scroller, a test document) a scroller has no height: build a screenful then. */
+function viewportRect(rect: { width: number; height: number }): { width: number; height: number } {
+  return rect.height > 0 ? rect : { width: rect.width, height: UICSettings.lazyFallbackViewportPx };
+}
+
 function lazyOptions(o: UICLazyOptions, overscan: number) {
   return {
     count: o.count,
@@ -53,9 +58,7 @@ function lazyOptions(o: UICLazyOptions, overscan: number) {
     getItemKey: o.getItemKey,
     overscan,
     useFlushSync: false,
-    // Without a layout (a hidden scroller, a test document) a scroller has no height: build a screenful then.
-    observeElementRect: (instance: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void) =>
-      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: UICSettings.lazyFallbackViewportPx })),
+    observeElementRect: (instance: Virtualizer<HTMLElement, Element>, cb: (rect: { width: number; height: number }) => void) => observeElementRect(instance, (rect) => cb(viewportRect(rect))),
   };
 }
 
@@ -65,29 +68,45 @@ export function useLazyRows(scroller: RefObject<HTMLElement | null>, o: UICLazyO
   return useVirtualizer<HTMLElement, Element>({ ...lazyOptions(o, overscan), getScrollElement: () => scroller.current });
 }
 
+/** Where a section stands: its scroller (null: none), its offset in it, the scroller's size and scroll offset then. */
+interface SectionPlace {
+  readonly scroller: HTMLElement | null;
+  readonly margin: number;
+  readonly rect: { width: number; height: number };
+  readonly offset: number;
+}
+
+function placeOf(section: HTMLElement, scroller: HTMLElement | null): SectionPlace {
+  const box = scroller ?? section;
+  const margin = scroller ? section.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop : 0;
+  return { scroller, margin, rect: viewportRect({ width: box.clientWidth, height: box.clientHeight }), offset: scroller?.scrollTop ?? 0 };
+}
+
 /**
  * Rows of a section inside a scrolling page: the page's scroller (from
  * `UICScrollContext`, else the nearest scrolling ancestor) drives them, and
- * the section's own offset in it is followed.
+ * the section's own offset in it is followed. Nothing is built before the
+ * scroller and the offset are known (read before the first paint): rows built
+ * for a guessed place would be built again at once.
  */
 export function useLazySectionRows(section: RefObject<HTMLElement | null>, o: UICLazyOptions): Virtualizer<HTMLElement, Element> {
   const fromPage = useContext(UICScrollContext);
   const overscan = useSettledOverscan(o.layout ?? '');
-  // Undefined until looked for (before the first layout nothing is built), null when there is none.
-  const [scroller, setScroller] = useState<HTMLElement | null | undefined>(undefined);
-  const [margin, setMargin] = useState(0);
+  const [place, setPlace] = useState<SectionPlace | undefined>(undefined);
+  const scroller = place?.scroller;
   useLayoutEffect(() => {
-    const found = fromPage?.current ?? scrollParentOf(section.current);
-    if (found !== scroller) setScroller(found);
+    const el = section.current;
+    if (!el) return;
+    const found = fromPage?.current ?? scrollParentOf(el);
+    if (place === undefined || found !== place.scroller) setPlace(placeOf(el, found));
   });
   useLayoutEffect(() => {
     const el = section.current;
     if (!scroller || !el) return undefined;
     const update = () => {
       const m = el.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-      setMargin((old) => (Math.abs(old - m) < 0.5 ? old : m));
+      setPlace((old) => (!old || Math.abs(old.margin - m) < 0.5 ? old : { ...old, margin: m }));
     };
-    update();
     // What lies above the section can change its offset without it being rebuilt.
     const RO = el.ownerDocument.defaultView?.ResizeObserver;
     const ro = RO ? new RO(update) : undefined;
@@ -102,7 +121,21 @@ export function useLazySectionRows(section: RefObject<HTMLElement | null>, o: UI
   // Outside any scroller the section shows whole: it stands in for its own viewport.
   return useVirtualizer<HTMLElement, Element>({
     ...lazyOptions(o, overscan),
-    getScrollElement: () => (scroller === undefined ? null : (scroller ?? section.current)),
-    scrollMargin: scroller ? margin : 0,
+    enabled: place !== undefined,
+    initialRect: place?.rect,
+    initialOffset: place?.offset ?? 0,
+    getScrollElement: () => (place === undefined ? null : (place.scroller ?? section.current)),
+    scrollMargin: place?.margin ?? 0,
   });
+}
+
+/**
+ * The height of a lazy section: its rows' total, and before it is placed
+ * about that of their estimates (the first row's for all), so that the
+ * sections below it find their place.
+ */
+export function lazySectionHeight(rows: Virtualizer<HTMLElement, Element>): number {
+  const o = rows.options;
+  if (o.enabled) return rows.getTotalSize();
+  return o.count > 0 ? o.paddingStart + o.paddingEnd + o.count * o.estimateSize(0) + (o.count - 1) * o.gap : 0;
 }

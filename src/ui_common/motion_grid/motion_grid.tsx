@@ -1,11 +1,11 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import Tooltip from '@mui/material/Tooltip';
-import { Children, createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import { Children, createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Clock, type TimerHandle } from '../../primitives';
 import { kitButtonSx } from '../common/kit_button';
-import { useButtonBaseClass } from '../theme/plain_css';
+import { useButtonBaseClassFor, usePlainClassFor, usePlainRules } from '../theme/plain_css';
+import { PlainButtonBase } from '../common/plain_button';
 import { elevationShadow, tintedSurface } from '../common/material';
-import { useLazyRows, useLazySectionRows } from '../common/lazy';
+import { lazySectionHeight, useLazyRows, useLazySectionRows } from '../common/lazy';
 import { UICHostRegistry } from '../common/host';
 import { UICHSpacer } from '../containers/spacers';
 import { UICSettings } from '../settings';
@@ -101,6 +101,7 @@ export function UICGrid<T>(props: UICGridProps<T>) {
     paddingEnd: gridSpacing,
     layout: `${layout}:${screenful.current.count}`,
   });
+  usePlainRules(tileRulesName, () => tileRules);
   const laidOut = useRef(layout);
   if (laidOut.current !== layout) {
     laidOut.current = layout;
@@ -128,7 +129,7 @@ export function UICGrid<T>(props: UICGridProps<T>) {
               {Array.from({ length: perRow }, (_, k) => row.index * perRow + k)
                 .filter((i) => i < n)
                 .map((i) => (
-                  <div key={i} data-uic="grid-cell" style={grid ? { minWidth: 0, height: gridTileHeight } : undefined}>
+                  <div key={i} data-uic="grid-cell" className={grid ? 'uic-gt-cell' : undefined}>
                     {props.itemBuilder(props.items[i], i)}
                   </div>
                 ))}
@@ -167,29 +168,58 @@ export interface UICGridTileProps {
   elevation?: number;
 }
 
+// The parts of a tile that are the same for every tile, as classes written
+// once (inline styles would be set on every part of every tile built).
+const tileRulesName = 'uic-grid-tiles';
+const tileRules = `.uic-gt-cell { min-width: 0px; height: ${gridTileHeight}px; }
+.uic-gt-tile-g { height: 100%; }
+.uic-gt-item { position: relative; height: 100%; border-radius: 10px; box-shadow: 0px 3px 3px rgba(0, 0, 0, 0.2); }
+.uic-gt-surface { position: absolute; inset: 0px; border-radius: 10px; overflow: hidden; background-image: none; background-size: cover; background-position: center center; }
+.uic-gt-content { position: relative; pointer-events: none; }
+.uic-gt-content-g { height: 100%; display: flex; flex-direction: column; justify-content: space-between; align-items: stretch; }
+.uic-gt-content-l { width: 100%; box-sizing: border-box; display: flex; align-items: center; justify-content: flex-start; padding: 10px; gap: 10px; }
+.uic-gt-title-g { display: contents; }
+.uic-gt-title-l { flex: 1 1 0%; min-width: 0px; }
+.uic-gt-leading { display: inline-flex; font-size: 24px; }
+.uic-gt-text { min-width: 0px; flex: 0 1 auto; }
+.uic-gt-actions { display: flex; align-items: center; }
+.uic-gt-actions-g { justify-content: space-evenly; padding: 0px 0px 10px; }
+.uic-gt-actions-l { justify-content: flex-end; gap: 10px; padding: 0px; }
+.uic-gt-inline { display: inline-flex; }
+`;
+
 /** A tile that draws itself as a grid item, or as a list item inside a grid in list mode. */
 export function UICGridTile(props: UICGridTileProps) {
   const grid = useGrid();
   const mode = grid?.viewMode;
+  usePlainRules(tileRulesName, () => tileRules);
   return (
-    <TileContext.Provider value={{ viewMode: mode }}>
-      <div data-uic="grid-tile" data-mode={mode === 'list' ? 'list' : 'grid'} style={{ opacity: props.opacity ?? 1, height: mode === 'list' ? undefined : '100%' }}>
+    <TileContext.Provider value={tileStates[mode ?? 'none']}>
+      <div data-uic="grid-tile" data-mode={mode === 'list' ? 'list' : 'grid'} className={mode === 'list' ? undefined : 'uic-gt-tile-g'} style={props.opacity !== undefined ? { opacity: props.opacity } : undefined}>
         {mode === 'list' ? <TileAsListItem {...props} /> : <TileAsGridItem {...props} />}
       </div>
     </TileContext.Provider>
   );
 }
 
-function Border(props: { width: number; color: ARGB }) {
-  if (props.width <= 0) return null;
-  return <div style={{ position: 'absolute', inset: 0, borderRadius: 10, border: `${props.width}px solid ${css(props.color)}`, pointerEvents: 'none', zIndex: 1 }} />;
+const tileStates: Record<UICGridViewMode | 'none', TileState> = { grid: { viewMode: 'grid' }, list: { viewMode: 'list' }, none: { viewMode: undefined } };
+
+// Border classes by width and colour, for every theme.
+const borders = {};
+
+/** The class of a tile's border (drawn above its content), '' for none. */
+function useBorderClass(width: number, color: ARGB): string {
+  const cls = usePlainClassFor(borders, `${width}:${color}`, () => ({
+    '&::after': { content: '""', position: 'absolute', inset: 0, borderRadius: 10, border: `${width}px solid ${css(color)}`, pointerEvents: 'none', zIndex: 1 },
+  }));
+  return width > 0 ? cls : '';
 }
 
 function ActionRow(props: { actions: readonly ReactNode[]; spread: boolean }) {
   return (
-    <div data-uic="tile-actions" style={{ display: 'flex', alignItems: 'center', justifyContent: props.spread ? 'space-evenly' : 'flex-end', gap: props.spread ? undefined : 10, padding: props.spread ? '0 0 10px 0' : 0 }}>
+    <div data-uic="tile-actions" className={props.spread ? 'uic-gt-actions uic-gt-actions-g' : 'uic-gt-actions uic-gt-actions-l'}>
       {props.actions.map((a, i) => (
-        <span key={i} style={{ display: 'inline-flex' }}>
+        <span key={i} className="uic-gt-inline">
           {a}
         </span>
       ))}
@@ -205,21 +235,21 @@ const ownTaps = 'button, a, input, select, textarea, [role=button], [role=slider
  * content are not nested in it: the content lets taps through to it, except
  * on its own controls.
  */
-function TileSurface(props: UICGridTileProps & { contentStyle: CSSProperties; titleStyle?: CSSProperties; children: ReactNode }) {
+function TileSurface(props: UICGridTileProps & { list: boolean; children: ReactNode }) {
   const theme = useUICTheme();
   const ripple = theme.colorScheme.primaryContainer;
   const titleId = useId();
   const tap = props.onTap;
-  const buttonClass = useButtonBaseClass({
+  const buttonClass = useButtonBaseClassFor(theme, `tile:${tap ? 1 : 0}`, () => ({
     position: 'absolute',
     inset: 0,
     borderRadius: '10px',
     cursor: tap ? 'pointer' : 'default',
     '& .MuiTouchRipple-root': { color: css(ripple) },
-  });
+  }));
   return (
     <>
-      <ButtonBase
+      <PlainButtonBase
         data-uic="tile-button"
         className={buttonClass}
         aria-labelledby={titleId}
@@ -230,15 +260,14 @@ function TileSurface(props: UICGridTileProps & { contentStyle: CSSProperties; ti
       />
       <div
         data-uic="tile-content"
-        className="uic-tile-content"
-        style={{ position: 'relative', pointerEvents: 'none', ...props.contentStyle }}
+        className={props.list ? 'uic-tile-content uic-gt-content uic-gt-content-l' : 'uic-tile-content uic-gt-content uic-gt-content-g'}
         onClick={(e) => {
           // Reached only where the content takes taps itself (or without layout): a tap beside its controls is the tile's.
           const own = (e.target as Element).closest?.(ownTaps);
           if (tap && (!own || !e.currentTarget.contains(own))) tap();
         }}
       >
-        <div id={titleId} style={props.titleStyle ?? { display: 'contents' }}>
+        <div id={titleId} className={props.list ? 'uic-gt-title-l' : 'uic-gt-title-g'}>
           {props.title}
         </div>
         {props.children}
@@ -252,28 +281,23 @@ function TileAsGridItem(props: UICGridTileProps) {
   const s = theme.colorScheme;
   const actions = props.actions ?? [];
   const elevation = props.image ? 0 : (props.elevation ?? 1);
+  const surfaceClass = usePlainClassFor(theme, `tile-surface:${elevation}`, () => ({
+    backgroundColor: css(tintedSurface(s.surface, s.surfaceTint, elevation)),
+    boxShadow: elevationShadow(elevation),
+  }));
+  const borderClass = useBorderClass(props.borderWidth ?? 0, props.borderColor ?? s.primaryContainer);
   return (
-    <div data-uic="grid-item" style={{ position: 'relative', height: '100%', borderRadius: 10, boxShadow: '0px 3px 3px rgba(0, 0, 0, 0.2)' }}>
+    <div data-uic="grid-item" className={`uic-gt-item ${borderClass}`}>
       <div
         data-uic="tile-surface"
-        style={{
-          position: 'absolute',
-          inset: 0,
-          borderRadius: 10,
-          overflow: 'hidden',
-          backgroundColor: props.image ? 'transparent' : css(tintedSurface(s.surface, s.surfaceTint, elevation)),
-          backgroundImage: props.image ? `url("${props.image}")` : 'none',
-          backgroundSize: 'cover',
-          backgroundPosition: 'center',
-          boxShadow: props.image ? 'none' : elevationShadow(elevation),
-        }}
+        className={props.image ? 'uic-gt-surface' : `uic-gt-surface ${surfaceClass}`}
+        style={props.image ? { backgroundColor: 'transparent', backgroundImage: `url("${props.image}")`, boxShadow: 'none' } : undefined}
       >
-        <TileSurface {...props} contentStyle={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'stretch' }}>
+        <TileSurface {...props} list={false}>
           {props.child !== undefined && props.child !== null ? <div style={{ padding: insetsCss(props.padding ?? insetsAll(0)) }}>{props.child}</div> : null}
           {actions.length > 0 ? <ActionRow actions={actions} spread /> : null}
         </TileSurface>
       </div>
-      <Border width={props.borderWidth ?? 0} color={props.borderColor ?? s.primaryContainer} />
     </div>
   );
 }
@@ -283,18 +307,18 @@ function TileAsListItem(props: UICGridTileProps) {
   const s = theme.colorScheme;
   const actions = props.actions ?? [];
   const elevation = props.elevation ?? 1;
+  const itemClass = usePlainClassFor(theme, `list-item:${elevation}`, () => ({
+    position: 'relative',
+    borderRadius: 10,
+    backgroundColor: css(tintedSurface(s.surface, s.surfaceTint, elevation)),
+    boxShadow: elevationShadow(elevation),
+  }));
+  const borderClass = useBorderClass(props.borderWidth ?? 0, props.borderColor ?? s.primaryContainer);
   return (
-    <div data-uic="list-item" style={{ position: 'relative', borderRadius: 10, backgroundColor: css(tintedSurface(s.surface, s.surfaceTint, elevation)), boxShadow: elevationShadow(elevation) }}>
-      <TileSurface
-        {...props}
-        image={undefined}
-        child={undefined}
-        titleStyle={{ flex: 1, minWidth: 0 }}
-        contentStyle={{ width: '100%', boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'flex-start', padding: 10, gap: 10 }}
-      >
+    <div data-uic="list-item" className={`${itemClass} ${borderClass}`}>
+      <TileSurface {...props} image={undefined} child={undefined} list>
         {actions.length > 0 ? <ActionRow actions={actions} spread={false} /> : null}
       </TileSurface>
-      <Border width={props.borderWidth ?? 0} color={props.borderColor ?? s.primaryContainer} />
     </div>
   );
 }
@@ -303,29 +327,30 @@ function TileAsListItem(props: UICGridTileProps) {
 export function UICGridTileTitle(props: { leading?: ReactNode; text: ReactNode; elevation?: number }) {
   const tile = useGridTile();
   const theme = useUICTheme();
-  const s = theme.colorScheme;
   const inGrid = tile.viewMode !== 'list';
+  const elevation = props.elevation ?? 0;
+  const titleClass = usePlainClassFor(theme, `tile-title:${inGrid ? 'g' : 'l'}:${elevation}`, () => {
+    const s = theme.colorScheme;
+    return {
+      display: 'flex',
+      alignItems: 'center',
+      minWidth: 0,
+      padding: inGrid ? 10 : 0,
+      backgroundColor: inGrid ? css(tintedSurface(s.primaryContainer, s.surfaceTint, elevation)) : 'transparent',
+      boxShadow: inGrid ? elevationShadow(elevation) : 'none',
+      color: css(s.onSurfaceVariant),
+      ...textCss({ ...theme.textTheme.titleMedium, color: s.onSurfaceVariant }),
+    };
+  });
   return (
-    <div
-      data-uic="tile-title"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        minWidth: 0,
-        padding: inGrid ? 10 : 0,
-        backgroundColor: inGrid ? css(tintedSurface(s.primaryContainer, s.surfaceTint, props.elevation ?? 0)) : 'transparent',
-        boxShadow: inGrid ? elevationShadow(props.elevation ?? 0) : 'none',
-        color: css(s.onSurfaceVariant),
-        ...textCss({ ...theme.textTheme.titleMedium, color: s.onSurfaceVariant }),
-      }}
-    >
+    <div data-uic="tile-title" className={titleClass}>
       {props.leading !== undefined && props.leading !== null ? (
         <>
-          <span style={{ display: 'inline-flex', fontSize: 24 }}>{props.leading}</span>
+          <span className="uic-gt-leading">{props.leading}</span>
           <UICHSpacer count={1} />
         </>
       ) : null}
-      <span style={{ minWidth: 0, flex: '0 1 auto' }}>{props.text}</span>
+      <span className="uic-gt-text">{props.text}</span>
     </div>
   );
 }
@@ -341,14 +366,12 @@ export interface UICGridTileActionProps {
 export function UICGridTileAction(props: UICGridTileActionProps & { icon: ReactNode }) {
   const theme = useUICTheme();
   const size = props.size ?? 24;
-  const base = iconButtonStyleFor(props.style, theme);
-  const foreground = theme.colorScheme.onSecondary;
-  const buttonClass = useButtonBaseClass({
-    ...kitButtonSx({ ...base, padding: insetsAll(size / 2.4), iconSize: size }, { foreground }),
+  const buttonClass = useButtonBaseClassFor(theme, `action:${props.style ?? ''}:${size}`, () => ({
+    ...kitButtonSx({ ...iconButtonStyleFor(props.style, theme), padding: insetsAll(size / 2.4), iconSize: size }, { foreground: theme.colorScheme.onSecondary }),
     '& > *': { width: size, height: size, fontSize: size },
-  });
+  }));
   const button = (
-    <ButtonBase
+    <PlainButtonBase
       data-uic="tile-action"
       className={buttonClass}
       disabled={!props.onPressed}
@@ -362,7 +385,7 @@ export function UICGridTileAction(props: UICGridTileActionProps & { icon: ReactN
       onTouchStart={(e) => e.stopPropagation()}
     >
       {props.icon}
-    </ButtonBase>
+    </PlainButtonBase>
   );
   if (!props.tooltip) return button;
   return <ManualTooltip title={props.tooltip}>{button}</ManualTooltip>;
@@ -389,7 +412,7 @@ function ManualTooltip(props: { title: string; children: ReactNode }) {
     <>
       <span
         ref={setAnchor}
-        style={{ display: 'inline-flex' }}
+        className="uic-gt-inline"
         aria-describedby={open ? id : undefined}
         onPointerEnter={(e) => {
           if (e.pointerType === 'touch') return;
@@ -437,7 +460,7 @@ export function SliverUICDynamicHeightGridView(props: SliverUICDynamicHeightGrid
   const rowCount = Math.floor(props.itemCount / n) + (props.itemCount % n > 0 ? 1 : 0);
   const rows = useLazySectionRows(section, { count: rowCount, estimateSize: () => dynamicRowEstimate, gap: gridSpacing });
   return (
-    <div ref={section} data-uic="dynamic-grid" style={{ position: 'relative', width: '100%', height: rows.getTotalSize() }}>
+    <div ref={section} data-uic="dynamic-grid" style={{ position: 'relative', width: '100%', height: lazySectionHeight(rows) }}>
       {rows.getVirtualItems().map((row) => {
         const r = row.index;
         return (

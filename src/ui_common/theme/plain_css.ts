@@ -43,20 +43,18 @@ function hash(text: string): string {
   return (h >>> 0).toString(36);
 }
 
-/**
- * The class of a style for MUI's ButtonBase. Its rules stand under the
- * button's MUI class as well, so they win over the ButtonBase's own rules
- * wherever these stand, as an `sx` would; nested rules keep the order of the
- * style among themselves.
- */
-export function useButtonBaseClass(sx: Record<string, unknown>): string {
-  const key = plainRulesText(sx, '&');
+function classOf(sx: Record<string, unknown>, scope = ''): string {
+  const key = scope + plainRulesText(sx, '&');
   let name = classes.get(key);
   if (!name) {
     name = `uic-p-${hash(key)}`;
     classes.set(key, name);
   }
-  const cls = name;
+  return name;
+}
+
+/** Writes `rules()` into the kit's plain sheet once for `name` (from the first render that needs it). */
+export function usePlainRules(name: string, rules: () => string): void {
   useInsertionEffect(() => {
     if (!sheet?.isConnected) {
       sheet = document.createElement('style');
@@ -64,11 +62,57 @@ export function useButtonBaseClass(sx: Record<string, unknown>): string {
       document.head.appendChild(sheet);
       written.clear();
     }
-    if (written.has(cls)) return;
-    written.add(cls);
-    sheet.appendChild(document.createTextNode(plainRulesText(sx, `.MuiButtonBase-root.${cls}`)));
-  }, [cls]);
+    if (written.has(name)) return;
+    written.add(name);
+    sheet.appendChild(document.createTextNode(rules()));
+  }, [name]);
+}
+
+/**
+ * The class of a style for MUI's ButtonBase. Its rules stand under the
+ * button's MUI class as well, so they win over the ButtonBase's own rules
+ * wherever these stand, as an `sx` would; nested rules keep the order of the
+ * style among themselves.
+ */
+export function useButtonBaseClass(sx: Record<string, unknown>): string {
+  const cls = classOf(sx, '.MuiButtonBase-root');
+  usePlainRules(cls, () => plainRulesText(sx, `.MuiButtonBase-root.${cls}`));
   return cls;
+}
+
+const madeFor = new WeakMap<object, Map<string, { cls: string; sx: Record<string, unknown> }>>();
+
+function useClassFor(scope: string, owner: object, key: string, make: () => Record<string, unknown>): string {
+  let byKey = madeFor.get(owner);
+  if (!byKey) madeFor.set(owner, (byKey = new Map<string, { cls: string; sx: Record<string, unknown> }>()));
+  const full = scope + key;
+  let made = byKey.get(full);
+  if (!made) {
+    const sx = make();
+    made = { cls: classOf(sx, scope), sx };
+    byKey.set(full, made);
+  }
+  const { cls, sx } = made;
+  usePlainRules(cls, () => plainRulesText(sx, `${scope}.${cls}`));
+  return cls;
+}
+
+/**
+ * As `useButtonBaseClass`, for parts built many times over: the style is made
+ * (and its rules written) only when `key` is new for `owner` (a theme, say);
+ * the key names everything else the style depends on.
+ */
+export function useButtonBaseClassFor(owner: object, key: string, make: () => Record<string, unknown>): string {
+  return useClassFor('.MuiButtonBase-root', owner, key, make);
+}
+
+/**
+ * The class of a flat style for any element, made only when `key` is new for
+ * `owner` (as `useButtonBaseClassFor`): for the parts of items a list builds
+ * many times over, in place of inline styles set on each of them.
+ */
+export function usePlainClassFor(owner: object, key: string, make: () => Record<string, unknown>): string {
+  return useClassFor('', owner, key, make);
 }
 
 /** Class of a plain button drawn as MUI's ButtonBase (see `buttonBaseStandInCss`). */
