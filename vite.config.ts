@@ -7,6 +7,7 @@ import updateServer from './src/app/update_server.json';
 import { demoUpdateServerFiles } from './sim/demo/demo_update_server';
 import { licensesPlugins } from './scripts/licenses/licenses_plugin';
 import { shippedAssets } from './scripts/licenses/shipped_assets';
+import { compileHintsPlugin } from './scripts/compile_hints_plugin';
 
 /** The demo's update server: its files, static under the tool's forwarding path. */
 function demoUpdateServer(): Plugin {
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
   const licenses = licensesPlugins({ projectRoot, publicDir: `${projectRoot}/public`, assets: shippedAssets });
   return {
     base: './',
-    plugins: demo ? [react(), licenses.main, demoUpdateServer()] : [react(), licenses.main],
+    plugins: demo ? [react(), licenses.main, compileHintsPlugin(), demoUpdateServer()] : [react(), licenses.main, compileHintsPlugin()],
     worker: { plugins: licenses.worker },
     build: {
       outDir: demo ? 'dist-demo' : 'dist',
