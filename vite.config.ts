@@ -8,6 +8,7 @@ import { demoUpdateServerFiles } from './sim/demo/demo_update_server';
 import { licensesPlugins } from './scripts/licenses/licenses_plugin';
 import { shippedAssets } from './scripts/licenses/shipped_assets';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin';
+import { fontWarmupPlugin } from './scripts/font_warmup_plugin';
 
 /** The demo's update server: its files, static under the tool's forwarding path. */
 function demoUpdateServer(): Plugin {
@@ -33,7 +34,7 @@ export default defineConfig(({ mode }) => {
   const licenses = licensesPlugins({ projectRoot, publicDir: `${projectRoot}/public`, assets: shippedAssets });
   return {
     base: './',
-    plugins: demo ? [react(), licenses.main, compileHintsPlugin(), demoUpdateServer()] : [react(), licenses.main, compileHintsPlugin()],
+    plugins: demo ? [react(), licenses.main, compileHintsPlugin(), fontWarmupPlugin(), demoUpdateServer()] : [react(), licenses.main, compileHintsPlugin(), fontWarmupPlugin()],
     worker: { plugins: licenses.worker },
     build: {
       outDir: demo ? 'dist-demo' : 'dist',

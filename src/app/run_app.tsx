@@ -1,9 +1,10 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appNavigatorKey } from '../ui_common/app/app_key';
-import { UICFirstFrame } from '../ui_common/common/first_frame';
+import { afterFirstFrame, UICFirstFrame } from '../ui_common/common/first_frame';
 import { UICHostRegistry, type UICHost } from '../ui_common/common/host';
 import { Localization } from '../ui_common/i18n/localization';
+import { UICSettings } from '../ui_common/settings';
 import { configureOtaSignature, type OtaSignatureSettings } from './features/ota/models/ota_signature_settings';
 import { registerPlugins } from './plugin_registrant';
 import { RavellePlusTool } from './ravelle_plus_tool';
@@ -33,6 +34,8 @@ export async function runApp(start: AppStart): Promise<void> {
   await Promise.all([Localization.loadTranslations(), start.keepScreenOn()]);
   // The start screen paints with plain stand-ins of the kit's buttons.
   UICFirstFrame.hold();
+  // The hidden text that had the browser look up the kit's fonts early has done its part.
+  afterFirstFrame(() => start.root.ownerDocument.getElementById(UICSettings.fontWarmupElementId)?.remove());
   createRoot(start.root).render(
     <StrictMode>
       <RavellePlusTool />

@@ -53,6 +53,8 @@ export const UICSettings = {
 
   /** Fallback fonts behind the kit's font family. */
   fontFallbacks: '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif',
+  /** Id of the hidden text in the page that has the browser look up the kit's fonts before the scripts run. */
+  fontWarmupElementId: 'uic-font-warmup',
 
   /** Smallest hit area (px) of a control an installer taps; drawn sizes below it get invisible padding. */
   minHitSize: 44,
