@@ -31,10 +31,14 @@ export default defineConfig(({ mode }) => {
     if (existsSync('gallery.html')) input.gallery = 'gallery.html';
   }
   const projectRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
+  // The pages that start the tool (and so remove the font warm-up text after the first frame).
+  const toolPages = ['index.html', 'demo.html'];
   const licenses = licensesPlugins({ projectRoot, publicDir: `${projectRoot}/public`, assets: shippedAssets });
   return {
     base: './',
-    plugins: demo ? [react(), licenses.main, compileHintsPlugin(), fontWarmupPlugin(), demoUpdateServer()] : [react(), licenses.main, compileHintsPlugin(), fontWarmupPlugin()],
+    plugins: demo
+      ? [react(), licenses.main, compileHintsPlugin(), fontWarmupPlugin(toolPages), demoUpdateServer()]
+      : [react(), licenses.main, compileHintsPlugin(), fontWarmupPlugin(toolPages)],
     worker: { plugins: licenses.worker },
     build: {
       outDir: demo ? 'dist-demo' : 'dist',

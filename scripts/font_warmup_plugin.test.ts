@@ -5,9 +5,9 @@ import { fontStack } from '../src/ui_common/theme/text_theme';
 import { lightTheme, TextThemeExtension } from '../src/ui_common/theme/theme_data';
 import { fontWarmupHtml, fontWarmupPlugin, kitFaces } from './font_warmup_plugin';
 
-const transform = (html: string): string => {
-  const hook = fontWarmupPlugin().transformIndexHtml as (html: string) => string;
-  return hook(html);
+const transform = (html: string, page = 'index.html'): string => {
+  const hook = fontWarmupPlugin(['index.html', 'demo.html']).transformIndexHtml as (html: string, context: { filename: string }) => string;
+  return hook(html, { filename: `/project/${page}` });
 };
 
 describe('font warm-up', () => {
@@ -39,5 +39,10 @@ describe('font warm-up', () => {
     const body = /<body[^>]*>/.exec(html)![0];
     expect(out.startsWith(`<html>${body}\n    ${fontWarmupHtml()}`)).toBe(true);
     expect(out.replace(`\n    ${fontWarmupHtml()}`, '')).toBe(html);
+  });
+
+  it('leaves pages out whose start-up would not remove it', () => {
+    const html = '<html><body><div id="root"></div></body></html>';
+    expect(transform(html, 'gallery.html')).toBe(html);
   });
 });

@@ -4,6 +4,7 @@
 // process; it does so in the layout it makes while the scripts are still
 // being fetched and compiled, and the start screen's first layout then finds
 // the fonts known. The start-up removes the text after its first frame.
+import { basename } from 'node:path';
 import type { Plugin } from 'vite';
 import { UICSettings } from '../src/ui_common/settings';
 import { fontStack } from '../src/ui_common/theme/text_theme';
@@ -34,9 +35,11 @@ export function fontWarmupHtml(): string {
   return `<div id="${UICSettings.fontWarmupElementId}" aria-hidden="true" style="position: absolute; visibility: hidden; pointer-events: none">${spans}</div>`;
 }
 
-export function fontWarmupPlugin(): Plugin {
+/** For the pages (file names) whose start-up removes the text again. */
+export function fontWarmupPlugin(pages: readonly string[]): Plugin {
   return {
     name: 'font-warmup',
-    transformIndexHtml: (html) => html.replace(/<body([^>]*)>/, (tag) => `${tag}\n    ${fontWarmupHtml()}`),
+    transformIndexHtml: (html, context) =>
+      pages.includes(basename(context.filename)) ? html.replace(/<body([^>]*)>/, (tag) => `${tag}\n    ${fontWarmupHtml()}`) : html,
   };
 }
