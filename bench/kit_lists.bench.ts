@@ -21,9 +21,12 @@ async function openLists(kind: string, count: number): Promise<Page> {
   return page;
 }
 
-async function show(page: Page): Promise<void> {
+/** The first entry of each kind: a list counts as shown once its entries are. */
+const entryOf: Record<string, string> = { grid: '[data-uic=grid-item]', fat: '[data-uic=fat-list-tile]', sections: '[data-uic=gallery-entry]' };
+
+async function show(page: Page, kind: string): Promise<void> {
   await page.getByText('Zeigen', { exact: true }).click();
-  await page.getByTestId('list-count').waitFor();
+  await page.locator(entryOf[kind]).first().waitFor();
 }
 
 const options = { iterations: 5, warmupIterations: 1, time: 0 };
@@ -35,7 +38,7 @@ for (const count of [50, 5000]) {
         `${kind}: first render`,
         async () => {
           const page = await openLists(kind, count);
-          served.record(`${kind} ${count}: first render`, await longestTask(page, () => show(page)));
+          served.record(`${kind} ${count}: first render`, await longestTask(page, () => show(page, kind)));
           await page.context().close();
         },
         options,
@@ -45,7 +48,7 @@ for (const count of [50, 5000]) {
         `${kind}: one item added`,
         async () => {
           const page = await openLists(kind, count);
-          await show(page);
+          await show(page, kind);
           served.record(
             `${kind} ${count}: one added`,
             await longestTask(page, async () => {
@@ -63,7 +66,7 @@ for (const count of [50, 5000]) {
       'grid: switch to the list and back',
       async () => {
         const page = await openLists('grid', count);
-        await show(page);
+        await show(page, 'grid');
         const toList = await longestTask(page, async () => {
           await page.getByText('Liste', { exact: true }).click();
           await page.locator('[data-uic=grid][data-mode=list] [data-uic=list-item]').first().waitFor();

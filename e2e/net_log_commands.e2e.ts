@@ -73,6 +73,52 @@ describe('telegram log against the demo stick', () => {
     await context.close();
   });
 
+  it('a log that grows fast scrolls down to lines without a gap below them; cleared, it has no scroll range left', async () => {
+    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, height: 900 });
+    await connectStick(page);
+    await openLog(page);
+    // About 200 telegrams a second from the demo remote, for two seconds.
+    const streamed = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const remote = window.demo!.stick.nodes.find((n) => n.name === 'Handsender Wohnen')!;
+          let ticks = 0;
+          const timer = setInterval(() => {
+            for (let i = 0; i < 5; i++) remote.pressKey('stop', 0);
+            if (++ticks < 40) return;
+            clearInterval(timer);
+            void window.demo!.serialHost.delivered().then(resolve);
+          }, 50);
+        }),
+    );
+    const scroller = page.getByTestId('log-lines');
+    // At the end of the scroll range, the lines fill the view to its bottom edge.
+    const gapBelowLines = () =>
+      scroller.evaluate(async (el) => {
+        el.scrollTop = el.scrollHeight;
+        // The lines for the new place are built in the frames after the scroll.
+        for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
+        const rendered = [...el.querySelectorAll('[data-testid=log-line]')].map((l) => l.getBoundingClientRect().bottom);
+        return el.getBoundingClientRect().bottom - Math.max(...rendered);
+      });
+    for (let i = 0; i < 10; i++) {
+      expect(await gapBelowLines()).toBeLessThanOrEqual(1);
+      await page.waitForTimeout(150);
+    }
+    await streamed;
+    // Cleared, the range goes at once, not with the next step of its growth.
+    const rangeAfterClear = await page.evaluate(async () => {
+      const el = document.querySelector<HTMLElement>('[data-testid=log-lines]')!;
+      document.querySelector<HTMLElement>('[data-testid=log-clear]')!.click();
+      // The first frame that shows the cleared lines (fewer than fill the view).
+      while (el.querySelectorAll('[data-testid=log-line]').length >= 15) await new Promise((r) => requestAnimationFrame(r));
+      return el.scrollHeight - el.clientHeight;
+    });
+    expect(rangeAfterClear).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('refuses a raw telegram outside ASCII and writes nothing', async () => {
     const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, height: 900 });
     await connectStick(page);

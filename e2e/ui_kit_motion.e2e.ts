@@ -75,7 +75,8 @@ describe('lists are built lazily', () => {
     ['sections', '[data-uic=gallery-entry], [data-uic=gallery-cell]'],
   ])('a %s of 5,000 items builds about what is in sight, and the last one when scrolled to', async (kind, selector) => {
     const { page, context, errors } = await gallery({ query: `?lists=5000&kind=${kind}` });
-    await page.getByTestId('list-count').waitFor();
+    // The first screenful is built after the commit that placed the list.
+    await page.locator(selector).first().waitFor();
     const built = await page.locator(selector).count();
     expect(built).toBeGreaterThan(3);
     expect(built).toBeLessThan(80);

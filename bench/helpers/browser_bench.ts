@@ -60,11 +60,14 @@ export async function observeLongTasks(page: Page): Promise<void> {
   });
 }
 
+/** Time after an act for the work it put off (rows built in a transition) and for its long tasks to be reported. */
+const settleMs = 300;
+
 /** Runs `act` and gives the longest long task it caused (0 when none). */
 export async function longestTask(page: Page, act: () => Promise<void>): Promise<number> {
   await page.evaluate(() => ((window as unknown as { longTasks: number[] }).longTasks = []));
   await act();
-  // Long tasks are reported after they end; one frame later they are in.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  // Long tasks are reported after they end; work a render put off to later frames (rows beyond sight) is in after a while.
+  await page.evaluate((ms) => new Promise((r) => requestAnimationFrame(() => setTimeout(r, ms))), settleMs);
   return page.evaluate(() => Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks));
 }

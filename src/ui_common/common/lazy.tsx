@@ -86,8 +86,8 @@ function placeOf(section: HTMLElement, scroller: HTMLElement | null): SectionPla
  * Rows of a section inside a scrolling page: the page's scroller (from
  * `UICScrollContext`, else the nearest scrolling ancestor) drives them, and
  * the section's own offset in it is followed. Nothing is built before the
- * scroller and the offset are known (read before the first paint): rows built
- * for a guessed place would be built again at once.
+ * scroller and the offset are known (read after the section's first commit):
+ * rows built for a guessed place would be built again at once.
  */
 export function useLazySectionRows(section: RefObject<HTMLElement | null>, o: UICLazyOptions): Virtualizer<HTMLElement, Element> {
   const fromPage = useContext(UICScrollContext);
@@ -98,7 +98,9 @@ export function useLazySectionRows(section: RefObject<HTMLElement | null>, o: UI
     const el = section.current;
     if (!el) return;
     const found = fromPage?.current ?? scrollParentOf(el);
-    if (place === undefined || found !== place.scroller) setPlace(placeOf(el, found));
+    // The first rows are built in slices after the commit that placed the section, not in one task with it.
+    if (place === undefined) startTransition(() => setPlace(placeOf(el, found)));
+    else if (found !== place.scroller) setPlace(placeOf(el, found));
   });
   useLayoutEffect(() => {
     const el = section.current;

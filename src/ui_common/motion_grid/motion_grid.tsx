@@ -1,5 +1,5 @@
 import Tooltip from '@mui/material/Tooltip';
-import { Children, createContext, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Children, createContext, startTransition, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Clock, type TimerHandle } from '../../primitives';
 import { kitButtonSx } from '../common/kit_button';
 import { useButtonBaseClassFor, usePlainClassFor, usePlainRules } from '../theme/plain_css';
@@ -56,10 +56,14 @@ export interface UICGridProps<T> {
 /**
  * The grid's column count (0 until its width is known), read before the first
  * paint and followed on resizes; a width change within the same count does
- * not render the grid anew.
+ * not render the grid anew. The first count comes in a transition: the tiles
+ * of the first screenful are built in slices after the commit that placed the
+ * grid, not in one task with it.
  */
 function useGridColumns(ref: RefObject<HTMLElement | null>): number {
   const [columns, setColumns] = useState(0);
+  // The count last asked for: an equal one again must not overtake the transition with a render of its own.
+  const asked = useRef(0);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return undefined;
@@ -68,7 +72,13 @@ function useGridColumns(ref: RefObject<HTMLElement | null>): number {
     const now = el.clientWidth - (cs ? parseFloat(cs.paddingLeft) + parseFloat(cs.paddingRight) : 0);
     // A hidden grid (width 0) keeps its columns for when it shows again.
     const set = (width: number) => {
-      if (width > 0) setColumns(gridColumns(Math.max(0, width - 2 * gridSpacing)).columns);
+      if (width <= 0) return;
+      const count = gridColumns(Math.max(0, width - 2 * gridSpacing)).columns;
+      if (count === asked.current) return;
+      const first = asked.current === 0;
+      asked.current = count;
+      if (first) startTransition(() => setColumns(count));
+      else setColumns(count);
     };
     set(now);
     return UICHostRegistry.current.observeWidth(el, set);

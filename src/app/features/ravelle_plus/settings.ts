@@ -12,6 +12,8 @@ export const RPScreenSettings = {
   stickSavedMessageMs: 15_000,
   /** Height of one line of the telegram log. */
   logLineHeight: 20,
+  /** While telegrams stream in, the log's scroll height grows at most this often. */
+  logHeightUpdateMs: 250,
   /** Suggested name of the exported telegram log. */
   logExportName: 'debug.log',
 } as const;

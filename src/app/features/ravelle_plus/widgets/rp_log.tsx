@@ -3,9 +3,9 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
 import IconButton from '@mui/material/IconButton';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { MTMessageInfoInterface } from '../../../../mt_interface/message';
-import type { Broadcast } from '../../../../primitives';
+import { Clock, type Broadcast } from '../../../../primitives';
 import { Platform } from '../../../../platform/platform';
 import { UICHostRegistry } from '../../../../ui_common/common/host';
 import { useLazyRows } from '../../../../ui_common/common/lazy';
@@ -53,6 +53,35 @@ function HeaderButton(props: { label: string; onPressed: () => void; children: R
 }
 
 /**
+ * The height of the lines as the scroller sees it. A change of a scroller's
+ * content height makes the browser rebuild the page's compositing layers in
+ * that frame (some milliseconds with the overview's tiles and spinners), so
+ * while telegrams stream in it follows the lines' total at most every
+ * `RPScreenSettings.logHeightUpdateMs`; it shrinks at once (a cleared log).
+ * Lines below it are still reachable: built at the end of the list, they
+ * extend the scroll range themselves.
+ */
+function useSteppedHeight(total: number): number {
+  const [shown, setShown] = useState(total);
+  const last = useRef(0);
+  useEffect(() => {
+    if (total === shown) return undefined;
+    const show = () => {
+      last.current = Clock.now();
+      setShown(total);
+    };
+    const wait = total < shown ? 0 : last.current + RPScreenSettings.logHeightUpdateMs - Clock.now();
+    if (wait <= 0) {
+      show();
+      return undefined;
+    }
+    const timer = Clock.setTimeout(show, wait);
+    return () => Clock.clearTimeout(timer);
+  }, [total, shown]);
+  return Math.min(shown, total);
+}
+
+/**
  * The lines of the log, newest at the top; only the visible ones are built.
  * Only this list renders anew as telegrams come in (once per frame), and an
  * entry's time is formatted once, not in every frame it stays in sight.
@@ -70,6 +99,7 @@ function LogLines(props: { log: Broadcast<unknown>; entries: readonly MTMessageI
   };
   const n = props.entries.length;
   const rows = useLazyRows(scroller, { count: n, estimateSize: () => RPScreenSettings.logLineHeight });
+  const height = useSteppedHeight(rows.getTotalSize());
   const fg = theme.colorScheme.onSecondary;
   return (
     <div
@@ -77,7 +107,7 @@ function LogLines(props: { log: Broadcast<unknown>; entries: readonly MTMessageI
       data-testid="log-lines"
       style={{ flex: 1, minWidth: 0, height: 300, overflow: 'auto', backgroundColor: css(theme.colorScheme.secondary), fontFamily: sourceCodeProStack, fontSize: 13 }}
     >
-      <div style={{ position: 'relative', height: rows.getTotalSize() }}>
+      <div style={{ position: 'relative', height }}>
         {rows.getVirtualItems().map((row) => {
           const entry = props.entries[n - 1 - row.index];
           const selected = entry === props.selected;
