@@ -32,7 +32,7 @@ export async function runApp(start: AppStart): Promise<void> {
   UICHostRegistry.install(start.host);
   // Both before the first render; neither waits for the other.
   await Promise.all([Localization.loadTranslations(), start.keepScreenOn()]);
-  // The start screen paints with plain stand-ins of the kit's buttons.
+  // What the start screen's first frame does not need waits until it is painted.
   UICFirstFrame.hold();
   // The hidden text that had the browser look up the kit's fonts early has done its part.
   afterFirstFrame(() => start.root.ownerDocument.getElementById(UICSettings.fontWarmupElementId)?.remove());

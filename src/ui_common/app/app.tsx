@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { afterFirstFrame } from '../common/first_frame';
+import { afterFirstFrame, useFirstCommit } from '../common/first_frame';
 import { UICHostRegistry } from '../common/host';
 import { UICIcon } from '../common/icons';
 import { UICMaterial } from '../common/material';
@@ -241,6 +241,7 @@ function AppSurface(props: { children: ReactNode }) {
 export function UICApp(props: UICAppProps) {
   const [app] = useState(() => new UICAppState(props));
   app.props = props;
+  useFirstCommit();
   const language = toolkitLanguage(safeTag(), props.supportedLocales);
   return (
     <ToolkitLocaleContext.Provider value={language}>

@@ -1,9 +1,7 @@
-// Whether the page has shown its first frame. Parts whose full form is costly
-// to build draw a plain stand-in of the same look until then (the kit button
-// does), and work the first frame does not need waits for it. Only the
-// start-up holds the first frame back; everywhere else (tests, the gallery,
-// parts mounted later) it counts as shown.
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+// Whether the page has shown its first frame: work the first frame does not
+// need waits for it. Only the start-up holds the first frame back; everywhere
+// else (tests, the gallery, parts mounted later) it counts as shown.
+import { useLayoutEffect } from 'react';
 import { UICSettings } from '../settings';
 
 let shown = true;
@@ -26,13 +24,8 @@ function arm(): void {
   setTimeout(release, UICSettings.firstFrameWaitMaxMs);
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
 export const UICFirstFrame = {
-  /** Counts the first frame as not shown until the next commit that waits for it has been painted. */
+  /** Counts the first frame as not shown until the commit of `useFirstCommit` has been painted. */
   hold(): void {
     shown = false;
     armed = false;
@@ -56,18 +49,10 @@ export function afterFirstFrame(run: () => void): () => void {
     run();
   };
   listeners.add(listener);
-  arm();
   return () => listeners.delete(listener);
 }
 
-/**
- * False while the page is still to show its first frame, then true (one render
- * more). The first commit that uses it arms the change for after its paint.
- */
-export function useFirstFrameShown(): boolean {
-  const value = useSyncExternalStore(subscribe, () => shown, () => true);
-  useLayoutEffect(() => {
-    if (!value) arm();
-  }, [value]);
-  return value;
+/** In the app's root: its first commit is the one whose frame lets a held first frame go. */
+export function useFirstCommit(): void {
+  useLayoutEffect(() => arm(), []);
 }

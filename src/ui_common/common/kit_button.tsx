@@ -1,12 +1,11 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { UICSettings } from '../settings';
 import { css, transparent, withOpacity, type ARGB } from '../theme/colors';
 import { insetsCss, type UICButtonStyleData } from '../theme/theme_data';
 import { elevationShadow, tintedSurface } from './material';
 import { minHitAreaSx } from '../theme/global_styles';
-import { buttonBaseStandInClass, useButtonBaseClass } from '../theme/plain_css';
-import { useFirstFrameShown } from './first_frame';
+import { useButtonBaseClass } from '../theme/plain_css';
+import { PlainButtonBase } from './plain_button';
 
 function layer(fg: ARGB, opacity: number): string {
   const c = css(withOpacity(fg, opacity));
@@ -55,46 +54,16 @@ export interface UICKitButtonProps {
 }
 
 /**
- * MUI's bare ButtonBase with a kit style; a missing action disables it. Until
- * the page has shown its first frame it is a plain button of the same look and
- * action (MUI's ripple and focus tracking follow one frame later), so the
- * first paint does not wait for ButtonBase and its style engine.
+ * A bare button with a kit style (drawn and acting as MUI's ButtonBase, see
+ * `PlainButtonBase`); a missing action disables it.
  */
 export function UICKitButton(props: UICKitButtonProps) {
   const sx = { ...kitButtonSx(props.style, props.defaults), ...(props.fullWidth ? { width: '100%' } : {}), ...props.sx };
   const cls = useButtonBaseClass(sx);
-  const full = useFirstFrameShown();
-  const standIn = useRef<HTMLButtonElement>(null);
-  const button = useRef<HTMLButtonElement>(null);
-  const refocus = useRef(false);
-  // The stand-in is still in the document while the full form renders: keep its focus.
-  if (full && standIn.current) refocus.current = standIn.current === document.activeElement;
-  useLayoutEffect(() => {
-    if (!full || !refocus.current) return;
-    refocus.current = false;
-    button.current?.focus({ preventScroll: true });
-  }, [full]);
   const className = props.className ? `${props.className} ${cls}` : cls;
-  const disabled = !props.onPress;
-  const onClick = props.onPress ? () => props.onPress?.() : undefined;
-  if (!full) {
-    return (
-      <button
-        ref={standIn}
-        type="button"
-        className={`MuiButtonBase-root${disabled ? ' Mui-disabled' : ''} ${className} ${buttonBaseStandInClass}`}
-        disabled={disabled}
-        tabIndex={disabled ? -1 : 0}
-        aria-label={props.ariaLabel}
-        onClick={onClick}
-      >
-        {props.children}
-      </button>
-    );
-  }
   return (
-    <ButtonBase ref={button} className={className} disabled={disabled} aria-label={props.ariaLabel} onClick={onClick}>
+    <PlainButtonBase className={className} disabled={!props.onPress} aria-label={props.ariaLabel} onClick={props.onPress ? () => props.onPress?.() : undefined}>
       {props.children}
-    </ButtonBase>
+    </PlainButtonBase>
   );
 }
