@@ -36,21 +36,26 @@ export async function openNode(page: Page, nameOrMac: string, title = 'Einstellu
 }
 
 /** A key press on a simulated remote, as the demo panel does it, once the tool has received it. */
-export function pressKey(page: Page, mac: string): Promise<void> {
-  return page.evaluate(async (mac) => {
-    const { stick, serialHost } = window.demo!;
+export async function pressKey(page: Page, mac: string): Promise<void> {
+  const pressed = await page.evaluate((mac) => {
+    const { stick } = window.demo!;
     const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
     const key = hex(stick.node(mac).keyFrame('stop', 0));
     const from = stick.sent.length;
     stick.node(mac).pressKey('stop');
-    // The key leaves the stick after the node's radio latency, then crosses the serial line.
-    const until = Date.now() + 5000;
-    while (!stick.sent.slice(from).some((s) => s.frame && hex(s.frame) === key)) {
-      if (Date.now() > until) throw new Error(`No key press of ${mac} left the stick`);
-      await new Promise((r) => setTimeout(r, 5));
-    }
-    await serialHost.delivered();
+    return { key, from };
   }, mac);
+  // The key leaves the stick after the node's radio latency (watched from here, not by a wait
+  // inside the page), then crosses the serial line.
+  await page.waitForFunction(
+    ({ key, from }) => {
+      const hex = (b: Uint8Array) => Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+      return window.demo!.stick.sent.slice(from).some((s) => s.frame && hex(s.frame) === key);
+    },
+    pressed,
+    { timeout: 5000, polling: 5 },
+  );
+  await page.evaluate(() => window.demo!.serialHost.delivered());
 }
 
 export interface SeenRequest {
