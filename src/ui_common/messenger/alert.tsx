@@ -31,6 +31,8 @@ export abstract class UICAlert<T = void> {
   closeAction: (() => void) | undefined = undefined;
   materialWidth = 300;
   barrierDismissible = false;
+  /** False: the back action (browser back, Escape) leaves the alert up; only its own actions close it. */
+  closesOnBack = true;
   /** True: the alert's own view is the whole dialog, without the kit frame. */
   customDialog = false;
 
