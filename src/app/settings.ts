@@ -5,6 +5,12 @@ export const AppSettings = {
   /** How long a screen's status message stays: a failure, a confirmation. */
   failureMessageMs: 5000,
   infoMessageMs: 3000,
+  /**
+   * How long the start screen tells what the end of a connection left
+   * half-done (the dropped link, a cut-off write); opening the next
+   * connection takes the messages away earlier.
+   */
+  endOfConnectionMessageMs: 30_000,
 
   /** The current position must come within this time (best accuracy, no cached position). */
   positionTimeLimitMs: 10_000,

@@ -15,6 +15,7 @@ import { AppIcon } from '../app_icons';
 import { TarvikRampRead } from './models/tarvik_ramp_read';
 import { TarvikProvider, useTarvik } from './providers/tarvik_provider';
 import { tarvikControlRoute } from './routes';
+import { ConnectionScope } from '../connection_session';
 
 function DrawerHeader() {
   const theme = useUICTheme();
@@ -71,8 +72,10 @@ export function TarvikView(props: { tarvik: Tarvik }) {
     void read.run();
   }, [read]);
   return (
-    <TarvikProvider tarvik={props.tarvik} read={read}>
-      <UICScaffold drawerBuilder={() => <TarvikDrawer />} initialContentRoute={tarvikControlRoute.name} />
-    </TarvikProvider>
+    <ConnectionScope protocol={props.tarvik}>
+      <TarvikProvider tarvik={props.tarvik} read={read}>
+        <UICScaffold drawerBuilder={() => <TarvikDrawer />} initialContentRoute={tarvikControlRoute.name} />
+      </TarvikProvider>
+    </ConnectionScope>
   );
 }

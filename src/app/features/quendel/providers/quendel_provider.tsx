@@ -5,6 +5,7 @@ import type { Quendel } from '../../../../quendel_protocol/quendel';
 import { ChangeNotifierProvider, createProviderToken, StreamProvider, useProvided } from '../../../../ui_common/common/streams';
 import { SelectionProviderToken } from '../../ravelle_plus/providers/net_providers';
 import { SelectionProvider } from '../../ravelle_plus/providers/selection_provider';
+import { ConnectionScope } from '../../connection_session';
 
 export const QuendelToken = createProviderToken<Quendel>('Quendel');
 
@@ -20,11 +21,13 @@ export function QuendelProvider(props: { quendel: Quendel; children?: ReactNode 
 /** What a main route of a connection puts around its page: the connection and a fresh selection. */
 export function QuendelRouteProviders(props: { quendel: Quendel; children?: ReactNode }) {
   return (
-    <QuendelProvider quendel={props.quendel}>
-      <ChangeNotifierProvider token={SelectionProviderToken} create={() => new SelectionProvider()}>
-        {props.children}
-      </ChangeNotifierProvider>
-    </QuendelProvider>
+    <ConnectionScope protocol={props.quendel}>
+      <QuendelProvider quendel={props.quendel}>
+        <ChangeNotifierProvider token={SelectionProviderToken} create={() => new SelectionProvider()}>
+          {props.children}
+        </ChangeNotifierProvider>
+      </QuendelProvider>
+    </ConnectionScope>
   );
 }
 

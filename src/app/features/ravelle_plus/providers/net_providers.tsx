@@ -11,6 +11,7 @@ import { createProviderToken, useChangeNotifier, useProvided, ValueProvider, typ
 import { RPScreenSettings } from '../settings';
 import { RPExpandSettings } from './rp_expand_settings';
 import { SelectionProvider } from './selection_provider';
+import { ConnectionScope } from '../../connection_session';
 
 export const RavellePlusToken = createProviderToken<RavellePlus>('RavellePlus');
 export const RPExpandSettingsToken = createProviderToken<RPExpandSettings>('RPExpandSettings');
@@ -116,12 +117,14 @@ function OwnedProvider<N extends ChangeNotifier>(props: { token: UICProviderToke
 /** Everything "/net" sets up around its screens, outermost first. */
 export function NetProviders(props: { protocol: RavellePlus; children?: ReactNode }) {
   return (
-    <ValueProvider token={RavellePlusToken} value={props.protocol}>
-      <OwnedProvider token={RPExpandSettingsToken} create={() => new RPExpandSettings()}>
-        <OwnedProvider token={SelectionProviderToken} create={() => new SelectionProvider()}>
-          {props.children}
+    <ConnectionScope protocol={props.protocol}>
+      <ValueProvider token={RavellePlusToken} value={props.protocol}>
+        <OwnedProvider token={RPExpandSettingsToken} create={() => new RPExpandSettings()}>
+          <OwnedProvider token={SelectionProviderToken} create={() => new SelectionProvider()}>
+            {props.children}
+          </OwnedProvider>
         </OwnedProvider>
-      </OwnedProvider>
-    </ValueProvider>
+      </ValueProvider>
+    </ConnectionScope>
   );
 }
