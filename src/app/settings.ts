@@ -62,5 +62,10 @@ export const AppSettings = {
     minStickVersion: '1.6.9',
     /** Largest archive entry a package check decompresses; larger ones refuse the package. */
     maxEntryBytes: 16 * 1024 * 1024,
+    /**
+     * A transfer whose node asks for nothing (the length or the next chunk)
+     * for this long is given up and the tunnel left.
+     */
+    silenceTimeoutMs: 30_000,
   },
 } as const;

@@ -19,6 +19,7 @@ import { AppSettings } from '../../settings';
 import { NodeProvider } from '../ravelle_plus/providers/net_providers';
 import { RPNodeInfo } from '../ravelle_plus/widgets/rp_node_info';
 import { OTAAlert } from './alerts/ota_alert';
+import { beginWork } from '../connection_session';
 import { OtaState } from './models/ota_state';
 import { OtauInfoProviderToken } from './providers/provider_tokens';
 import type { OtaRouteArgument } from './routes';
@@ -61,7 +62,7 @@ export function OtaView(props: { node: RavellePlusNode; allowPick: boolean }) {
   const ravellePlus = node.protocol;
   const otaInfo = useProvided(OtauInfoProviderToken);
   const messenger = useMessenger();
-  const [state] = useState(() => new OtaState(ravellePlus, node, {}));
+  const [state] = useState(() => new OtaState(ravellePlus, node, { beginWork: (options) => beginWork(ravellePlus, options) }));
   const [catalogueEntry, setCatalogueEntry] = useState<RemoteOTAUInfo | null>(null);
   const [notDownloaded, setNotDownloaded] = useState(false);
   useChangeNotifier(state);
@@ -83,7 +84,7 @@ export function OtaView(props: { node: RavellePlusNode; allowPick: boolean }) {
       else await state.initOta(path);
     })();
   }, [otaInfo, node, state]);
-  useEffect(() => () => state.reset(), [state]);
+  useEffect(() => () => state.leave(), [state]);
 
   const pick = () => {
     setNotDownloaded(false);
