@@ -23,6 +23,9 @@ import { textCss } from '../../../ui_common/theme/text_theme';
 import { exceptionText } from '../../exception_texts';
 import { AppSettings } from '../../settings';
 import { runDeviceCall } from '../device_call';
+import { beginWork } from '../connection_session';
+import { endpointIdentity, keptEdits, offerKeptEdit } from '../kept_edits';
+import { ProgramProgress, programCutOffText } from './models/write_progress';
 import { copyClock, newClock, programProblems, type ProgramProblem } from './models/clock_editing';
 import { QNClockUnsaved } from './models/qn_clock_unsaved';
 import { useQuendel } from './providers/quendel_provider';
@@ -70,13 +73,24 @@ export function QuendelClocksView() {
   const gridRef = useRef<HTMLDivElement>(null);
   const width = useElementWidth(gridRef);
   const api = quendel.protocol;
+  const savingNow = useRef(false);
+  /** Whose program this is, for an edit kept when the link drops. */
+  const device = quendel.hasEndpoint ? endpointIdentity(quendel.endpoint) : undefined;
+  const deviceName = (): string => (quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '');
 
   useEffect(() => {
     mounted.current = true;
+    // An edit not yet saved when the link drops is kept for this device.
+    const work = beginWork(quendel, {
+      onCut: () => {
+        if (device && QNClockUnsaved.unsaved && !savingNow.current) keptEdits.keep(device, 'clocks', clocks.current.map(copyClock), false);
+      },
+    });
     return () => {
       mounted.current = false;
+      work.end();
     };
-  }, []);
+  }, [quendel, device]);
 
   const load = useCallback(async () => {
     setPhase('loading');
@@ -93,9 +107,18 @@ export function QuendelClocksView() {
     }
     // Edited as copies: entries left unsaved never reach the connection's cache.
     clocks.current = program.map(copyClock);
+    const kept = device ? keptEdits.get<QNClockParam[]>(device, 'clocks') : undefined;
+    if (kept) {
+      // What the installer meant, not the device's partial program, is what the page shows.
+      clocks.current = kept.value.map(copyClock);
+      setPhase('idle');
+      unsaved.set(true);
+      if (await offerKeptEdit(messenger, kept)) void saveRef.current();
+      return;
+    }
     setPhase('idle');
     unsaved.set(false);
-  }, [api, messenger, unsaved]);
+  }, [api, messenger, unsaved, device]);
 
   // Once per page, also where effects run twice.
   const loadStarted = useRef(false);
@@ -143,15 +166,30 @@ export function QuendelClocksView() {
       return;
     }
     setSaving(true);
+    savingNow.current = true;
     clocks.current = kept;
     unsaved.set(true);
-    const done = await runDeviceCall(messenger, () => api.setTimeProg(kept).then(() => true));
+    const progress = new ProgramProgress();
+    const meant = kept.map(copyClock);
+    const work = beginWork(quendel, {
+      report: () => programCutOffText(deviceName(), progress),
+      onCut: () => {
+        if (device && !progress.complete) keptEdits.keep(device, 'clocks', meant, true);
+      },
+    });
+    const done = await runDeviceCall(messenger, () => api.setTimeProg(kept, progress.update).then(() => true));
+    work.end();
+    savingNow.current = false;
+    if (done === true && device) keptEdits.drop(device, 'clocks');
     if (!mounted.current) return;
     // The connection caches the saved entries themselves; edit copies from now on.
     clocks.current = kept.map(copyClock);
     setSaving(false);
     unsaved.set(done !== true);
   };
+
+  const saveRef = useRef(save);
+  saveRef.current = save;
 
   const preset = (p: QNPresets): void => {
     clocks.current = QuendelApi.preset(type, p);
@@ -165,6 +203,7 @@ export function QuendelClocksView() {
     const barrier = messenger.createBarrier(<></>, i18n('Schaltzeiten werden gelöscht'));
     try {
       await api.clearTimeProg();
+      if (device) keptEdits.drop(device, 'clocks');
       if (!mounted.current) return;
       clocks.current = [];
       unsaved.set(false);

@@ -23,6 +23,7 @@ import { QNAstroCalculator } from '../models/astro_calculator';
 import { templatesFor } from '../models/clock_editing';
 import type { QNSetupData } from '../models/qn_setup_data';
 import { QuendelSetupSettings } from '../models/setup_settings';
+import { AstroProgress, ProgramProgress } from '../models/write_progress';
 import { useQuendel } from '../providers/quendel_provider';
 import { Gap, QNSetupContentWrap, SetupBottomRow, SetupFailure, SetupHeader, Spacer, SetupText } from './setup_page';
 import { templateIcon } from './qn_clock_presets_view';
@@ -48,10 +49,16 @@ function Busy(props: { progress: string; title: string }) {
   );
 }
 
-export function QNSetupStep1() {
+export function QNSetupStep1(props: { data?: QNSetupData }) {
   const navigator = useNavigator();
+  const theme = useUICTheme();
   return (
     <QNSetupContentWrap testId="setup-step-1">
+      {props.data?.lastRunCutOff ? (
+        <div data-testid="setup-cut-off" style={{ ...textCss(theme.textTheme.bodyMedium), color: css(ColorSchemeExtension.warnVariant(theme.colorScheme).primary), textAlign: 'center', paddingTop: 10 }}>
+          {i18n('Die letzte Einrichtung dieses Geräts wurde unterbrochen und ist nicht vollständig. Bitte führen Sie die Einrichtung jetzt vollständig durch.')}
+        </div>
+      ) : null}
       <Gap />
       <SetupText>{i18n('Herzlich Willkommen zur Ersteinrichtung ihres Aldwyn-Antriebe-Produktes!')}</SetupText>
       <Spacer />
@@ -160,6 +167,7 @@ function TeachInStep(props: TeachStepProps & { step: TeachStep }) {
     switch (step) {
       case 3:
         teach(QNPresetOption.startTeachin);
+        if (!presetsOnly) data.progress.teachIn = true;
         void navigator.pushNamed('step-4');
         return;
       case 4:
@@ -246,10 +254,14 @@ export function QNSetupStep7(props: { data: QNSetupData }) {
     setFailure(undefined);
     data.clocks = preset ? QuendelApi.preset(data.type, preset) : [];
     let done = false;
+    const progress = data.progress;
+    progress.program = new ProgramProgress();
     try {
       await setSensors();
+      progress.sensors = true;
       await api.setType(data.type);
-      await api.setTimeProg(data.clocks);
+      progress.type = true;
+      await api.setTimeProg(data.clocks, progress.program.update);
       done = true;
     } catch (error) {
       console.error('Writing the presets failed:', error);
@@ -289,7 +301,8 @@ type AstroState =
   | { kind: 'held'; days: string };
 
 /** Step 8: the astro tables from the phone's position (or the fallback one). */
-export function QNSetupStep8() {
+export function QNSetupStep8(props: { data: QNSetupData }) {
+  const { data } = props;
   const quendel = useQuendel();
   const navigator = useNavigator();
   const [state, setState] = useState<AstroState>({ kind: 'idle' });
@@ -330,9 +343,12 @@ export function QNSetupStep8() {
     try {
       const summerTime = await api.getSummerTime();
       const [sunrise, sunset, record, held] = await new QNAstroCalculator().updateTable(position, summerTime);
-      await api.setAstroTableSunrise(sunrise);
-      await api.setAstroTableSunset(sunset);
+      const astro = new AstroProgress();
+      data.progress.astro = astro;
+      await api.setAstroTableSunrise(sunrise, (n) => (astro.sunriseBlocks = n));
+      await api.setAstroTableSunset(sunset, (n) => (astro.sunsetBlocks = n));
       await api.setAstroOffset(record);
+      astro.startTimes = true;
       if (held.length === 0) {
         setState({ kind: 'idle' });
         goOn();
