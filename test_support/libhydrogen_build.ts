@@ -16,10 +16,10 @@ export interface RealLibhydrogen {
   readonly source: string;
   /** The verifier as the tool ships it. */
   readonly verifierFile: string;
-  readonly verifier: Uint8Array;
+  readonly verifier: Uint8Array<ArrayBuffer>;
   readonly signer: HydrogenSigner;
   /** A build from the same source with more exports and sources, for tests of what the binding refuses. */
-  variant(name: string, exports: readonly string[], extraSources: readonly string[]): Uint8Array;
+  variant(name: string, exports: readonly string[], extraSources: readonly string[]): Uint8Array<ArrayBuffer>;
 }
 
 /** What a real-library test needs, or why it cannot have it. */

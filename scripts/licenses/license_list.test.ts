@@ -79,6 +79,25 @@ describe('licence list', () => {
     expect(() => buildLicenseList({ projectRoot: root, moduleIds: ids(), publicDir: join(root, 'public'), assets: [pictures] })).toThrow(/public\/fonts\/icons\.woff2/);
   });
 
+  it('lists a shipped WebAssembly module under its entry, with its own version and licence; without either it fails', () => {
+    const library: AssetLicense = {
+      name: 'lib',
+      description: 'A library',
+      files: ['public/assets/lib.wasm'],
+      licenseFile: 'public/assets/lib.LICENSE',
+      authors: ['Ann'],
+      homepage: 'https://lib.example',
+      version: 'abc123',
+    };
+    const list = () => buildLicenseList({ projectRoot: root, moduleIds: ids(), publicDir: join(root, 'public'), assets: [library] });
+    expect(list().map((r) => r.name)).not.toContain('lib');
+    file('public/assets/lib.wasm', 'wasm');
+    expect(list).toThrow(/No licence file for lib/);
+    file('public/assets/lib.LICENSE', 'ISC text\n');
+    expect(list().at(-1)).toEqual({ name: 'lib', description: 'A library', authors: ['Ann'], homepage: 'https://lib.example', version: 'abc123', license: 'ISC text', isMarkdown: false, isSdk: false, isDirectDependency: false });
+    expect(() => buildLicenseList({ projectRoot: root, moduleIds: ids(), publicDir: join(root, 'public'), assets: [] })).toThrow(/public\/assets\/lib\.wasm/);
+  });
+
   it('leaves out an asset entry whose files are not shipped', () => {
     const list = buildLicenseList({ projectRoot: root, moduleIds: ids(), publicDir: join(root, 'public'), assets: [pictures] });
     expect(list.map((r) => r.name)).not.toContain('Pictures');

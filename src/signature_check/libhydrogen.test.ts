@@ -16,7 +16,7 @@ import { signatureCheckJob } from './signature_job';
 
 let reads: string[];
 
-function serve(bytes: Uint8Array): void {
+function serve(bytes: Uint8Array<ArrayBuffer>): void {
   reads = [];
   useLibraryReader(async (fileName) => {
     reads.push(fileName);
