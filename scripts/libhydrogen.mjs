@@ -10,7 +10,7 @@ export const LibhydrogenBuild = {
   /** Where the verifier goes: the tool loads it from its assets folder. */
   verifierFile: 'public/assets/libhydrogen.wasm',
   /** The library's licence, shipped beside it. */
-  licenseFile: 'public/assets/libhydrogen.LICENSE',
+  licenseFile: 'public/assets/libhydrogen-LICENSE.txt',
   /** The signing build and what it was built with: not shipped. */
   signerFile: 'build/libhydrogen/libhydrogen-sign.wasm',
   infoFile: 'build/libhydrogen/build.json',

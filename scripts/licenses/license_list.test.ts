@@ -104,7 +104,7 @@ describe('licence list', () => {
     const list = () => buildLicenseList({ projectRoot: root, moduleIds: ids(), publicDir: join(root, 'public'), assets: shippedAssets(root) });
     expect(list().map((r) => r.name)).not.toContain('libhydrogen');
     file('public/assets/libhydrogen.wasm', 'wasm');
-    file('public/assets/libhydrogen.LICENSE', 'ISC License\n');
+    file('public/assets/libhydrogen-LICENSE.txt', 'ISC License\n');
     file('build/libhydrogen/build.json', JSON.stringify({ version: 'f3ab14c54f51', verifierSha256: createHash('sha256').update('wasm').digest('hex') }));
     expect(list().find((r) => r.name === 'libhydrogen')).toMatchObject({ version: 'f3ab14c54f51', license: 'ISC License', authors: ['Frank Denis'], homepage: 'https://github.com/jedisct1/libhydrogen' });
     // A file the build notes do not describe: listed all the same, of unknown version.
