@@ -127,7 +127,7 @@ export async function openConnection(
     // be opened again.
     if (endpoint.isOpen) {
       endpoint.onClose = undefined;
-      await endpoint.close().catch(() => undefined);
+      await endpoint.close().catch((e: unknown) => console.warn('Closing the endpoint after the failure failed too:', e));
     }
     void messenger.alert(new UICSimpleAlert({ title: i18n('Fehler'), content: i18n('Es konnte keine Verbindung hergestellt werden') }));
   } finally {

@@ -50,8 +50,11 @@ export abstract class UICAlert<T = void> {
     this._messenger?.pop(result);
   }
 
+  /** @internal The messenger that shows the alert (a scope, or the app's). */
+  shownBy: UICMessengerState | undefined = undefined;
+
   get _messenger(): UICMessengerState | undefined {
-    return currentMessenger();
+    return this.shownBy ?? currentMessenger();
   }
 }
 

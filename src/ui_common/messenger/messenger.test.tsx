@@ -86,9 +86,13 @@ describe('alert results', () => {
     });
     act(dismiss);
     expect(await settle(p)).toEqual({ done: false });
-    expect(appNavigatorKey.currentState!.maybePop()).toBe(true);
+    act(() => {
+      expect(appNavigatorKey.currentState!.maybePop()).toBe(true);
+    });
     expect(document.querySelectorAll('.uic-dialog')).toHaveLength(1);
-    act(() => fireEvent.click(screen.getByText('Fertig')));
+    act(() => {
+      fireEvent.click(screen.getByText('Fertig'));
+    });
     expect(await settle(p)).toEqual({ done: true, value: 7 });
   });
 

@@ -47,6 +47,7 @@ export class UICMessengerState {
   protected pushAlert<T>(a: UICAlert<T>): { route: UICRoute<T> | undefined; result: Promise<T | undefined> } {
     const nav = this.navigator;
     if (!nav?.mounted) return { route: undefined, result: Promise.resolve(undefined) };
+    a.shownBy = this;
     const route = dialogRoute<T>({
       barrierDismissible: a.barrierDismissible,
       blocksBack: !a.closesOnBack,

@@ -77,7 +77,7 @@ export function OtaView(props: { node: RavellePlusNode; allowPick: boolean }) {
       const entry = otaInfo.getOtaForNode(node);
       setCatalogueEntry(entry);
       if (!entry) return;
-      const path = await entry.getLocalPath().catch(() => null);
+      const path = await entry.getLocalPath().catch((error: unknown) => (console.warn('No local path of the package:', error), null));
       // Without a local copy there is nothing to check; a file picker may
       // only open on the user's own tap.
       if (path === null) setNotDownloaded(true);

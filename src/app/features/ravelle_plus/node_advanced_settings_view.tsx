@@ -115,19 +115,19 @@ export function NodeAdvancedSettingsView() {
             <BlockGap />
             <UICButtonTitle text={i18n('Antriebssperre')} />
             <Gap />
-            <UICElevatedButton style="success" onPressed={() => node.lockUnlock(false, false)} leading={<PageIcon icon="lockOpen" />}>
+            <UICElevatedButton style="success" onPressed={() => void runDeviceCall(messenger, () => node.lockUnlock(false, false))} leading={<PageIcon icon="lockOpen" />}>
               {i18n('Sperre aufheben')}
             </UICElevatedButton>
             <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(false, true)} leading={<PageIcon icon="lock" />}>
+            <UICElevatedButton style="warn" onPressed={() => void runDeviceCall(messenger, () => node.lockUnlock(false, true))} leading={<PageIcon icon="lock" />}>
               {i18n('AUF-Richtung sperren')}
             </UICElevatedButton>
             <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, false)} leading={<PageIcon icon="lock" />}>
+            <UICElevatedButton style="warn" onPressed={() => void runDeviceCall(messenger, () => node.lockUnlock(true, false))} leading={<PageIcon icon="lock" />}>
               {i18n('AB-Richtung sperren')}
             </UICElevatedButton>
             <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, true)} leading={<PageIcon icon="lock" />}>
+            <UICElevatedButton style="warn" onPressed={() => void runDeviceCall(messenger, () => node.lockUnlock(true, true))} leading={<PageIcon icon="lock" />}>
               {i18n('AUF- & AB-Richtung sperren')}
             </UICElevatedButton>
           </>

@@ -28,6 +28,7 @@ import { MacAssignMultiSelectHint } from './widgets/mac_assign_multi_select_hint
 import { NodePage, openNodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
 import { SensorValuesView } from './widgets/sensor_values_view';
+import { noReplyText, useDeviceCall } from '../device_call';
 
 /** An info icon whose help text a resting mouse shows; taps do not open it. */
 function HelpIcon(props: { text: string }) {
@@ -66,6 +67,7 @@ export function NodeUserView() {
   const [assignActive, setAssignActive] = useState(false);
   const assignRun = useRef(0);
   const api = node.protocol.protocol;
+  const call = useDeviceCall();
 
   const waitForKey = useKeyPressWait(node, () => {
     if (!isBatteryRemote(node) && node.initiator !== RPInitiator.sunDusk) return;
@@ -74,11 +76,11 @@ export function NodeUserView() {
 
   useEffect(() => {
     if (!node.isRemote && !node.isBatteryPowered) {
-      void node.readState().catch(() => undefined);
+      void call(() => node.readState(), { noReply: noReplyText() });
       void node.getInfo();
     }
     // Once per opened node.
-  }, [node]);
+  }, [node, call]);
 
   const narrow = (w: number) => w <= UICSettings.sideEndDrawerMinWidth;
 
@@ -148,11 +150,11 @@ export function NodeUserView() {
         <UICBigSwitch
           isOn={switchState}
           onOn={() => {
-            void node.sendUpCommand().catch(() => undefined);
+            void call(() => node.sendUpCommand());
             setSwitchValue(100);
           }}
           onOff={() => {
-            void node.sendStopCommand().catch(() => undefined);
+            void call(() => node.sendStopCommand());
             setSwitchValue(0);
           }}
         />
@@ -164,7 +166,7 @@ export function NodeUserView() {
       true,
       <div>
         <MutedTitle text={i18n('Steuerung')} />
-        <UICBigSwitch isOn={false} onOn={() => void node.sendUpCommand().catch(() => undefined)} />
+        <UICBigSwitch isOn={false} onOn={() => void call(() => node.sendUpCommand())} />
       </div>,
     );
   if (items.drive)
@@ -175,21 +177,21 @@ export function NodeUserView() {
         {items.drive.position ? (
           <div data-testid="position-slider" style={{ width: 110 }}>
             <MutedTitle text={i18n('Position')} />
-            <UICBigSlider value={numeric('value') ?? 0} onChangeEnd={(v) => node.sendPositionCommand(v)} />
+            <UICBigSlider value={numeric('value') ?? 0} onChangeEnd={(v) => void call(() => node.sendPositionCommand(v))} />
           </div>
         ) : null}
         <div style={{ width: 110 }}>
           <MutedTitle text={i18n('Steuerung')} />
           <UICBigMove
-            onUp={() => void node.sendUpCommand().catch(() => undefined)}
-            onStop={() => void node.sendStopCommand().catch(() => undefined)}
-            onDown={() => void node.sendDownCommand().catch(() => undefined)}
+            onUp={() => void call(() => node.sendUpCommand())}
+            onStop={() => void call(() => node.sendStopCommand())}
+            onDown={() => void call(() => node.sendDownCommand())}
           />
         </div>
         {items.drive.slat ? (
           <div data-testid="slat-slider" style={{ width: 110 }}>
             <MutedTitle text={i18n('Wendung')} />
-            <UICBigSlider value={numeric('slat') ?? 0} onChangeEnd={(v) => void node.sendSlatPosition(v).catch(() => undefined)} />
+            <UICBigSlider value={numeric('slat') ?? 0} onChangeEnd={(v) => void call(() => node.sendSlatPosition(v))} />
           </div>
         ) : null}
       </div>,
@@ -212,7 +214,7 @@ export function NodeUserView() {
                 )
           }
           value={flags?.flyScreenEnabled ?? false}
-          onToggle={() => node.setEnableFlyscreen()}
+          onToggle={() => void call(() => node.setEnableFlyscreen())}
         />
         <FunctionRow
           testId="fn-frost"
@@ -227,7 +229,7 @@ export function NodeUserView() {
                 )
           }
           value={flags?.freezeProtectEnabled ?? false}
-          onToggle={() => node.setEnableFrost()}
+          onToggle={() => void call(() => node.setEnableFrost())}
         />
       </div>,
     );
@@ -241,7 +243,7 @@ export function NodeUserView() {
           label={i18n('Sonnenschutzautomatik')}
           help={i18n('Aktiviert oder deaktiviert die automatische Sonnenschutzüberwachung. Das gewählte Gerät muss mit einem entsprechenden Sensor verbunden sein.')}
           value={flags?.sunAutoEnabled ?? false}
-          onToggle={() => node.setEnableSunProtection(!(flags?.sunAutoEnabled ?? false))}
+          onToggle={() => void call(() => node.setEnableSunProtection(!(flags?.sunAutoEnabled ?? false)))}
         />
         <FunctionRow
           testId="fn-memo"
@@ -250,7 +252,7 @@ export function NodeUserView() {
             'Aktiviert oder deaktiviert die Memo-Funktion im gewählten Gerät. Memo-Zeiten können mit geeigneten Handsendern programmiert werden indem zum gewünschten Zeitpunkt die Fahrtaste länger als 5 Sekunden gedrückt wird. Die Fahrbewegung wird dann alle 24 Stunden wiederholt.',
           )}
           value={flags?.memoAutoEnabled ?? false}
-          onToggle={() => node.setEnableMemoryFunction(!(flags?.memoAutoEnabled ?? false))}
+          onToggle={() => void call(() => node.setEnableMemoryFunction(!(flags?.memoAutoEnabled ?? false)))}
         />
       </div>,
     );
