@@ -31,6 +31,7 @@ import { QNClockUnsaved } from './models/qn_clock_unsaved';
 import { useQuendel } from './providers/quendel_provider';
 import { Clock } from './widgets/clock';
 import { QNClockPresetsView } from './widgets/qn_clock_presets_view';
+import { MTTimeoutException } from '../../../mt_interface/exceptions';
 
 export const ClocksViewSettings = {
   /** Width of one column of cards. */
@@ -96,8 +97,14 @@ export function QuendelClocksView() {
     setPhase('loading');
     const mode = await runDeviceCall(messenger, () => api.getOperationMode());
     if (mode) setTwelveHour((mode.raw[0] & QNOperationModeBits.twelveHourClock) !== 0);
-    // No answer counts as a shutter.
-    const read = await api.getType().catch(() => QNOperationModeType.Shutter);
+    // No answer counts as a shutter; any other failure is shown too.
+    const read =
+      (await runDeviceCall(messenger, () =>
+        api.getType().catch((error: unknown) => {
+          if (error instanceof MTTimeoutException) return QNOperationModeType.Shutter;
+          throw error;
+        }),
+      )) ?? QNOperationModeType.Shutter;
     const program = await runDeviceCall(messenger, () => api.getTimeProg());
     if (!mounted.current) return;
     setType(read);

@@ -91,3 +91,8 @@ export function setupCutOffText(device: string, p: SetupProgress): string | unde
   if (!p.anything) return undefined;
   return i18nFill('Die Einrichtung von „%s“ wurde unterbrochen (übertragen: %s). Bitte führen Sie die Einrichtung erneut durch.', [device, p.partsText]);
 }
+
+/** The start screen's text for a setting whose write the end of the connection may have cut off. */
+export function settingCutOffText(device: string, setting: string): string {
+  return i18nFill('Die Einstellung „%s“ von „%s“ wurde möglicherweise nicht übertragen. Bitte prüfen Sie sie nach dem erneuten Verbinden.', [setting, device]);
+}

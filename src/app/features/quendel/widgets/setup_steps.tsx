@@ -27,11 +27,8 @@ import { AstroProgress, ProgramProgress } from '../models/write_progress';
 import { useQuendel } from '../providers/quendel_provider';
 import { Gap, QNSetupContentWrap, SetupBottomRow, SetupFailure, SetupHeader, Spacer, SetupText } from './setup_page';
 import { templateIcon } from './qn_clock_presets_view';
+import { useDeviceCall } from '../../device_call';
 
-/** Logs a command sent without waiting for it; its failure must not go unhandled. */
-function send(command: Promise<unknown>): void {
-  command.catch((error: unknown) => console.error('Command failed:', error));
-}
 
 function Busy(props: { progress: string; title: string }) {
   return (
@@ -158,11 +155,14 @@ function TeachInStep(props: TeachStepProps & { step: TeachStep }) {
   const api = quendel.protocol;
   const row = teachTable[step];
   const moved = data[row.flag];
+  const call = useDeviceCall();
+  // Sent without waiting for them; a failure is shown.
+  const send = (command: () => Promise<unknown>): void => void call(command);
   const press = (key: 'up' | 'down') => () => {
     if (key === row.key) data[row.flag] = true;
-    send(key === 'up' ? api.moveUp() : api.moveDown());
+    send(() => (key === 'up' ? api.moveUp() : api.moveDown()));
   };
-  const teach = (option: QNPresetOption) => send(api.configurePreset1(option));
+  const teach = (option: QNPresetOption) => send(() => api.configurePreset1(option));
   const next = (): void => {
     switch (step) {
       case 3:
@@ -201,7 +201,7 @@ function TeachInStep(props: TeachStepProps & { step: TeachStep }) {
         onDown={press('down')}
         onStop={() => undefined}
         onRelease={() => {
-          send(api.moveStop(0));
+          send(() => api.moveStop(0));
           rebuild((n) => n + 1);
         }}
         upOpacity={row.key === 'up' ? 1 : 0.4}

@@ -16,6 +16,7 @@ import { macFormat } from '../models/mac_format';
 import { NetViewStateToken } from '../models/net_view_state';
 import { useExpandSettings, useExpandSettingsOnce, useRavellePlus, useSelectionOnce } from '../providers/net_providers';
 import { RPIcon } from './rp_icons';
+import { runDeviceCall } from '../../device_call';
 
 function Row(props: { label: string; value: ReactNode; color?: string; testId?: string }) {
   const theme = useUICTheme();
@@ -113,7 +114,7 @@ export function RPInstallationDrawer() {
       key="mesh"
       leading={protocol.meshUpdating ? <UICProgressIndicator size={24} /> : <RPIcon name="search" />}
       title={protocol.meshUpdating ? i18n('Aktualisierung abbrechen') : i18n('Ansicht aktualisieren')}
-      onTap={() => void protocol.protocol.updateMesh().catch((error: unknown) => console.error('mesh update failed:', error))}
+      onTap={() => void runDeviceCall(messenger, () => protocol.protocol.updateMesh())}
     />,
     <UICDrawerTile
       key="reread"
@@ -123,7 +124,7 @@ export function RPInstallationDrawer() {
         selection.stopMultiSelection();
         selection.deselect();
         scaffold?.closeEndDrawer();
-        void protocol.protocol.updateMesh({ clear: true }).catch((error: unknown) => console.error('mesh update failed:', error));
+        void runDeviceCall(messenger, () => protocol.protocol.updateMesh({ clear: true }));
       }}
     />,
     <IndentedDivider key="d2" />,
