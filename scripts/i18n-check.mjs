@@ -244,11 +244,9 @@ export function runCheck(root, log = console.log) {
     log(`cannot read the glossary in ${GLOSSARY_DIR}: ${e.message}`);
     return 1;
   }
-  {
-    const problems = glossaryProblems(glossary.terms, glossary.languages);
-    for (const p of problems) log(`glossary: ${p}`);
-    failures += problems.length;
-  }
+  const glossaryBroken = glossaryProblems(glossary.terms, glossary.languages);
+  for (const p of glossaryBroken) log(`glossary: ${p}`);
+  failures += glossaryBroken.length;
   const distinct = new Set(texts.map((t) => t.text)).size;
   log(`${distinct} source texts: ${texts.length - listed.length} literal lookups, ${listed.length} computed texts listed.`);
   for (const [lang, { missing, mismatched, stale }] of Object.entries(report)) {
@@ -259,7 +257,8 @@ export function runCheck(root, log = console.log) {
     for (const t of stale) log(`  stale: ${JSON.stringify(t)}`);
     failures += missing.length + mismatched.length + stale.length;
   }
-  if (tables.de) {
+  // A glossary that cannot be used is reported above; its words are not checked.
+  if (tables.de && glossaryBroken.length === 0) {
     for (const [lang, g] of Object.entries(glossary.languages)) {
       if (!tables[lang]) continue;
       const { avoided, lacking } = glossaryFaults(tables[lang], tables.de, glossary.terms, g);
