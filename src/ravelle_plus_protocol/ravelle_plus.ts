@@ -341,7 +341,13 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
 
   /** Raw bytes to the endpoint: no framing, no pacing, no log entry. */
   tunnelWrite(bytes: Uint8Array): void {
-    this.endpoint.write(bytes).catch((error: unknown) => {
+    const endpoint = this.endpoint;
+    // A closed link carries nothing; the stick leaves the tunnel when it loses the host.
+    if (!endpoint.isOpen) {
+      debugLog(`[-] tunnel write of ${bytes.length} bytes on a closed link dropped`);
+      return;
+    }
+    endpoint.write(bytes).catch((error: unknown) => {
       debugLog(`[-] tunnel write failed: ${String(error)}`);
     });
   }

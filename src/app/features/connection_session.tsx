@@ -86,17 +86,19 @@ export class ConnectionSession {
     if (this._closed) return [];
     this._closed = true;
     this.messenger.dispose();
-    const reports: string[] = [];
     const cut = [...this.works];
     this.works.clear();
+    // Told as it stood at the cut, before the cut-off work tidies up.
+    const reports = cut.flatMap((work) => {
+      const text = work.options.report?.();
+      return text ? [text] : [];
+    });
     for (const work of cut) {
       try {
         work.options.onCut?.();
       } catch (error) {
         console.error('Cutting off work failed:', error);
       }
-      const text = work.options.report?.();
-      if (text) reports.push(text);
     }
     return reports;
   }

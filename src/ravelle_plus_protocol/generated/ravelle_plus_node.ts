@@ -197,10 +197,18 @@ export class RavellePlusNode {
     this.loading = true;
     this.readError = false;
     if (!silent) this.notifyListeners();
-    const ok =
-      ((this.name !== undefined && !force) || (await this.getName())) &&
-      ((this.pageVersion !== undefined && !force) || (await this.queryPage({ silent: true }))) &&
-      ((this.status !== undefined && !force) || (await this.readEEPROM()));
+    let ok: boolean;
+    try {
+      ok =
+        ((this.name !== undefined && !force) || (await this.getName())) &&
+        ((this.pageVersion !== undefined && !force) || (await this.queryPage({ silent: true }))) &&
+        ((this.status !== undefined && !force) || (await this.readEEPROM()));
+    } catch (error) {
+      // A read that could not be sent (the link gone) leaves no progress behind; the caller hears why.
+      this.loading = false;
+      this.readError = true;
+      throw error;
+    }
     if (ok) {
       if (!this.readError) this.getProductName(this.softwareArticleId ?? '');
       this.loading = false;

@@ -121,7 +121,7 @@ export class RPProtocol {
         dataTypeResponse: options.dataTypeResponse ?? RPDatatype.control,
         payload: options.payload ?? [0x00, 0x00],
         retry: options.retry ?? 1,
-        timeout: options.timeout ?? 5000,
+        timeout: options.timeout ?? RPSettings.defaultTimeoutMs,
       }),
     );
   }

@@ -16,6 +16,7 @@ import { useExpandSettingsOnce, useNode, useSelectionOnce } from './providers/ne
 import { openOtaView } from '../ota';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
+import { MTEndpointException } from '../../../mt_interface/exceptions';
 
 const chevron = <PageIcon icon="chevronRight" />;
 
@@ -26,6 +27,8 @@ export async function resetAllWithin(node: RavellePlusNode, ms: number): Promise
       throw new Error(`no reply to the factory reset within ${ms} ms`);
     });
   } catch (error) {
+    // No reply in time is expected of a node that resets; a link that is gone is the caller's to show.
+    if (error instanceof MTEndpointException) throw error;
     console.error('ERROR: ' + String(error));
   }
 }
@@ -212,8 +215,10 @@ export function NodeAdvancedSettingsView() {
           style="error"
           onPressed={() =>
             void deleteRadio(i18n('Alle Funkzuordnungen löschen'), async () => {
-              await resetAllWithin(node, FACTORY_RESET_WAIT_MS);
-              await runDeviceCall(messenger, () => api.restartReadNodes());
+              await runDeviceCall(messenger, async () => {
+                await resetAllWithin(node, FACTORY_RESET_WAIT_MS);
+                await api.restartReadNodes();
+              });
             })
           }
         >

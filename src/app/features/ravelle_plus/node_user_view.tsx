@@ -71,13 +71,13 @@ export function NodeUserView() {
 
   const waitForKey = useKeyPressWait(node, () => {
     if (!isBatteryRemote(node) && node.initiator !== RPInitiator.sunDusk) return;
-    if (node.name === undefined || node.pageVersion === undefined || node.status === undefined) void node.getInfo({ force: true });
+    if (node.name === undefined || node.pageVersion === undefined || node.status === undefined) void call(() => node.getInfo({ force: true }));
   });
 
   useEffect(() => {
     if (!node.isRemote && !node.isBatteryPowered) {
       void call(() => node.readState(), { noReply: noReplyText() });
-      void node.getInfo();
+      void call(() => node.getInfo());
     }
     // Once per opened node.
   }, [node, call]);
@@ -93,7 +93,7 @@ export function NodeUserView() {
   const startMacAssign = async () => {
     const notedWidth = width;
     const run = ++assignRun.current;
-    await api.stopReadNodes();
+    await call(() => api.stopReadNodes());
     setAssignActive(true);
     if (narrow(notedWidth)) scaffold?.closeEndDrawer();
     let reading = true;
@@ -108,9 +108,9 @@ export function NodeUserView() {
     );
     // Taps wait for the read: until then none is taken.
     selection.startMultiSelection(isAssignableReceiver, hint, node, { onSelect: () => Promise.resolve(false) });
-    const channels = await node.readMacAssign();
+    const channels = await call(() => node.readMacAssign());
     reading = false;
-    if (run !== assignRun.current) return;
+    if (run !== assignRun.current || channels === undefined) return;
     selection.selectionInterceptor = (tapped) => new RemoteAssignmentAlert(tapped, node, selection);
     selection.setMultiselection(channels.get(0) ?? []);
   };
@@ -119,8 +119,10 @@ export function NodeUserView() {
     if (!(await waitForKey())) return;
     selection.deselect();
     scaffold?.closeEndDrawer();
-    await resetAllWithin(node, FACTORY_RESET_WAIT_MS);
-    await api.restartReadNodes();
+    await call(async () => {
+      await resetAllWithin(node, FACTORY_RESET_WAIT_MS);
+      await api.restartReadNodes();
+    });
   };
 
   const items = nodeUserItems(node);

@@ -205,7 +205,7 @@ export function RPRemoteChannelSelector() {
   hintEnd.current = onHintEnd;
 
   const startChannelAssign = async (ch: number) => {
-    await protocol.protocol.stopReadNodes();
+    await runDeviceCall(messenger, () => protocol.protocol.stopReadNodes());
     if (!active.current) {
       active.current = true;
       rebuild();

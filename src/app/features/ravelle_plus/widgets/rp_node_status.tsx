@@ -167,7 +167,7 @@ export function RPNodeStatus() {
       {cards.map((card) => (
         <div key={card.kind}>
           <UICVSpacer />
-          <Card card={card} kindText={kindText} retry={() => void node.getInfo()} unlock={() => void call(() => node.lockUnlock(false, false))} />
+          <Card card={card} kindText={kindText} retry={() => void call(() => node.getInfo())} unlock={() => void call(() => node.lockUnlock(false, false))} />
         </div>
       ))}
     </div>
