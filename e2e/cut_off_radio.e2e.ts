@@ -28,7 +28,9 @@ async function pullStick(page: Page): Promise<void> {
 
 async function plugAgain(page: Page): Promise<void> {
   await page.evaluate(() => {
-    window.demo!.stick.faults.clear();
+    const stick = window.demo!.stick;
+    stick.faults.clear();
+    for (const n of stick.nodes) n.silent = false;
     window.demo!.plug('stick');
   });
   await connectStick(page);
@@ -55,6 +57,9 @@ async function sentAfter(page: Page, from: number, op: string, mac?: string, cou
 
 const silent = (page: Page, mac: string, rawKind: string) =>
   page.evaluate(({ mac, rawKind }) => window.demo!.stick.faults.add({ kind: 'SendRawCommand', rawKind: rawKind as never, mac, silent: true }), { mac, rawKind });
+
+/** The node hears nothing from now on (out of reach), until the stick is plugged again. */
+const outOfReach = (page: Page, mac: string) => page.evaluate((m) => (window.demo!.stick.node(m).silent = true), mac);
 
 const tile = (page: Page, mac: string) => page.locator(`[data-testid="node-tile"][data-mac="${mac}"]`);
 
@@ -160,7 +165,7 @@ describe('cut off: node settings written to several nodes, kept and written agai
     await mark(page, M.livingRoom);
     await mark(page, M.kitchen);
     await topPage(page).getByText('Ausfahren', { exact: true }).click();
-    await silent(page, M.kitchen, 'writeSunProfile');
+    await outOfReach(page, M.kitchen);
     const from = (await requests(page)).length;
     await page.getByTestId('solar-save').locator('button').click();
     await sentAfter(page, from, 'writeSunProfile', M.kitchen);
@@ -247,7 +252,7 @@ describe('cut off: node settings written to several nodes, kept and written agai
     const input = () => topPage(page).getByTestId('input-runtime').locator('input');
     await expect.poll(() => input().inputValue(), { timeout: 30_000 }).toBe('30.0');
     await waitForQuiet(page);
-    await silent(page, M.workshop, 'setRuntime');
+    await outOfReach(page, M.workshop);
     await input().fill('45');
     const from = (await requests(page)).length;
     await topPage(page).getByRole('button', { name: 'Laufzeit speichern', exact: true }).click();
@@ -255,6 +260,7 @@ describe('cut off: node settings written to several nodes, kept and written agai
     await pullStick(page);
     expect(await startScreenSays(page)).toEqual([dropped, 'Die Laufzeit von „Werkstatt“ wurde möglicherweise nicht gespeichert. Bitte erneut speichern.']);
     await nothingLeft(page);
+    expect(await page.evaluate((mac) => window.demo!.stick.node(mac).drive?.runtime, M.workshop)).toBe(300);
 
     await plugAgain(page);
     await openNodePage(page, 'Werkstatt', 'Endlagen');

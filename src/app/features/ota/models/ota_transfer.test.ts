@@ -417,6 +417,27 @@ describe('a firmware transfer through the simulated stick', () => {
     expect(state.transfer.phase).toBe('idle');
   });
 
+  it.each<[string, (state: OtaState) => void]>([
+    ['leaving the page', (state) => state.leave()],
+    ['a transfer dropped without closing its tunnel', (state) => state.reset()],
+  ])('%s mid-transfer takes the stick out of the tunnel before the next request, which reaches it', async (_case, end) => {
+    stick.settings.loaderStepDelayMs = 50;
+    const state = await checkedState(rp, node, signedPackage(imageOf(32 * 40), { srcVersion: '1.5.0' }));
+    state.runOta();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(stick.tunnelMac).toBe(NODE);
+    expect(stick.transfers[0].chunksReceived).toBeGreaterThan(2);
+    expect(stick.transfers[0].chunksReceived).toBeLessThan(40);
+    end(state);
+    const identified = stick.node(NODE).identifyCount;
+    const identify = node.identify();
+    await vi.advanceTimersByTimeAsync(6000);
+    await identify;
+    expect(stick.tunnelMac).toBeUndefined();
+    expect(stick.node(NODE).identifyCount).toBe(identified + 1);
+    expect(stick.transfers[0].result).not.toBe('ok');
+  });
+
   it('completes with the loader lines arriving in pieces of 3 bytes', async () => {
     await connect({ maxChunk: 3 });
     const state = await checkedState(rp, node, signedPackage(image65, { srcVersion: '1.5.0' }));
