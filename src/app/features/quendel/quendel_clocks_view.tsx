@@ -208,6 +208,9 @@ export function QuendelClocksView() {
     const yes = await messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Alle Schaltzeiten löschen'), content: i18n('Sollen wirklich alle Schaltzeiten gelöscht werden?') }));
     if (yes !== true) return;
     const barrier = messenger.createBarrier(<></>, i18n('Schaltzeiten werden gelöscht'));
+    const work = beginWork(quendel, {
+      report: () => i18nFill('Die Schaltzeiten von „%s“ wurden möglicherweise nicht gelöscht. Bitte prüfen Sie sie nach dem erneuten Verbinden.', [deviceName()]),
+    });
     try {
       await api.clearTimeProg();
       if (device) keptEdits.drop(device, 'clocks');
@@ -218,6 +221,7 @@ export function QuendelClocksView() {
       console.error('Clearing the switching times failed:', error);
       messenger.addMessage(new InfoMessage(i18nFill('Die Schaltzeiten konnten nicht gelöscht werden: %s', [exceptionText(error)]), AppSettings.failureMessageMs));
     } finally {
+      work.end();
       barrier?.remove();
     }
   };

@@ -87,7 +87,10 @@ function show(rp: RavellePlus, node: RavellePlusNode, page: ReactNode): void {
 
 const messages = () => [...document.querySelectorAll('[data-uic="status-message"]')].map((e) => e.textContent);
 /** Taps the first control with this text. */
-const press = (text: string) => act(async () => fireEvent.click(screen.getAllByText(text, { exact: true })[0]));
+const press = (text: string): Promise<void> =>
+  act(async () => {
+    fireEvent.click(screen.getAllByText(text, { exact: true })[0]);
+  });
 
 interface Case {
   page: () => ReactNode;
