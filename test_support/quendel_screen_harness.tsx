@@ -20,20 +20,20 @@ const MARKER = 153;
 
 const saved = { ...QuendelSettings };
 
-/** The phone's clock in these tests: Saturday 3 May 2025, 14:05 local time; it runs on from there. */
-export const PHONE_NOW = new Date(2025, 4, 3, 14, 5, 0);
+/** The phone's clock in these tests: Saturday 3 May 2025, 14:05 local time (of the zone set then); it runs on from there. */
+export const phoneNow = (): Date => new Date(2025, 4, 3, 14, 5, 0);
 
-/** Command 8 as the control page sends it at `PHONE_NOW`. */
+/** Command 8 as the control page sends it at `phoneNow()`. */
 export const CLOCK_SET = [8, 5, 14, 3, 5, 25];
 
 /**
  * Short queue times, so a test waits for the device and not for the
- * queue's pacing; no poll after the first; the phone's clock at `PHONE_NOW`.
+ * queue's pacing; no poll after the first; the phone's clock at `phoneNow()`.
  */
 export function fastQuendel(): void {
   QuendelSettings.releaseWithoutReplyMs = 2;
   QuendelSettings.pollIntervalMs = 3_600_000;
-  vi.useFakeTimers({ toFake: ['Date'], now: PHONE_NOW, shouldAdvanceTime: true });
+  vi.useFakeTimers({ toFake: ['Date'], now: phoneNow(), shouldAdvanceTime: true });
 }
 
 export function restoreQuendelSettings(): void {
@@ -55,6 +55,8 @@ export interface QuendelScreens {
    * also commands that follow one another; then the payloads from `from` on.
    */
   settle(from: number): Promise<number[][]>;
+  /** Lets everything started so far reach the device, then `mark()`. */
+  fresh(): Promise<number>;
 }
 
 export interface QuendelOptions extends ToolOptions {
@@ -96,7 +98,11 @@ export async function openQuendelScreens(options: QuendelOptions = {}): Promise<
       last = next;
     }
   };
-  const screens: QuendelScreens = { sim, endpoint, quendel, geolocation, mark: () => sim.received.length, since, settle };
+  const fresh = async (): Promise<number> => {
+    await settle(0);
+    return sim.received.length;
+  };
+  const screens: QuendelScreens = { sim, endpoint, quendel, geolocation, mark: () => sim.received.length, since, settle, fresh };
   await act(async () => void pushRoute(appNavigatorKey.currentState!, options.simple ? quendelSimpleRoute : quendelRoute, quendel));
   if (options.simple) {
     await screen.findByText('Testmodus aktivieren', undefined, { timeout: 15_000 });
@@ -133,4 +139,25 @@ export function namePayload(name: string): number[] {
   const bytes = Array.from(new TextEncoder().encode(name));
   while (bytes.length < 21) bytes.push(0x20);
   return [39, ...bytes];
+}
+
+/** The page of the setup wizard (or of the intermediate-positions page) now shown: its root, carrying `setup-step-<n>`. */
+export function setupStep(where: HTMLElement): HTMLElement {
+  const pages = [...where.querySelectorAll<HTMLElement>('[data-uic=sliding-navigator] .uic-page')].filter((p) => !p.hasAttribute('aria-hidden') && !p.hasAttribute('inert'));
+  const step = pages.at(-1)?.querySelector<HTMLElement>('[data-uic=setup-page]');
+  if (!step) throw new Error('no setup page shown');
+  return step;
+}
+
+/** Waits until the wizard shows step `n` ("busy" for its progress page). */
+export async function waitForStep(where: () => HTMLElement, n: number | 'busy'): Promise<HTMLElement> {
+  return waitFor(
+    () => {
+      const step = setupStep(where());
+      const id = step.getAttribute('data-testid');
+      if (id !== `setup-${typeof n === 'number' ? `step-${n}` : n}`) throw new Error(`${id} instead of step ${n}`);
+      return step;
+    },
+    { timeout: 10_000 },
+  );
 }

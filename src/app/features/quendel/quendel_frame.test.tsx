@@ -26,7 +26,7 @@ describe('the drawer of the frame', () => {
     ['Zwischenpositionen', 'Zwischenpositionen', []],
   ])('"%s" opens the page "%s", which reads %j', async (entry, title, reads) => {
     const s = await openQuendelScreens();
-    const m = s.mark();
+    const m = await s.fresh();
     await tapDrawer(entry);
     await waitForPage(title);
     await waitFor(() => expect(s.since(m)).toEqual(reads));
@@ -40,7 +40,7 @@ describe('the drawer of the frame', () => {
     await pressMove('up');
     await tap('Weiter');
     await waitFor(() => expect(topPage().querySelector('[data-testid=setup-step-4]')).not.toBeNull());
-    const m = s.mark();
+    const m = await s.fresh();
     await tapDrawer('Zwischenpositionen');
     await waitFor(() => expect(topPage().querySelector('[data-testid=setup-step-3]')).not.toBeNull());
     expect(within(topPage()).getByRole('button', { name: 'Weiter' }).hasAttribute('disabled')).toBe(true);
@@ -64,7 +64,7 @@ describe('the automatic switches of the drawer', () => {
     if (topDialog()) await act(async () => fireEvent.keyDown(topDialog()!, { key: 'Escape' }));
     if (topDialog()) await answer('Ok');
     if (topDialog()) await act(async () => fireEvent.keyDown(topDialog()!, { key: 'Escape' }));
-    const m = s.mark();
+    const m = await s.fresh();
     for (const name of taps) await act(async () => fireEvent.click(button(name)));
     expect(await s.settle(m)).toEqual(sent);
     expect(button(taps[0]).getAttribute('aria-pressed')).toBe(String(pressed[0]));
@@ -88,7 +88,7 @@ describe('"Konfiguration beenden"', () => {
   it('asks first; "Nein" leaves connection and polling alone', async () => {
     const s = await openQuendelScreens();
     const timer = s.quendel.pollTimer;
-    const m = s.mark();
+    const m = await s.fresh();
     await tapDrawer('Konfiguration beenden');
     expect(topDialog()!.textContent).toContain('Konfiguration beenden');
     expect(topDialog()!.textContent).toContain('Möchten Sie die Konfiguration wirklich beenden?');
@@ -101,7 +101,7 @@ describe('"Konfiguration beenden"', () => {
 
   it('"Ja" stops polling and closes the endpoint, without the Bluetooth-off command', async () => {
     const s = await openQuendelScreens();
-    const m = s.mark();
+    const m = await s.fresh();
     await tapDrawer('Konfiguration beenden');
     await answer('Ja');
     await waitFor(() => expect(s.endpoint.isOpen).toBe(false));
@@ -116,7 +116,7 @@ describe('"Einrichtungsassistent" of the drawer', () => {
 
   it('asks first; "Nein" opens nothing and sends nothing', async () => {
     const s = await openQuendelScreens();
-    const m = s.mark();
+    const m = await s.fresh();
     await tapDrawer('Einrichtungsassistent');
     expect(topDialog()!.textContent).toContain(question);
     await answer('Nein');
@@ -126,7 +126,7 @@ describe('"Einrichtungsassistent" of the drawer', () => {
 
   it('"Ja" opens the wizard at step 1; closing it unfinished tells so and asks again, and "Nein" ends the loop', async () => {
     const s = await openQuendelScreens();
-    const m = s.mark();
+    const m = await s.fresh();
     await tapDrawer('Einrichtungsassistent');
     await answer('Ja');
     expect(within(topDialog()!).getByText(/Herzlich Willkommen zur Ersteinrichtung/)).toBeTruthy();
@@ -148,7 +148,7 @@ describe('the control page', () => {
     ['down', 'down', [33, 1]],
   ])('the %s pad sends its command while pressed and nothing when let go', async (_, key, command) => {
     const s = await openQuendelScreens();
-    const m = s.mark();
+    const m = await s.fresh();
     const pad = await pressMove(key, topPage(), { release: false });
     await waitFor(() => expect(s.since(m)).toEqual([command]));
     await releaseMove(pad);
@@ -160,7 +160,7 @@ describe('the control page', () => {
     ['Zwischenposition 2', [35, 0], 'pos2'],
   ])('"%s" sends %j', async (name, command, move) => {
     const s = await openQuendelScreens();
-    const m = s.mark();
+    const m = await s.fresh();
     await tap(name);
     expect(await s.settle(m)).toEqual([command]);
     expect(s.sim.state.moves).toEqual([move]);
@@ -170,7 +170,7 @@ describe('the control page', () => {
     const s = await openQuendelScreens({ state: { operationMode: [0x21, 0x05] } });
     const text = 'Die Uhr befindet sich im Wintermodus!';
     expect(within(topPage()).getByText(text)).toBeTruthy();
-    const m = s.mark();
+    const m = await s.fresh();
     await tap('Deaktivieren');
     expect(await s.settle(m)).toEqual([[11, 0x21, 0x04]]);
     expect(within(topPage()).queryByText(text)).toBeNull();
