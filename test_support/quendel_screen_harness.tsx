@@ -127,7 +127,7 @@ export async function waitForPage(title: string): Promise<HTMLElement> {
   await waitFor(
     () => {
       if (!pageTitle().includes(title)) throw new Error(`page "${pageTitle()}" instead of "${title}"`);
-      if (topPage().querySelector('[data-testid=qn-loading]')) throw new Error('still loading');
+      if (topPage().querySelector('[data-testid=qn-loading], [role=progressbar]')) throw new Error('still loading');
     },
     { timeout: 10_000 },
   );
