@@ -61,10 +61,11 @@ export async function tapDrawer(title: string): Promise<void> {
   await act(async () => fireEvent.click(tile));
 }
 
-/** Clicks the button with this accessible name inside `where` (the top dialog, else the top page). */
+/** Clicks the button with this accessible name inside `where` (the top dialog, else the top page), once it is built. */
 export async function tap(name: string | RegExp, where?: HTMLElement): Promise<void> {
   const scope = where ?? topDialog() ?? topPage();
-  await act(async () => fireEvent.click(within(scope).getByRole('button', { name })));
+  const button = await within(scope).findByRole('button', { name }, { timeout: 10_000 });
+  await act(async () => fireEvent.click(button));
 }
 
 /** Answers the question on top with one of its buttons and waits until it has closed. */
@@ -87,8 +88,14 @@ export function rowSwitch(label: string, where: HTMLElement = topPage()): HTMLIn
 
 /** Presses a key of the big move control and lets it go again. */
 export async function pressMove(key: 'up' | 'stop' | 'down', where: HTMLElement = topPage(), options: { release?: boolean } = {}): Promise<HTMLElement> {
-  const button = where.querySelector<HTMLElement>(`[data-uic=move-${key}]`);
-  if (!button) throw new Error(`no move key ${key}`);
+  const button = await vi.waitFor(
+    () => {
+      const b = where.querySelector<HTMLElement>(`[data-uic=move-${key}]`);
+      if (!b) throw new Error(`no move key ${key}`);
+      return b;
+    },
+    { timeout: 10_000 },
+  );
   await act(async () => fireEvent.pointerDown(button, { pointerId: 1, pointerType: 'touch', button: 0 }));
   if (options.release !== false) await releaseMove(button);
   return button;

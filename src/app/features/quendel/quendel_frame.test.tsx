@@ -142,6 +142,9 @@ describe('"Einrichtungsassistent" of the drawer', () => {
 });
 
 describe('the control page', () => {
+  /** The page's list is built after its first commit; the preset buttons come last but the tiles. */
+  const controlBuilt = () => within(topPage()).findByRole('button', { name: 'Zwischenposition 2' });
+
   it.each<[string, 'up' | 'stop' | 'down', number[]]>([
     ['up', 'up', [32, 1]],
     ['stop', 'stop', [36, 1]],
@@ -169,7 +172,7 @@ describe('the control page', () => {
   it('the winter card shows while the winter bit is set, and "Deaktivieren" clears only that bit', async () => {
     const s = await openQuendelScreens({ state: { operationMode: [0x21, 0x05] } });
     const text = 'Die Uhr befindet sich im Wintermodus!';
-    expect(within(topPage()).getByText(text)).toBeTruthy();
+    expect(await within(topPage()).findByText(text)).toBeTruthy();
     const m = await s.fresh();
     await tap('Deaktivieren');
     expect(await s.settle(m)).toEqual([[11, 0x21, 0x04]]);
@@ -178,6 +181,7 @@ describe('the control page', () => {
 
   it('shows no winter card without the winter bit', async () => {
     await openQuendelScreens({ state: { operationMode: [0x20, 0x04] } });
+    await controlBuilt();
     expect(within(topPage()).queryByText('Die Uhr befindet sich im Wintermodus!')).toBeNull();
     expect(within(topPage()).queryByRole('button', { name: 'Deaktivieren' })).toBeNull();
   });
@@ -191,6 +195,7 @@ describe('the control page', () => {
   ])('%s: the first poll and the sensor tiles', async (_, b1, levels, poll, tiles) => {
     const s = await openQuendelScreens({ state: { operationMode: [0x20, b1], ...levels } });
     expect(s.since(0)).toEqual([[139], ...poll, CLOCK_SET]);
+    await controlBuilt();
     await waitFor(() => expect([...topPage().querySelectorAll('[data-testid=sensor-tile]')].map((t) => t.textContent)).toEqual(tiles));
   });
 
