@@ -17,8 +17,8 @@ export interface ToolOptions {
   elementWidth?: number;
 }
 
-/** The tool in a memory host, German texts, discovery switched off, the console quiet. */
-export function renderTool(options: ToolOptions = {}): { host: UICMemoryHost; view: RenderResult } {
+/** A memory host with German texts, discovery switched off, the console quiet. */
+export function prepareHost(options: ToolOptions = {}): UICMemoryHost {
   MTInterface.resetForTests();
   Localization.resetForTests();
   const host = createMemoryHost({ languageTag: 'de-DE', width: options.width ?? 1400, elementWidth: options.elementWidth ?? 1000 });
@@ -27,6 +27,12 @@ export function renderTool(options: ToolOptions = {}): { host: UICMemoryHost; vi
   vi.spyOn(MTInterface, 'startScan').mockImplementation(async () => undefined);
   vi.spyOn(MTInterface, 'stopScan').mockImplementation(async () => undefined);
   for (const level of ['debug', 'log', 'info', 'warn', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined);
+  return host;
+}
+
+/** The tool in a memory host (`prepareHost`). */
+export function renderTool(options: ToolOptions = {}): { host: UICMemoryHost; view: RenderResult } {
+  const host = prepareHost(options);
   const view = render(<RavellePlusTool />);
   return { host, view };
 }
