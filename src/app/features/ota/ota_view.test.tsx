@@ -82,7 +82,7 @@ describe('what the page offers', () => {
   it('in expert mode a package picked by hand shows with "Keine Aktualisierung verfügbar" above it', async () => {
     await picked(USER_PACKAGE);
     await waitFor(() => expect(has('ota-signed')).toBe(true));
-    expect(view()!.textContent!.indexOf(NO_UPDATE)).toBeLessThan(view()!.textContent!.indexOf('OTAU Info (picked.zip)'));
+    expect(view()!.textContent.indexOf(NO_UPDATE)).toBeLessThan(view()!.textContent.indexOf('OTAU Info (picked.zip)'));
     expect(buttons()).toEqual(['Updatedatei auswählen', 'Firmware aktualisieren']);
   });
 

@@ -214,7 +214,7 @@ describe('a card', () => {
   const shiftField = () => card().querySelector<HTMLInputElement>('[data-testid=clock-shift] input')!;
   const blockSwitch = () => [...card().querySelectorAll('div')].find((d) => d.firstElementChild?.textContent === 'Sperrzeit')!.querySelector<HTMLInputElement>('input[type=checkbox]')!;
 
-  it.each<[string, Entry, () => Promise<void>, Entry]>([
+  it.each<[string, Entry, () => Promise<unknown>, Entry]>([
     ['"Mo" off', workdayUp, () => click('Mo'), { ...workdayUp, days: [1, 2, 3, 4] }],
     ['"Sa" on', workdayUp, () => click('Sa'), { ...workdayUp, days: [0, 1, 2, 3, 4, 5] }],
     ['"AB"', workdayUp, () => click('AB'), { ...workdayUp, flags: 2 }],

@@ -147,17 +147,16 @@ describe('"Profilauswahl" and "Geschwindigkeiten"', () => {
     await enabled();
     expect(topPage().querySelector('[data-testid=tarvik-ramp-picture]')?.getAttribute('src')).toBe('assets/tarvik/ramp_default.png');
     expect([rangeThumb('0').value, rangeThumb('1').value].map(Number).sort((a, b) => a - b)).toEqual([40, 80]);
-    expect(speedSliders().map((x) => [x.querySelector('[data-uic=named-divider], span')?.textContent, x.getAttribute('data-value')])).toHaveLength(4);
     expect(speedSliders().map((x) => x.getAttribute('data-field'))).toEqual(['slowDownSpeed', 'slowUpSpeed', 'fastDownSpeed', 'fastUpSpeed']);
     expect(speedSliders().map((x) => x.getAttribute('data-value'))).toEqual(['12', '13', '19', '20']);
     expect(tile('Geschwindigkeiten').textContent).toContain('Langsamfahrt Ab');
     expect(tile('Geschwindigkeiten').textContent).toContain('Eilfahrt Auf');
   });
 
-  it.each<[string, string, number, string, string[], string[]]>([
-    ['Flüsterbetrieb', 'whisper', 0x02, 'assets/tarvik/ramp_whisper.png', ['whisperDownSpeed', 'whisperUpSpeed'], ['15', '14']],
-    ['Dynamikbetrieb', 'dynamic', 0x03, 'assets/tarvik/ramp_dynamic.png', ['dynamicDownSpeed', 'dynamicUpSpeed'], ['16', '17']],
-  ])('choosing "%s" writes its mode with the speeds unchanged, winks, and shows its picture and sliders', async (name, _mode, wire, picture, fields, values) => {
+  it.each<[string, number, string, string[], string[]]>([
+    ['Flüsterbetrieb', 0x02, 'assets/tarvik/ramp_whisper.png', ['whisperDownSpeed', 'whisperUpSpeed'], ['15', '14']],
+    ['Dynamikbetrieb', 0x03, 'assets/tarvik/ramp_dynamic.png', ['dynamicDownSpeed', 'dynamicUpSpeed'], ['16', '17']],
+  ])('choosing "%s" writes its mode with the speeds unchanged, winks, and shows its picture and sliders', async (name, wire, picture, fields, values) => {
     const s = await openMotorScreens();
     await enabled();
     const m = await s.fresh();
