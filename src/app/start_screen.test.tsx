@@ -12,6 +12,7 @@ import { fastQuendel, restoreQuendelSettings } from '../../test_support/quendel_
 import { LEEndpoint } from '../mt_ble/le_endpoint';
 import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTInterface } from '../mt_interface/interface';
+import type { Quendel } from '../quendel_protocol/quendel';
 import { QuendelGattSettings } from '../quendel_protocol/settings';
 import { TarvikGattSettings } from '../tarvik_protocol/settings';
 import { appNavigatorKey } from '../ui_common/app/app_key';
@@ -75,6 +76,21 @@ describe('the start screen', () => {
     await answer('Ja');
     await waitFor(() => expect(appPage()).toBe('/'));
     expect(qe.isOpen).toBe(false);
+  });
+
+  it('a timer controller whose link drops returns to the start screen, its poll stopped', async () => {
+    fastQuendel();
+    renderTool();
+    const { quendel, qe } = listed();
+    await publish(qe);
+    await waitFor(() => expect(tiles()).toHaveLength(1));
+    await act(async () => fireEvent.click(within(tiles()[0]).getByRole('button')));
+    await waitFor(() => expect(quendel.payloads.some((p) => p[0] === 8)).toBe(true), { timeout: 15_000 });
+    const connection = qe.readerWriter as Quendel;
+    expect(connection.pollTimer).toBeDefined();
+    await act(async () => quendel.dropLink());
+    await waitFor(() => expect(appPage()).toBe('/'));
+    expect(connection.pollTimer).toBeUndefined();
   });
 
   it('a motor\'s tile opens its frame, which reads the motor; ending the configuration returns to the start screen', async () => {
