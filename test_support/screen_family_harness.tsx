@@ -1,7 +1,7 @@
 // Test support shared by the screen tests of the timer controller, the motor,
 // the firmware update and the controller-line pages: the tool rendered in a
 // memory host, and finding things on the page the way the user sees it.
-import { act, fireEvent, render, screen, within, type RenderResult } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, within, type RenderResult } from '@testing-library/react';
 import { vi } from 'vitest';
 import { MTInterface } from '../src/mt_interface/interface';
 import { InlineJobRunner } from '../src/platform/node/inline_jobs';
@@ -9,6 +9,10 @@ import { Platform } from '../src/platform/platform';
 import { createMemoryHost, UICHostRegistry, type UICMemoryHost } from '../src/ui_common/common/host';
 import { Localization } from '../src/ui_common/i18n/localization';
 import { RavellePlusTool } from '../src/app/ravelle_plus_tool';
+
+// Waits end on the event they wait for; the limit only bounds a test that
+// would fail anyway, and must hold on a busy machine.
+configure({ asyncUtilTimeout: 10_000 });
 
 export interface ToolOptions {
   /** Window width; above 1280 the drawer stands beside the page. */
@@ -79,9 +83,12 @@ export async function answer(label: string): Promise<void> {
   const dialog = topDialog();
   if (!dialog) throw new Error(`no question to answer with "${label}"`);
   await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: label })));
-  await vi.waitFor(() => {
-    if (dialog.isConnected) throw new Error('the dialog is still open');
-  });
+  await vi.waitFor(
+    () => {
+      if (dialog.isConnected) throw new Error('the dialog is still open');
+    },
+    { timeout: 10_000 },
+  );
 }
 
 /** The switch in the labelled row of a page (rows carry their label). */

@@ -126,6 +126,15 @@ describe('what the page says about a failed check', () => {
     expect(has('ota-signed')).toBe(false);
   });
 
+  it('a failure that keeps the package (a "Version" that is no text): the card, its failure, "nicht signiert", and no update button', async () => {
+    await picked(signedPackage(IMAGE, { version: '1.2', srcVersion: '1.5.0' }));
+    await waitFor(() => expect(has('ota-error')).toBe(true));
+    expect(view()!.querySelector('[data-testid=ota-package-version]')?.textContent).toBe('1.5.0');
+    expect(document.querySelector('[data-testid=ota-unsigned]')?.textContent).toBe('Das Update ist nicht signiert.');
+    expect(has('ota-signed')).toBe(false);
+    expect(buttons()).toEqual(['Updatedatei auswählen']);
+  });
+
   it('a cancelled pick shows neither a panel nor a package', async () => {
     await picked(undefined);
     expect(has('ota-error')).toBe(false);
