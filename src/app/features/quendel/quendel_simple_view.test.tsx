@@ -53,7 +53,9 @@ describe('the reduced view', () => {
     await act(async () => void pushRoute(appNavigatorKey.currentState!, quendelSimpleRoute, quendel));
     await screen.findByText('---', undefined, { timeout: 15_000 });
     await waitFor(() => expect(sim.payloads).toEqual([[129]]));
-    await new Promise((r) => setTimeout(r, 100));
+    // A read queued behind the version read is answered after it: by then the page has taken the empty reply.
+    await act(async () => void (await quendel.protocol.getRainSensorValue()));
+    expect(sim.payloads).toEqual([[129], [153]]);
     expect(screen.getByTestId('quendel-version').textContent).toBe('Version---');
   });
 
