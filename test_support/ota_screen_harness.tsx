@@ -5,6 +5,7 @@ import { render } from '@testing-library/react';
 import { SimFilePicker } from '../sim/hosts/sim_host_services';
 import { SimSerialHost } from '../sim/hosts/sim_serial_host';
 import { simDrive, SimRadioStick, type SimRadioStickOptions } from '../sim/radio_stick';
+import { MTSettings } from '../src/mt_interface/settings';
 import { USBAndroidEndpoint } from '../src/mt_serial/usb_android_endpoint';
 import type { DocumentsFolder } from '../src/platform/documents';
 import { Platform } from '../src/platform/platform';
@@ -65,10 +66,12 @@ export interface OtaScreens {
 }
 
 const sticks: SimRadioStick[] = [];
+const settleMs = MTSettings.settleMs;
 
 /** Disposes the simulated sticks and takes the fixture library out again. */
 export function disposeOtaScreens(): void {
   for (const stick of sticks.splice(0)) stick.dispose();
+  MTSettings.settleMs = settleMs;
   SignatureCheckSettings.libraryImports = {};
   configureOtaSignature(undefined);
 }
@@ -88,6 +91,8 @@ export async function openOtaPage(options: OtaOptions = {}): Promise<OtaScreens>
     settings: { nodeReplyDelayMs: 5, stickReplyDelayMs: 1, mergeFlushMs: 5, ...options.stickSettings },
   });
   sticks.push(stick);
+  // The radio connection's write spacing is not what these tests wait for.
+  MTSettings.settleMs = 5;
   const host = new SimSerialHost();
   host.plug(stick);
   const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', host.createHandle());

@@ -8,6 +8,7 @@ import { SimSerialHost } from '../sim/hosts/sim_serial_host';
 import { SimRadioStick, simMotorDrive } from '../sim/radio_stick';
 import { SimTarvikMotor, type SimTarvikGeneration } from '../sim/tarvik/sim_tarvik_motor';
 import type { LEEndpoint } from '../src/mt_ble/le_endpoint';
+import { MTSettings } from '../src/mt_interface/settings';
 import { USBAndroidEndpoint } from '../src/mt_serial/usb_android_endpoint';
 import { bytesToHex } from '../src/primitives/bytes';
 import { RavellePlusNode } from '../src/ravelle_plus_protocol/generated/ravelle_plus_node';
@@ -97,10 +98,12 @@ function expect3(frames: string[]): void {
 }
 
 const sticks: SimRadioStick[] = [];
+const settleMs = MTSettings.settleMs;
 
 /** Disposes the simulated sticks of the test. */
 export function disposeSticks(): void {
   for (const stick of sticks.splice(0)) stick.dispose();
+  MTSettings.settleMs = settleMs;
 }
 
 export const MOTOR_NODE = '00a1b2c3d4e5f6a7';
@@ -110,6 +113,8 @@ export async function openRadioMotorPage(motor: SimTarvikMotor, page: (node: Rav
   prepareHost(options);
   const stick = new SimRadioStick({ nodes: [simMotorDrive({ mac: MOTOR_NODE, tarvikHandler: motor.radioHandler })] });
   sticks.push(stick);
+  // The radio connection's write spacing is not what these tests wait for.
+  MTSettings.settleMs = 5;
   const host = new SimSerialHost();
   host.plug(stick);
   const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', host.createHandle());
