@@ -76,6 +76,7 @@ describe('the start screen', () => {
     await answer('Ja');
     await waitFor(() => expect(appPage()).toBe('/'));
     expect(qe.isOpen).toBe(false);
+    expect((qe.readerWriter as Quendel).pollTimer).toBeUndefined();
   });
 
   it('a timer controller whose link drops returns to the start screen, its poll stopped', async () => {

@@ -58,12 +58,9 @@ describe('the automatic switches of the drawer', () => {
     ['sun automatic off', [0xa0, 0x00], ['Sonnenautomatik'], [[11, 0x20, 0x00]], [false]],
     ['two quick taps flip twice and send twice', [0x20, 0x00], ['Sonnenautomatik', 'Sonnenautomatik'], [[11, 0xa0, 0x00], [11, 0x20, 0x00]], [false]],
   ])('%s', async (_, mode, taps, sent, pressed) => {
+    // Every block here holds the set-up mark already.
     const s = await openQuendelScreens({ state: { operationMode: mode }, setUp: false });
     await waitFor(() => expect(button(taps[0]).hasAttribute('disabled')).toBe(false));
-    // The wizard of a device without the set-up mark is not the point here.
-    if (topDialog()) await act(async () => fireEvent.keyDown(topDialog()!, { key: 'Escape' }));
-    if (topDialog()) await answer('Ok');
-    if (topDialog()) await act(async () => fireEvent.keyDown(topDialog()!, { key: 'Escape' }));
     const m = await s.fresh();
     for (const name of taps) await act(async () => fireEvent.click(button(name)));
     expect(await s.settle(m)).toEqual(sent);
