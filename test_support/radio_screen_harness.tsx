@@ -16,7 +16,7 @@ import { click, openMainRoute, renderTool, startScreenTest, tick, tickUntil, typ
 const hex = (bytes: ArrayLike<number>): string => bytesToHex(bytes);
 
 /**
- * One received frame as a line: who it went to (the node's name, "*" for a
+ * One received frame as a line: who it went to (the node's label, "*" for a
  * broadcast, "stick" for the stick's own commands) and what it carries.
  * - `end a1`: an end-position message with its code
  * - `raw <datatype> <ctrl> <cmd> <payload>`: a raw command, all in hex
@@ -24,11 +24,11 @@ const hex = (bytes: ArrayLike<number>): string => bytesToHex(bytes);
  * - the stick's commands by their kind (`ReadPanId`, `StopReadAllNodes`, ...)
  * - `refused <code>` for a frame the stick could not take.
  */
-export function describeFrame(stick: SimRadioStick, rec: SimReceivedFrame): string {
+export function describeFrame(rec: SimReceivedFrame, label: (mac: string) => string = (mac) => mac): string {
   if (rec.error) return `refused ${rec.error.code}`;
   const req = rec.request;
   if (!req) return `unparsed ${rec.hex}`;
-  const who = (mac: string) => (mac === '0000000000000000' ? '*' : (stick.nodes.find((n) => n.mac === mac)?.name || mac));
+  const who = (mac: string) => (mac === '0000000000000000' ? '*' : label(mac));
   switch (req.kind) {
     case 'SetEndPosition':
       return `${who(req.mac)}: end ${req.code.toString(16).padStart(2, '0')}`;
@@ -99,12 +99,15 @@ export async function openInstallation(nodes: SimRadioNode[], options: Installat
   await renderTool();
   await openMainRoute(netRoute, rp);
   let from = 0;
+  // Nodes are named in the record by the name they had at the start, whatever they are renamed to.
+  const labels = new Map(nodes.map((n) => [n.mac, n.name || n.mac]));
+  const label = (mac: string) => labels.get(mac) ?? mac;
   const radio: RadioScreenTest = {
     ...test,
     stick,
     rp,
     endpoint,
-    sent: () => stick.received.slice(from).map((r) => describeFrame(stick, r)),
+    sent: () => stick.received.slice(from).map((r) => describeFrame(r, label)),
     mark: () => {
       from = stick.received.length;
     },
@@ -184,6 +187,11 @@ export async function openNodePage(radio: RadioScreenTest, label: string): Promi
   const sent = radio.sent();
   radio.mark();
   return sent;
+}
+
+/** Whether the node panel (end drawer) is open. */
+export function panelOpen(): boolean {
+  return document.querySelector('[data-uic="end-drawer"][data-open="true"]') !== null;
 }
 
 /** The title of the panel's top page. */

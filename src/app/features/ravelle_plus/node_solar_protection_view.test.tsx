@@ -5,7 +5,7 @@ import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { simDrive, simReceiver } from '../../../../sim/radio_stick';
 import { click, clickButton, dialogText, endScreenTest, slide, tick } from '../../../../test_support/screen_harness';
-import { colourSliders, openInstallation, openNode, openNodePage, panel, panelTitle, tapTile, type RadioScreenTest } from '../../../../test_support/radio_screen_harness';
+import { colourSliders, openInstallation, openNode, openNodePage, panel, panelOpen, panelTitle, tapTile, type RadioScreenTest } from '../../../../test_support/radio_screen_harness';
 import './screens';
 
 afterEach(endScreenTest);
@@ -144,7 +144,7 @@ describe('leaving the page', () => {
     await clickButton('Ja');
     await radio.quiet();
     expect(radio.sent()).toEqual([`Markise: ${write({ wind: '0004' })}`]);
-    expect(document.querySelector('[data-uic="end-drawer"] [data-uic="simple-page"]')).toBeNull();
+    expect(panelOpen()).toBe(false);
   });
 
   it('"Beenden" on the hint leaves the page and asks when unsaved', async () => {
@@ -220,7 +220,7 @@ describe('winter mode', () => {
     radio.stick.node(M.awning).lockUp = true;
     await openNode(radio, M.awning);
     await openNodePage(radio, 'Sonnenschutz');
-    const sw = within(within(panel()).getByTestId('winter-row')).getByRole('switch') as HTMLInputElement;
+    const sw = within(within(panel()).getByTestId('winter-row')).getByRole<HTMLInputElement>('switch');
     expect(sw.checked).toBe(true);
     await save();
     await radio.quiet();

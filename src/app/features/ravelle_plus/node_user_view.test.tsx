@@ -24,6 +24,7 @@ import {
   openInstallation,
   openNode,
   panel,
+  panelOpen,
   panelTitle,
   pressRemoteKey,
   tapTile,
@@ -200,7 +201,7 @@ describe('drive controls', () => {
 
 describe('function switches', () => {
   const toggle = async (row: string) => click(within(within(panel()).getByTestId(row)).getByRole('switch'), 1000);
-  const shown = (row: string) => (within(within(panel()).getByTestId(row)).getByRole('switch') as HTMLInputElement).checked;
+  const shown = (row: string) => (within(within(panel()).getByTestId(row)).getByRole<HTMLInputElement>('switch')).checked;
 
   it.each([
     ['fn-flyscreen', 'end d1'],
@@ -280,6 +281,7 @@ describe('a battery remote', () => {
     await tick(3000);
     expect(screen.queryByText('Warte auf Handsender')).toBeNull();
     expect(radio.sent()).toEqual([]);
+    expect(panelOpen()).toBe(true);
     expect(panelTitle()).toContain('Einstellungen');
   });
 
@@ -290,7 +292,7 @@ describe('a battery remote', () => {
     await radio.quiet();
     expect(screen.queryByText('Warte auf Handsender')).toBeNull();
     expect(radio.sent().filter((s) => !s.endsWith('page') && !s.endsWith('status') && !s.endsWith('name?'))).toEqual(['Handsender: raw 9e 2000 5aa5 0000']);
-    expect(document.querySelector('[data-uic="end-drawer"] [data-uic="simple-page"]')).toBeNull();
+    expect(panelOpen()).toBe(false);
     expect(radio.stick.node(M.remote).coupled).toBe(false);
   });
 });
@@ -370,10 +372,12 @@ describe('device and sensor assignment', () => {
 
   it('at 800 px the panel closes for the list, and "Beenden" brings it back', async () => {
     await userScreen(M.wall, 800);
+    expect(panelOpen()).toBe(true);
     await clickButton('Gerätezuordnung');
     await radio.quiet();
-    expect(document.querySelector('[data-uic="end-drawer"][data-open="true"]')).toBeNull();
+    expect(panelOpen()).toBe(false);
     await click(within(hint()).getByRole('button', { name: 'Beenden' }));
+    expect(panelOpen()).toBe(true);
     expect(panelTitle()).toContain('Einstellungen');
     // The assignment runs on until it is ended on the screen.
     expect(screen.getByTestId('assign-hint')).toBeDefined();
