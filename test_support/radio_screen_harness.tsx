@@ -8,6 +8,8 @@ import { SimSerialHost } from '../sim/hosts/sim_serial_host';
 import { SimRadioStick, type SimRadioNode, type SimRadioStickOptions, type SimReceivedFrame } from '../sim/radio_stick';
 import { netRoute } from '../src/app/features/ravelle_plus/routes';
 import { USBAndroidEndpoint } from '../src/mt_serial/usb_android_endpoint';
+import { appNavigatorKey } from '../src/ui_common/app/app_key';
+import type { DocumentsFolder } from '../src/platform/documents';
 import { bytesToHex } from '../src/primitives/bytes';
 import type { RavellePlusNode } from '../src/ravelle_plus_protocol/generated/ravelle_plus_node';
 import { RavellePlus } from '../src/ravelle_plus_protocol/ravelle_plus';
@@ -96,6 +98,8 @@ export async function openInstallation(nodes: SimRadioNode[], options: Installat
   await act(async () => {
     await endpoint.openWith(rp);
   });
+  // As the start screen binds it: the link's end returns to the start screen.
+  endpoint.onClose = () => appNavigatorKey.currentState?.popUntil((r) => r.name === '/');
   await renderTool();
   await openMainRoute(netRoute, rp);
   let from = 0;
@@ -225,3 +229,47 @@ export function colourSliders(root: HTMLElement = panel()): HTMLInputElement[] {
 }
 
 export { fireEvent };
+
+/** A documents folder in memory, for the catalogue and its files. */
+export class MemoryDocuments implements DocumentsFolder {
+  readonly files = new Map<string, Uint8Array>();
+  constructor(readonly root = '/docs') {}
+  async path(): Promise<string> {
+    return this.root;
+  }
+  async read(localPath: string): Promise<Uint8Array | null> {
+    return this.files.get(localPath) ?? null;
+  }
+  async exists(localPath: string): Promise<boolean> {
+    return this.files.has(localPath);
+  }
+  async writeAtomic(localPath: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(localPath, bytes.slice());
+  }
+  async remove(localPath: string): Promise<void> {
+    this.files.delete(localPath);
+  }
+  /** Puts a file at a path relative to the folder. */
+  put(relative: string, bytes: Uint8Array | string): void {
+    this.files.set(`${this.root}/${relative}`, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes.slice());
+  }
+}
+
+/**
+ * A mirrored update catalogue ("versions.json") with its files in place, as
+ * the start screen's mirror finds it: stick files by USB product id, node
+ * packages by article id.
+ */
+export function mirroredCatalogue(entries: { stick?: Array<{ path: string; version: string; pid: number }>; ota?: Array<{ path: string; version: string; articleId: string }> }): MemoryDocuments {
+  const documents = new MemoryDocuments();
+  const catalogue = {
+    last_update: '2024-05-01T00:00:00.000',
+    ravelle_plus: {
+      stick: (entries.stick ?? []).map((e) => ({ path: e.path, version: e.version, pid: e.pid })),
+      ota: (entries.ota ?? []).map((e) => ({ path: e.path, version: e.version, article_id: e.articleId })),
+    },
+  };
+  documents.put('versions.json', JSON.stringify(catalogue));
+  for (const e of [...(entries.stick ?? []), ...(entries.ota ?? [])]) documents.put(e.path, `file ${e.path}`);
+  return documents;
+}

@@ -8,7 +8,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { RavellePlusTool } from '../src/app/ravelle_plus_tool';
+// The start screen fetches the catalogue mirror after its first frame; loaded
+// here, that fetch is settled within the test's first tick, not some real-time later.
+import '../src/app/features/download/models/catalogue_mirror';
 import { MTInterface } from '../src/mt_interface/interface';
+import { Platform, type PlatformServices } from '../src/platform/platform';
 import { appNavigatorKey } from '../src/ui_common/app/app_key';
 import { pushRoute, type UICRouteArgs, type UICRouteDef } from '../src/ui_common/app/route_def';
 import { createMemoryHost, UICHostRegistry, type UICMemoryHost } from '../src/ui_common/common/host';
@@ -18,6 +22,8 @@ export interface ScreenTestOptions {
   /** Window width; the kit lays out by it (end drawer beside the content above 800). */
   width?: number;
   languageTag?: string;
+  /** Host services to install (none by default: no documents folder, no file saver, ...). */
+  platform?: PlatformServices;
 }
 
 export interface ScreenTest {
@@ -33,6 +39,8 @@ export interface ScreenTest {
 export function startScreenTest(options: ScreenTestOptions = {}): ScreenTest {
   vi.useFakeTimers();
   MTInterface.resetForTests();
+  Platform.resetForTests();
+  if (options.platform) Platform.install(options.platform);
   const host = createMemoryHost({ languageTag: options.languageTag ?? 'de-DE', width: options.width ?? 1024 });
   UICHostRegistry.install(host);
   vi.spyOn(MTInterface, 'startScan').mockImplementation(async () => undefined);
@@ -46,6 +54,7 @@ export function startScreenTest(options: ScreenTestOptions = {}): ScreenTest {
 
 export function endScreenTest(): void {
   cleanup();
+  Platform.resetForTests();
   vi.clearAllTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
