@@ -253,6 +253,18 @@ describe('the installation drawer', () => {
     expect(ownTile(M.living).getAttribute('data-selected')).toBeNull();
   });
 
+  it('"Alle Daten neu einlesen" also ends a running multi-selection', async () => {
+    await overview();
+    await openNode(radio, M.living);
+    await click(within(panel()).getByRole('button', { name: 'Sonnenschutz' }), 500);
+    await radio.quiet();
+    expect(screen.getByTestId('solar-hint')).toBeDefined();
+    await drawerEntry('Alle Daten neu einlesen', 0);
+    await radio.quiet();
+    expect(screen.queryByTestId('solar-hint')).toBeNull();
+    expect(tiles()).toEqual([M.living, M.kitchen, M.nameless, M.wind]);
+  });
+
   it('"Globale Befehle" opens the global commands', async () => {
     await overview();
     await drawerEntry('Globale Befehle');

@@ -216,6 +216,20 @@ describe('status cards and the tile icon', () => {
     expect(tileIcon(M.living)).toBe(icon);
   });
 
+  it('a wind alert reported with its analog alert off shows the wind icon on the tile', async () => {
+    radio = await openInstallation([simDrive({ mac: M.living, name: 'Wohnzimmer' })]);
+    await openNode(radio, M.living);
+    // The drive's service event carries the flags and the analog alert.
+    radio.stick.node(M.living).setFlags({ windAlert: true });
+    await tick(500);
+    expect(cards()).toEqual(['Windalarm - Gerät gesperrt!']);
+    expect(tileIcon(M.living)).toBe('Windalarm - Gerät gesperrt!');
+    radio.stick.node(M.living).setFlags({ windAlert: false });
+    await tick(500);
+    expect(cards()).toEqual([]);
+    expect(tileIcon(M.living)).toBeUndefined();
+  });
+
   it('"Sperre aufheben" on the lock card unlocks the drive', async () => {
     const node = simDrive({ mac: M.living, name: 'Wohnzimmer' });
     node.lockUp = true;
