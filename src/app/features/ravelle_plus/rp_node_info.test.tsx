@@ -115,10 +115,13 @@ describe('the name', () => {
     await drive();
     await typeText(nameInput(), text);
     expect(within(header()).queryByText('Der Name ist zu lang!') !== null).toBe(tooLong);
+    expect(saveName().hasAttribute('disabled')).toBe(tooLong);
     await click(saveName());
     await pressEnter(nameInput());
     await radio.quiet();
     expect(radio.sent()).toEqual(tooLong ? [] : [`Wohnzimmer: name "${text}"`, `Wohnzimmer: name "${text}"`]);
+    // Not even shown as the node's name.
+    expect(radio.node(M.living).name).toBe(tooLong ? 'Wohnzimmer' : text);
   });
 
   it('is read-only on the other node pages', async () => {
