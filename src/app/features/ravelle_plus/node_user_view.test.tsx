@@ -73,8 +73,12 @@ function installation(): SimRadioNode[] {
 
 let radio: RadioScreenTest;
 
-async function userScreen(mac: string, width?: number): Promise<string[]> {
-  radio = await openInstallation(installation(), { width });
+/** The user screen of one node; `withOthers` keeps the whole installation (receivers for an assignment). */
+async function userScreen(mac: string, width?: number, withOthers = false): Promise<string[]> {
+  radio = await openInstallation(
+    installation().filter((n) => withOthers || n.mac === mac),
+    { width },
+  );
   return openNode(radio, mac);
 }
 
@@ -122,7 +126,7 @@ describe('what the screen offers', () => {
   });
 
   it('the special-function rows of a fly-screen drive and of a cloth drive', async () => {
-    await userScreen(M.living);
+    await userScreen(M.living, undefined, true);
     const text = () => [within(panel()).getByTestId('fn-flyscreen').textContent, within(panel()).getByTestId('fn-frost').textContent];
     expect(text()).toEqual(['Fliegengitterschutz', 'Festfrierschutz']);
     await openNode(radio, M.awning);
@@ -343,7 +347,7 @@ describe('device and sensor assignment', () => {
   });
 
   it('a sensor: "Sensorzuordnung", its hint and its question', async () => {
-    await userScreen(M.station);
+    await userScreen(M.station, undefined, true);
     await clickButton('Sensorzuordnung');
     await radio.quiet();
     expect(hint().textContent).toContain('Die Sensorzuordnung ist aktiv');
@@ -358,7 +362,7 @@ describe('device and sensor assignment', () => {
     ['"Beenden" on the hint', async () => click(within(hint()).getByRole('button', { name: 'Beenden' }))],
     ['the close button', async () => click(within(panel()).getByRole('button', { name: 'Schließen' }))],
   ])('%s ends the assignment', async (_name, end) => {
-    await userScreen(M.wall);
+    await userScreen(M.wall, undefined, true);
     await clickButton('Gerätezuordnung');
     await radio.quiet();
     await end();
@@ -371,7 +375,7 @@ describe('device and sensor assignment', () => {
   });
 
   it('at 800 px the panel closes for the list, and "Beenden" brings it back', async () => {
-    await userScreen(M.wall, 800);
+    await userScreen(M.wall, 800, true);
     expect(panelOpen()).toBe(true);
     await clickButton('Gerätezuordnung');
     await radio.quiet();
