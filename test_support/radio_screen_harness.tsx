@@ -3,7 +3,7 @@
 // a `RavellePlus` over the real USB endpoint, and the tool showing "/net" for
 // it. The stick's record of received frames is what the tests check; each
 // frame is described in one short line (see `describeFrame`).
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import { SimSerialHost } from '../sim/hosts/sim_serial_host';
 import { SimRadioStick, type SimRadioNode, type SimRadioStickOptions, type SimReceivedFrame } from '../sim/radio_stick';
 import { netRoute } from '../src/app/features/ravelle_plus/routes';
@@ -131,10 +131,8 @@ export async function openInstallation(nodes: SimRadioNode[], options: Installat
   if (options.discover ?? true) {
     const own = nodes.filter((n) => n.isOwn && !n.silent).length;
     await tickUntil(() => rp.nodes.length >= own, 'the mesh update to find the nodes');
-    await radio.quiet();
-  } else {
-    await radio.quiet();
   }
+  await radio.quiet();
   radio.mark();
   return radio;
 }
@@ -203,7 +201,7 @@ export function panelTitle(): string {
   return panel().querySelector('[data-uic="page-app-bar"]')?.textContent ?? '';
 }
 
-/** Presses one key of the panel's move control for `holdMs` and lifts it. */
+/** One key of a move control, by default the panel's. */
 export function moveKey(name: 'up' | 'stop' | 'down', root: HTMLElement = panel()): HTMLElement {
   const key = root.querySelector<HTMLElement>(`[data-uic="move-${name}"]`);
   if (!key) throw new Error(`no move key ${name}`);
@@ -228,7 +226,6 @@ export function colourSliders(root: HTMLElement = panel()): HTMLInputElement[] {
   return [...root.querySelectorAll<HTMLInputElement>('[data-uic="color-slider"] input[type="range"]')];
 }
 
-export { fireEvent };
 
 /** A documents folder in memory, for the catalogue and its files. */
 export class MemoryDocuments implements DocumentsFolder {
