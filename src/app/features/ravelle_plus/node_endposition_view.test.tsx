@@ -224,6 +224,24 @@ describe('run times', () => {
     expect(hasTile(M.kx19)).toBe(true);
   });
 
+  it('without an answer to the run-time read the page says so, saves nothing, and "Wiederholen" reads again', async () => {
+    const radio = await openInstallation(korvex());
+    await openNode(radio, M.kx);
+    const fault = radio.stick.faults.add({ kind: 'SendRawCommand', rawKind: 'getRuntime', silent: true });
+    await openNodePage(radio, 'Endlagen');
+    const card = within(panel()).getByTestId('runtime-read-failed');
+    expect(card.textContent).toContain('Die Laufzeiten konnten nicht gelesen werden.');
+    await clickButton('Laufzeit speichern');
+    await tick(2500);
+    expect(radio.sent()).toEqual([]);
+    fault.remove();
+    await click(within(card).getByRole('button', { name: 'Wiederholen' }));
+    await radio.quiet();
+    expect(radio.sent()).toEqual([`Werkstatt: ${GET_RUNTIME}`]);
+    expect(within(panel()).queryByTestId('runtime-read-failed')).toBeNull();
+    expect(runtimeInput().value).toBe('30.0');
+  });
+
   it('a node without the run-time firmware shows no block', async () => {
     await endPositionPage([simReceiver({ mac: M.kx, name: 'Werkstatt', model: 'KX10 PLUS', firmware: [1, 81, 9] })], M.kx);
     expect(within(panel()).queryByTestId('runtime-block')).toBeNull();

@@ -346,6 +346,19 @@ describe('device and sensor assignment', () => {
     expect(radio.stick.node(mac).assignments.has(wall.transmitterAddress)).toBe(markedAfter);
   });
 
+  it('a receiver that does not answer the assignment is named and stays as it was', async () => {
+    radio = await openInstallation(installation());
+    await openNode(radio, M.wall);
+    await clickButton('Gerätezuordnung');
+    await radio.quiet();
+    radio.stick.node(M.living).silent = true;
+    await tapTile(M.living);
+    await clickButton('Ja');
+    await radio.quiet();
+    expect(screen.getByRole('status').textContent).toContain('Das Gerät Wohnzimmer hat nicht geantwortet');
+    expect(document.querySelector(`[data-mac="${M.living}"]`)?.getAttribute('data-marked')).toBeNull();
+  });
+
   it('a sensor: "Sensorzuordnung", its hint and its question', async () => {
     await userScreen(M.station, undefined, true);
     await clickButton('Sensorzuordnung');

@@ -191,6 +191,16 @@ describe('marking and saving', () => {
     expect(radio.sent().filter((s) => s.includes('raw 52'))).toEqual(assign(M.kitchen, 'Küche', '13', 1));
   });
 
+  it('a receiver that does not take its mask is named, unmarked again, and the page stays', async () => {
+    await channelPage();
+    await tapTile(M.awning);
+    radio.stick.node(M.awning).silent = true;
+    await saveWithKey();
+    expect(screen.getByRole('status').textContent).toContain('Das Gerät Markise hat nicht geantwortet');
+    expect(panelTitle()).toContain('Kanalbelegung');
+    expect(marked(M.awning)).toBe(false);
+  });
+
   it('a receiver unmarked and marked again before the save keeps its mask', async () => {
     await channelPage();
     await tapTile(M.living);
