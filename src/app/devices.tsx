@@ -25,6 +25,7 @@ import { DeviceKind, discoveryConfigurations } from './configurations_native';
 import { AppVersionText, OTAUSync } from './features/download/widgets/otau_sync';
 import { bindSession, ConnectionSession } from './features/connection_session';
 import { AppSettings } from './settings';
+import { leaveTunnelLeftOpen, noteTunnelAtClose } from './stick_tunnel_memory';
 import { EndpointTiles } from './endpoint_tiles';
 import { licensesRoute } from './features/licenses/routes';
 import { quendelRoute } from './features/quendel/routes';
@@ -46,7 +47,9 @@ interface Family {
 const families = {
   ravellePlus: {
     create: async () => new (await import('../ravelle_plus_protocol/ravelle_plus')).RavellePlus(),
+    onClose: (p) => noteTunnelAtClose(p as RavellePlus),
     start: (p) => {
+      leaveTunnelLeftOpen(p as RavellePlus);
       (p as RavellePlus).protocol.initEndpoint(true).catch((error: unknown) => console.error('initEndpoint failed:', error));
     },
     open: (navigator, p) => pushRoute(navigator, netRoute, p as RavellePlus),
