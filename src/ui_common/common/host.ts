@@ -1,6 +1,7 @@
 // What the kit needs of its host (window size, brightness, locale, clipboard,
-// assets). The kit never reaches for browser globals itself: the entry point
-// installs a host built from the window it runs in, tests install a memory one.
+// assets, style elements, idle time). The kit never reaches for browser
+// globals itself: the entry point installs a host built from the window it
+// runs in, tests install a memory one.
 
 /** A value that can change, readable with useSyncExternalStore. */
 export interface UICStore<T> {
@@ -20,6 +21,53 @@ export interface UICHost {
   readonly prefersDark: UICStore<boolean>;
   /** Calls `listener` with the element's content width now and on every change; returns the stop function. */
   observeWidth(element: Element, listener: (width: number) => void): () => void;
+  /** A new style element of the kit, named by its `data-uic`, at the start or the end of the page's head. */
+  addStyleElement(name: string, place: 'first' | 'last'): UICStyleElement;
+  /** Runs `task` once the page has loaded and the host is idle; never where the host has no idle time. */
+  whenIdle(task: () => void): void;
+  /** Runs `task` once the next frame has been painted; never while the page draws no frames. */
+  afterPaint(task: () => void): void;
+}
+
+/** A style element the kit writes its rules into. */
+export interface UICStyleElement {
+  append(text: string): void;
+  setText(text: string): void;
+  remove(): void;
+  /** Still in the page (a test may have emptied the head). */
+  readonly connected: boolean;
+}
+
+function documentStyleElement(doc: Document, name: string, place: 'first' | 'last'): UICStyleElement {
+  const el = doc.createElement('style');
+  el.setAttribute('data-uic', name);
+  if (place === 'first') doc.head.prepend(el);
+  else doc.head.appendChild(el);
+  return {
+    append: (text) => void el.appendChild(doc.createTextNode(text)),
+    setText: (text) => void (el.textContent = text),
+    remove: () => el.remove(),
+    get connected() {
+      return el.isConnected;
+    },
+  };
+}
+
+/** Style elements of a host without a page: their texts, in order. */
+function detachedStyleElement(sheets: Map<string, string>, name: string): UICStyleElement {
+  let live = true;
+  sheets.set(name, '');
+  return {
+    append: (text) => void (live && sheets.set(name, (sheets.get(name) ?? '') + text)),
+    setText: (text) => void (live && sheets.set(name, text)),
+    remove: () => {
+      live = false;
+      sheets.delete(name);
+    },
+    get connected() {
+      return live;
+    },
+  };
 }
 
 export class UICValueStore<T> implements UICStore<T> {
@@ -49,6 +97,8 @@ export interface UICMemoryHost extends UICHost {
   tag: string | undefined;
   /** The width every observed element reports (no layout in tests). */
   readonly elementWidth: UICValueStore<number>;
+  /** Texts of the style elements written where there is no document, by name. */
+  readonly styleSheets: Map<string, string>;
 }
 
 export function createMemoryHost(options: {
@@ -57,9 +107,15 @@ export function createMemoryHost(options: {
   dark?: boolean;
   assets?: Record<string, string>;
   elementWidth?: number;
+  /** Where style elements go: the test's document, when it has one; null for none. */
+  document?: Document | null;
+  /** False for a page that draws no frames (a background tab); else a frame is a timer turn. */
+  paints?: boolean;
 } = {}): UICMemoryHost {
   const assets = new Map(Object.entries(options.assets ?? {}));
   const clipboard: string[] = [];
+  const styleSheets = new Map<string, string>();
+  const doc = options.document === undefined ? (typeof document === 'undefined' ? undefined : document) : (options.document ?? undefined);
   const host: UICMemoryHost = {
     tag: options.languageTag,
     languageTag() {
@@ -81,8 +137,17 @@ export function createMemoryHost(options: {
       listener(host.elementWidth.get());
       return host.elementWidth.subscribe(() => listener(host.elementWidth.get()));
     },
+    addStyleElement(name, place) {
+      return doc ? documentStyleElement(doc, name, place) : detachedStyleElement(styleSheets, name);
+    },
+    // Tests have no idle time: what waits for it never runs.
+    whenIdle() {},
+    afterPaint(task) {
+      if (options.paints ?? true) setTimeout(task, 0);
+    },
     clipboard,
     assets,
+    styleSheets,
   };
   return host;
 }
@@ -117,16 +182,38 @@ export function createWindowHost(win: Window): UICHost {
       observer.observe(element);
       return () => observer.disconnect();
     },
+    addStyleElement(name, place) {
+      return documentStyleElement(win.document, name, place);
+    },
+    afterPaint(task) {
+      // A task queued from the frame's animation callback runs once that frame is painted.
+      win.requestAnimationFrame(() => setTimeout(task, 0));
+    },
+    whenIdle(task) {
+      if (typeof win.requestIdleCallback !== 'function') return;
+      const idle = () => void win.requestIdleCallback(() => task());
+      if (win.document.readyState === 'complete') idle();
+      else win.addEventListener('load', idle, { once: true });
+    },
   };
 }
 
-let installed: UICHost = createMemoryHost();
+let installed: UICHost | undefined;
+let fallback: UICHost | undefined;
+// Idle work asked for before an entry installed its host.
+const waitingForHost: (() => void)[] = [];
 
 export const UICHostRegistry = {
   install(host: UICHost): void {
     installed = host;
+    for (const task of waitingForHost.splice(0)) host.whenIdle(task);
   },
   get current(): UICHost {
-    return installed;
+    return installed ?? (fallback ??= createMemoryHost());
+  },
+  /** `UICHost.whenIdle` of the installed host, or of the host an entry installs later. */
+  whenIdle(task: () => void): void {
+    if (installed) installed.whenIdle(task);
+    else waitingForHost.push(task);
   },
 };

@@ -2,6 +2,7 @@
 // (but for the unitless properties), camel case as CSS names. For flat
 // styles only: own properties and one level of nested rules.
 import { useInsertionEffect } from 'react';
+import { UICHostRegistry, type UICStyleElement } from '../common/host';
 
 // Properties written without a unit when they are numbers; every other number is in px.
 const unitless = new Set(['fontWeight', 'lineHeight', 'opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'order']);
@@ -35,7 +36,7 @@ export function plainRulesText(sx: Record<string, unknown>, selector: string): s
 // One class a style, its rules written once into the kit's plain sheet.
 const classes = new Map<string, string>();
 const written = new Set<string>();
-let sheet: HTMLStyleElement | undefined;
+let sheet: UICStyleElement | undefined;
 
 function hash(text: string): string {
   let h = 0x811c9dc5;
@@ -56,15 +57,13 @@ function classOf(sx: Record<string, unknown>, scope = ''): string {
 /** Writes `rules()` into the kit's plain sheet once for `name` (from the first render that needs it). */
 export function usePlainRules(name: string, rules: () => string): void {
   useInsertionEffect(() => {
-    if (!sheet?.isConnected) {
-      sheet = document.createElement('style');
-      sheet.setAttribute('data-uic', 'plain-classes');
-      document.head.appendChild(sheet);
+    if (!sheet?.connected) {
+      sheet = UICHostRegistry.current.addStyleElement('plain-classes', 'last');
       written.clear();
     }
     if (written.has(name)) return;
     written.add(name);
-    sheet.appendChild(document.createTextNode(rules()));
+    sheet.append(rules());
   }, [name]);
 }
 
