@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { gte, SemVer } from 'semver';
 import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { useBroadcast, useChangeNotifier, useProvided } from '../../../ui_common/common/streams';
+import { useBroadcast, useChangeNotifier } from '../../../ui_common/common/streams';
 import { UICConstrainedColumn } from '../../../ui_common/containers/constrained';
 import { UICProgressIndicator } from '../../../ui_common/containers/progress_indicator';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
@@ -20,7 +20,7 @@ import { NodeProvider } from '../ravelle_plus/providers/net_providers';
 import { RPNodeInfo } from '../ravelle_plus/widgets/rp_node_info';
 import { OTAAlert } from './alerts/ota_alert';
 import { OtaState } from './models/ota_state';
-import { OtauInfoProviderToken } from './providers/provider_tokens';
+import { OtauInfoProvided } from './providers/provider_tokens';
 import type { OtaRouteArgument } from './routes';
 import type { RemoteOTAUInfo } from './models/remote_versions_info';
 import { OtaErrorView } from './widgets/ota_error_view';
@@ -59,7 +59,7 @@ function NodeStream(props: { node: RavellePlusNode; children: ReactNode }) {
 export function OtaView(props: { node: RavellePlusNode; allowPick: boolean }) {
   const { node, allowPick } = props;
   const ravellePlus = node.protocol;
-  const otaInfo = useProvided(OtauInfoProviderToken);
+  const otaInfo = OtauInfoProvided.useOnce();
   const messenger = useMessenger();
   const [state] = useState(() => new OtaState(ravellePlus, node, {}));
   const [catalogueEntry, setCatalogueEntry] = useState<RemoteOTAUInfo | null>(null);

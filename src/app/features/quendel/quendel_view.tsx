@@ -13,7 +13,7 @@ import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { setupStepFactory } from './alerts/setup_steps';
 import { openContentPage } from './open_page';
 import { createQuendelFrame } from './providers/quendel_frame';
-import { QuendelFrameContext, useQuendel } from './providers/quendel_provider';
+import { QuendelFrameProvided, useQuendel } from './providers/quendel_provider';
 import { quendelClocksRoute, quendelControlRoute, quendelOperationModeRoute, quendelPresetsRoute, quendelSettingsRoute, quendelSunProtectionRoute } from './routes';
 import { QNAutomatic } from './widgets/qn_automatic';
 import { AldwynGlyph, QNGlyph,  } from './widgets/qn_icons';
@@ -90,8 +90,8 @@ export function QuendelView() {
     };
   }, []);
   return (
-    <QuendelFrameContext.Provider value={frame}>
+    <QuendelFrameProvided.Provider value={frame}>
       <UICScaffold drawerBuilder={() => <QuendelDrawer frame={frame} />} initialContentRoute={quendelControlRoute.name} />
-    </QuendelFrameContext.Provider>
+    </QuendelFrameProvided.Provider>
   );
 }

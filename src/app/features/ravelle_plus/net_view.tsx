@@ -2,7 +2,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
 import { Clock } from '../../../primitives';
-import { ValueProvider } from '../../../ui_common/common/streams';
 import { UICHSpacer } from '../../../ui_common/containers/spacers';
 import { UICTextInput } from '../../../ui_common/form_controls/text_input';
 import { i18n } from '../../../ui_common/i18n/localization';
@@ -10,8 +9,8 @@ import { UICGridViewMode } from '../../../ui_common/motion_grid/motion_grid';
 import { UICAppBar, UICEndDrawer, UICScaffold, useViewportWidth } from '../../../ui_common/scaffold/scaffold';
 import { css } from '../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
-import { NetViewState, NetViewStateToken } from './models/net_view_state';
-import { useExpandSettings, useRavellePlusOnce, useSelection } from './providers/net_providers';
+import { NetViewState } from './models/net_view_state';
+import { NetViewStateProvided, useExpandSettings, useRavellePlusOnce, useSelection } from './providers/net_providers';
 import { nodeListRoute, nodeUserRoute } from './routes';
 import { RPScreenSettings } from './settings';
 import { RPInstallationDrawer } from './widgets/rp_installation_drawer';
@@ -70,7 +69,7 @@ export function NetView() {
     [protocol],
   );
   return (
-    <ValueProvider token={NetViewStateToken} value={state}>
+    <NetViewStateProvided.Provider value={state}>
       <UICScaffold
         appBar={<UICAppBar title={i18n('Vorhandene Ravelle PLUS Geräte')} trailing={<NetAppBarActions />} />}
         drawerBuilder={() => <RPInstallationDrawer />}
@@ -78,6 +77,6 @@ export function NetView() {
         bottom={<NetBottom />}
         initialContentRoute={nodeListRoute.name}
       />
-    </ValueProvider>
+    </NetViewStateProvided.Provider>
   );
 }

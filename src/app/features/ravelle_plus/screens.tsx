@@ -1,5 +1,4 @@
 // Entry of the radio family's chunk: every page builder the routes name.
-import type { ReactNode } from 'react';
 import type { RavellePlus } from '../../../ravelle_plus_protocol/ravelle_plus';
 import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { NetView } from './net_view';
@@ -10,8 +9,9 @@ import { NodeOperationModeConfigurationPage } from './node_operation_mode_config
 import { NodePresetConfigurationPage } from './node_preset_configuration_view';
 import { NodeSolarProtectionPage } from './node_solar_protection_view';
 import { NodeUserPage } from './node_user_view';
-import { NetProviders, NodeProvider } from './providers/net_providers';
+import { NetProviders } from './providers/net_providers';
 import { RPRemoteChannelSelector } from './rp_remote_channel_selector';
+import { nodeRoutePage as nodePage } from './widgets/node_page';
 
 export function netPage(protocol: RavellePlus) {
   return (
@@ -23,16 +23,6 @@ export function netPage(protocol: RavellePlus) {
 
 export function nodeListPage() {
   return <NodeListView />;
-}
-
-/** A page of the node detail panel: the node provided to it, or nothing without one. */
-function nodePage(node: RavellePlusNode | undefined, page: ReactNode) {
-  if (!node) return null;
-  return (
-    <NodeProvider key={node.mac} node={node}>
-      {page}
-    </NodeProvider>
-  );
 }
 
 export function nodeUserPage(node: RavellePlusNode | undefined) {

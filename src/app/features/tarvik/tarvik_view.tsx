@@ -1,7 +1,6 @@
 // The frame of a motor reached directly: scaffold, drawer and the drive-profile page.
 import { useEffect, useState } from 'react';
 import { MTEndpointException } from '../../../mt_interface/exceptions';
-import type { Tarvik } from '../../../tarvik_protocol/tarvik';
 import { UICMaterial } from '../../../ui_common/common/material';
 import { UICDivider } from '../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
@@ -13,7 +12,7 @@ import { UICDrawer, UICDrawerTile, UICScaffold } from '../../../ui_common/scaffo
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { AppIcon } from '../app_icons';
 import { TarvikRampRead } from './models/tarvik_ramp_read';
-import { TarvikProvider, useTarvik } from './providers/tarvik_provider';
+import { TarvikRampReadProvided, useTarvik, useTarvikOnce } from './providers/tarvik_provider';
 import { tarvikControlRoute } from './routes';
 
 function DrawerHeader() {
@@ -65,14 +64,15 @@ function TarvikDrawer() {
 }
 
 /** "/tarvik": reads the ramp configuration once, then shows the drive-profile page. */
-export function TarvikView(props: { tarvik: Tarvik }) {
-  const [read] = useState(() => new TarvikRampRead(props.tarvik));
+export function TarvikView() {
+  const tarvik = useTarvikOnce();
+  const [read] = useState(() => new TarvikRampRead(tarvik));
   useEffect(() => {
     void read.run();
   }, [read]);
   return (
-    <TarvikProvider tarvik={props.tarvik} read={read}>
+    <TarvikRampReadProvided.Provider value={read}>
       <UICScaffold drawerBuilder={() => <TarvikDrawer />} initialContentRoute={tarvikControlRoute.name} />
-    </TarvikProvider>
+    </TarvikRampReadProvided.Provider>
   );
 }

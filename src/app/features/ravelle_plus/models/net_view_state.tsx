@@ -6,7 +6,6 @@ import { USBAndroidEndpoint } from '../../../../mt_serial/usb_android_endpoint';
 import { Platform } from '../../../../platform/platform';
 import { Clock } from '../../../../primitives';
 import type { RavellePlus } from '../../../../ravelle_plus_protocol/ravelle_plus';
-import { createProviderToken } from '../../../../ui_common/common/streams';
 import { i18n } from '../../../../ui_common/i18n/localization';
 import { UICSimpleConfirmationAlert } from '../../../../ui_common/messenger/alerts';
 import type { UICMessengerState } from '../../../../ui_common/messenger/messenger_state';
@@ -127,5 +126,3 @@ export class NetViewState {
     await protocol.protocol.closeEndpoint();
   }
 }
-
-export const NetViewStateToken = createProviderToken<NetViewState>('NetViewState');

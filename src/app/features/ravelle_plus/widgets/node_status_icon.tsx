@@ -2,8 +2,7 @@
 import { UICGridTileAction } from '../../../../ui_common/motion_grid/motion_grid';
 import { i18n, i18nFill } from '../../../../ui_common/i18n/localization';
 import { statusIcon, type StatusIconChoice } from '../models/node_status';
-import { RavellePlusNodeToken } from '../providers/net_providers';
-import { useMaybeProvided } from '../../../../ui_common/common/streams';
+import { RavellePlusNodeProvided } from '../providers/net_providers';
 import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { PageIcon } from './node_page_icons';
 
@@ -37,7 +36,7 @@ const noAction = (): void => undefined;
 
 /** The icon for `node`, or the provided node; a tile action without a press action. */
 export function NodeStatusIcon(props: { node?: RavellePlusNode }) {
-  const provided = useMaybeProvided(RavellePlusNodeToken);
+  const provided = RavellePlusNodeProvided.useMaybe();
   const node = props.node ?? provided;
   if (!node) return null;
   const choice = statusIcon(node);
