@@ -26,7 +26,7 @@ import { licensesRoute } from './features/licenses/routes';
 import { quendelRoute } from './features/quendel/routes';
 import { netRoute } from './features/ravelle_plus/routes';
 import { tarvikRoute } from './features/tarvik/routes';
-import { pushRoute } from '../ui_common/app/route_def';
+import { openRoute } from '../ui_common/app/route_def';
 
 /** What differs between the device families when a connection opens. */
 interface Family {
@@ -45,16 +45,16 @@ const families = {
     start: (p) => {
       (p as RavellePlus).protocol.initEndpoint(true).catch((error: unknown) => console.error('initEndpoint failed:', error));
     },
-    open: (navigator, p) => pushRoute(navigator, netRoute, p as RavellePlus),
+    open: (navigator, p) => openRoute(navigator, netRoute, p as RavellePlus),
   },
   tarvik: {
     create: async () => new (await import('../tarvik_protocol/tarvik')).Tarvik({ escape: true }),
-    open: (navigator, p) => pushRoute(navigator, tarvikRoute, p as Tarvik),
+    open: (navigator, p) => openRoute(navigator, tarvikRoute, p as Tarvik),
   },
   quendel: {
     create: async () => new (await import('../quendel_protocol/quendel')).Quendel(),
     onClose: (p) => (p as Quendel).protocol.stopPolling(),
-    open: (navigator, p) => pushRoute(navigator, quendelRoute, p as Quendel),
+    open: (navigator, p) => openRoute(navigator, quendelRoute, p as Quendel),
   },
 } satisfies Record<string, Family>;
 
@@ -196,7 +196,7 @@ export function DevicesView() {
       <Footer>
         <AppVersionText />
         <OTAUSync />
-        <UICTextButton compact label={i18n('Lizenzen')} onPressed={() => app.navigator && void pushRoute(app.navigator, licensesRoute)} />
+        <UICTextButton compact label={i18n('Lizenzen')} onPressed={() => void openRoute(app.navigator, licensesRoute)} />
       </Footer>
     </div>
   );

@@ -18,7 +18,7 @@ import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { useDeviceCall } from '../device_call';
 import { sensorTilesFor, type QNSensorTile } from './models/qn_sensor_tiles';
-import { openContentPage } from './open_page';
+import { openRoute } from '../../../ui_common/app/route_def';
 import { useQuendel, useQuendelFrame } from './providers/quendel_provider';
 import { quendelSunProtectionRoute } from './routes';
 import { AldwynGlyph, QNGlyph } from './widgets/qn_icons';
@@ -112,7 +112,7 @@ export function QuendelControlView() {
       <ButtonBase
         key="sensors"
         data-testid="sensor-column"
-        onClick={() => openContentPage(scaffold, quendelSunProtectionRoute)}
+        onClick={() => void openRoute(scaffold, quendelSunProtectionRoute)}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', gap: '10px', borderRadius: '8px' }}
       >
         {tiles.map((t) => (

@@ -16,7 +16,7 @@ import { textCss } from '../../../ui_common/theme/text_theme';
 import { useDeviceCall } from '../device_call';
 import { sensorTilesFor } from './models/qn_sensor_tiles';
 import { clamp, minutesShown, moveExtend, moveRetract, secondsAt } from './models/qn_sun_rules';
-import { openContentPage } from './open_page';
+import { openRoute } from '../../../ui_common/app/route_def';
 import { useQuendel } from './providers/quendel_provider';
 import { useReadSequence } from './providers/read_sequence';
 import { quendelOperationModeRoute } from './routes';
@@ -92,7 +92,7 @@ export function QuendelSunProtectionView() {
             <div style={{ ...textCss(theme.textTheme.bodyLarge), textAlign: 'center', padding: '10px 0' }}>{i18n('Sensoren sind für dieses Gerät nicht konfiguriert.')}</div>
             <div style={{ display: 'flex', justifyContent: 'center' }}>
               <div>
-                <UICElevatedButton onPressed={() => openContentPage(scaffold, quendelOperationModeRoute)}>{i18n('Einstellungen')}</UICElevatedButton>
+                <UICElevatedButton onPressed={() => void openRoute(scaffold, quendelOperationModeRoute)}>{i18n('Einstellungen')}</UICElevatedButton>
               </div>
             </div>
           </UICConstrainedSliverList>,

@@ -11,7 +11,7 @@ import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICDrawer, UICDrawerTile, UICScaffold } from '../../../ui_common/scaffold/scaffold';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { setupStepFactory } from './alerts/setup_steps';
-import { openContentPage } from './open_page';
+import { openRoute } from '../../../ui_common/app/route_def';
 import { createQuendelFrame } from './providers/quendel_frame';
 import { QuendelFrameProvided, useQuendel } from './providers/quendel_provider';
 import { quendelClocksRoute, quendelControlRoute, quendelOperationModeRoute, quendelPresetsRoute, quendelSettingsRoute, quendelSunProtectionRoute } from './routes';
@@ -49,26 +49,26 @@ function QuendelDrawer(props: { frame: QuendelFrame }) {
     <UICDrawer
       header={<DrawerHeader />}
       entries={[
-        <UICDrawerTile key="control" leading={<AppIcon name="touchApp" />} title={i18n('Bedienung')} onTap={({ scaffold }) => openContentPage(scaffold, quendelControlRoute)} />,
-        <UICDrawerTile key="clocks" leading={<AppIcon name="clock" />} title={i18n('Schaltzeiten')} onTap={({ scaffold }) => openContentPage(scaffold, quendelClocksRoute)} />,
+        <UICDrawerTile key="control" leading={<AppIcon name="touchApp" />} title={i18n('Bedienung')} onTap={({ scaffold }) => void openRoute(scaffold, quendelControlRoute)} />,
+        <UICDrawerTile key="clocks" leading={<AppIcon name="clock" />} title={i18n('Schaltzeiten')} onTap={({ scaffold }) => void openRoute(scaffold, quendelClocksRoute)} />,
         <UICDrawerTile
           key="sun"
           leading={<QNGlyph codePoint={AldwynGlyph.sunProtection} />}
           title={i18n('Sonnenschutz')}
-          onTap={({ scaffold }) => openContentPage(scaffold, quendelSunProtectionRoute)}
+          onTap={({ scaffold }) => void openRoute(scaffold, quendelSunProtectionRoute)}
         />,
         <UICInfo key="system" elevation={0} padding={0}>
-          <UICDrawerTile leading={<AppIcon name="settings" />} title={i18n('System')} onTap={({ scaffold }) => openContentPage(scaffold, quendelSettingsRoute)} />
+          <UICDrawerTile leading={<AppIcon name="settings" />} title={i18n('System')} onTap={({ scaffold }) => void openRoute(scaffold, quendelSettingsRoute)} />
           <UICDrawerTile
             leading={<AppIcon name="settingsSuggest" style={indented} />}
             title={i18n('Betriebsart / Laufzeit')}
-            onTap={({ scaffold }) => openContentPage(scaffold, quendelOperationModeRoute)}
+            onTap={({ scaffold }) => void openRoute(scaffold, quendelOperationModeRoute)}
           />
           <UICDrawerTile leading={<AppIcon name="assistant" style={indented} />} title={i18n('Einrichtungsassistent')} onTap={() => void props.frame.runSetup({ ask: true })} />
           <UICDrawerTile
             leading={<AppIcon name="arrowUpward" style={indented} />}
             title={i18n('Zwischenpositionen')}
-            onTap={({ scaffold }) => openContentPage(scaffold, quendelPresetsRoute)}
+            onTap={({ scaffold }) => void openRoute(scaffold, quendelPresetsRoute)}
           />
         </UICInfo>,
       ]}

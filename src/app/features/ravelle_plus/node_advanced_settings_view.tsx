@@ -13,7 +13,8 @@ import { UICButtonTitle } from '../../../ui_common/text/titles';
 import { noReplyText, runDeviceCall } from '../device_call';
 import { advancedBlocks, FACTORY_RESET_WAIT_MS } from './models/node_config';
 import { useExpandSettingsOnce, useNode, useSelectionOnce } from './providers/net_providers';
-import { openOtaView } from '../ota';
+import { otaRoute } from '../ota';
+import { openRoute } from '../../../ui_common/app/route_def';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
 
@@ -93,7 +94,7 @@ export function NodeAdvancedSettingsView() {
 
   const api = node.protocol.protocol;
   const openOta = () => {
-    openOtaView(scaffold, node, expand.expertMode);
+    void openRoute(scaffold, otaRoute, { node, allowPick: expand.expertMode });
   };
 
   const Gap = () => <UICVSpacer />;

@@ -3,6 +3,7 @@
 // remotes and sensors, and leads to every other page of the node.
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
 import { UICDivider } from '../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
@@ -22,10 +23,11 @@ import { isBatteryRemote } from './models/node_facts';
 import { isAssignableReceiver, nodeUserItems } from './models/node_user_items';
 import { resetAllWithin } from './node_advanced_settings_view';
 import { useNode, useSelectionOnce } from './providers/net_providers';
-import { openNodeTarvikConfiguration } from '../tarvik/routes';
 import { advancedRoute, endpositionRoute, operationRoute, presetsRoute, remoteChannelRoute, solarRoute } from './routes';
 import { MacAssignMultiSelectHint } from './widgets/mac_assign_multi_select_hint';
-import { NodePage, openNodePage } from './widgets/node_page';
+import { NodePage } from './widgets/node_page';
+import { openRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
+import { nodeTarvikRoute } from '../tarvik/routes';
 import { PageIcon } from './widgets/node_page_icons';
 import { SensorValuesView } from './widgets/sensor_values_view';
 
@@ -254,7 +256,7 @@ export function NodeUserView() {
         />
       </div>,
     );
-  const open = (route: Parameters<typeof openNodePage>[1]) => () => openNodePage(scaffold, route, node);
+  const open = (route: UICRouteDef<RavellePlusNode | undefined>) => () => void openRoute(scaffold, route, node);
   if (items.batteryRemoteFunctions) {
     add(
       'channels',
@@ -332,7 +334,7 @@ export function NodeUserView() {
     add(
       'tarvik',
       false,
-      <UICElevatedButton onPressed={() => openNodeTarvikConfiguration(scaffold, node)} trailingIcon={chevron}>
+      <UICElevatedButton onPressed={open(nodeTarvikRoute)} trailingIcon={chevron}>
         {i18n('Fahrprofile')}
       </UICElevatedButton>,
     );

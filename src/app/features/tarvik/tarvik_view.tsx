@@ -4,7 +4,7 @@ import { MTEndpointException } from '../../../mt_interface/exceptions';
 import { UICMaterial } from '../../../ui_common/common/material';
 import { UICDivider } from '../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
-import { pushRoute } from '../../../ui_common/app/route_def';
+import { openRoute } from '../../../ui_common/app/route_def';
 import { i18n } from '../../../ui_common/i18n/localization';
 import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
@@ -52,10 +52,7 @@ function TarvikDrawer() {
           key="profile"
           leading={<AppIcon name="touchApp" />}
           title={i18n('Fahrprofil')}
-          onTap={({ scaffold }) => {
-            const navigator = scaffold?.contentNavigator;
-            if (navigator) void pushRoute(navigator, tarvikControlRoute);
-          }}
+          onTap={({ scaffold }) => void openRoute(scaffold, tarvikControlRoute)}
         />,
       ]}
       bottomTile={<UICDrawerTile leading={<AppIcon name="exitToApp" />} title={i18n('Konfiguration beenden')} onTap={() => void end()} />}

@@ -3,8 +3,7 @@
 import type { ReactNode } from 'react';
 import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { UICSimplePage } from '../../../../ui_common/scaffold/simple_page';
-import { pushRoute, type UICRouteDef } from '../../../../ui_common/app/route_def';
-import { useMaybeScaffold, type UICScaffoldState } from '../../../../ui_common/scaffold/scaffold';
+import { useMaybeScaffold } from '../../../../ui_common/scaffold/scaffold';
 import { NodeProvider } from '../providers/net_providers';
 import { RPNodeInfo } from './rp_node_info';
 
@@ -44,8 +43,3 @@ export function nodeRoutePage(node: RavellePlusNode | undefined, page: ReactNode
   );
 }
 
-/** Pushes a node page onto the end drawer's navigator; nothing without one. */
-export function openNodePage(scaffold: UICScaffoldState | undefined, route: UICRouteDef<RavellePlusNode | undefined>, node: RavellePlusNode): void {
-  const nav = scaffold?.endDrawerNavigator;
-  if (nav) void pushRoute(nav, route, node);
-}

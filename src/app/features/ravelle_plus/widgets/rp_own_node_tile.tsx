@@ -5,7 +5,8 @@ import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { useMaybeScaffold } from '../../../../ui_common/scaffold/scaffold';
 import { ColorSchemeExtension } from '../../../../ui_common/theme/color_scheme';
 import { useDeviceCall } from '../../device_call';
-import { openOtaView } from '../../ota';
+import { otaRoute } from '../../ota';
+import { openRoute } from '../../../../ui_common/app/route_def';
 import { OtauInfoProvided } from '../../ota/providers/provider_tokens';
 import { RPNodeImage } from '../models/rp_node_image';
 import { useExpandSettingsOnce, useNode, useSelectionOnce, useSelectionValue } from '../providers/net_providers';
@@ -48,7 +49,7 @@ export function RPOwnNodeTile() {
         onPressed={() => {
           void selection.select(node, selectContext);
           selectContext.openNodeUser(node);
-          openOtaView(scaffold, node, expand.expertMode);
+          void openRoute(scaffold, otaRoute, { node, allowPick: expand.expertMode });
         }}
       />,
     );
