@@ -166,6 +166,16 @@ export class RavellePlusNode {
     this.updateStream.add(this);
   }
 
+  /**
+   * The switch position the switch control sets after its command (100 on,
+   * 0 off), shown until the node reports its own; publishes the node. A node
+   * without analog values keeps none.
+   */
+  setSwitchValue(value: number): void {
+    this.analogValues?.values.set('value', value);
+    this.notifyListeners();
+  }
+
   unsubscribe(): void {
     for (const s of this.subscriptions) s.close();
     this.subscriptions.length = 0;

@@ -349,6 +349,15 @@ export class RPProtocol {
     c.notifyListeners();
   }
 
+  /** The scan's screen goes: the auto-stop timer is cleared and a running scan stopped; never rejects. */
+  async endScan(): Promise<void> {
+    const c = this.connection;
+    Clock.clearTimeout(c.scanTimer);
+    c.scanTimer = undefined;
+    if (!c.scanning) return;
+    await this.stopReadNodes().catch((error: unknown) => console.error('stopping the node search failed:', error));
+  }
+
   private onNodeFound(event: ReadNodeEvent): void {
     const c = this.connection;
     const mac = event.mac;

@@ -1,7 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
-import { Clock } from '../../../primitives';
 import { UICHSpacer } from '../../../ui_common/containers/spacers';
 import { UICTextInput } from '../../../ui_common/form_controls/text_input';
 import { i18n } from '../../../ui_common/i18n/localization';
@@ -60,14 +59,7 @@ export function NetView() {
   const [state] = useState(() => new NetViewState());
   const protocol = useRavellePlusOnce();
   // A node search ends with the screen, not only at its time limit.
-  useEffect(
-    () => () => {
-      Clock.clearTimeout(protocol.scanTimer);
-      protocol.scanTimer = undefined;
-      if (protocol.scanning) void protocol.protocol.stopReadNodes().catch((error: unknown) => console.error('stopping the node search failed:', error));
-    },
-    [protocol],
-  );
+  useEffect(() => () => void protocol.protocol.endScan(), [protocol]);
   return (
     <NetViewStateProvided.Provider value={state}>
       <UICScaffold

@@ -130,10 +130,6 @@ export function NodeUserView() {
     const v = values?.get(key);
     return typeof v === 'number' ? v : undefined;
   };
-  const setSwitchValue = (v: number) => {
-    if (node.analogValues) node.analogValues.values.set('value', v);
-    node.notifyListeners();
-  };
   const switchState = numeric('value') === undefined ? undefined : (numeric('value') ?? 0) > 0;
   const fly = items.specialFunctions === 'flyScreen';
 
@@ -151,11 +147,11 @@ export function NodeUserView() {
           isOn={switchState}
           onOn={() => {
             void node.sendUpCommand().catch(() => undefined);
-            setSwitchValue(100);
+            node.setSwitchValue(100);
           }}
           onOff={() => {
             void node.sendStopCommand().catch(() => undefined);
-            setSwitchValue(0);
+            node.setSwitchValue(0);
           }}
         />
       </div>,

@@ -4,7 +4,6 @@ import { AppIcon } from '../../app_icons';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type ReactNode } from 'react';
 import { QNClockMode, type QNClockParam, type QNOperationModeType } from '../../../../quendel_protocol/parameters';
-import { Clock as SystemClock } from '../../../../primitives/clock';
 import { tintedSurface, UICMaterial } from '../../../../ui_common/common/material';
 import { blue, css } from '../../../../ui_common/theme/colors';
 import { UICDivider } from '../../../../ui_common/containers/info';
@@ -24,12 +23,13 @@ import {
   cardActions,
   cardParts,
   chooseAction,
+  currentDate,
+  currentTimeOfDay,
   parseShift,
   stepShift,
   switchBlockTime,
   toggleClockMode,
   toggleWeekday,
-  type TimeOfDay,
 } from '../models/clock_editing';
 import { QNGlyph,  } from './qn_icons';
 
@@ -44,11 +44,6 @@ export function clockTimeText(hour: number, minute: number, twelveHour: boolean)
     return `${pad2(h)}:${pad2(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
   }
   return i18nFill('%s Uhr', [`${pad2(hour)}:${pad2(minute)}`]);
-}
-
-function currentTime(): TimeOfDay {
-  const d = new Date(SystemClock.now());
-  return { hour: d.getHours(), minute: d.getMinutes() };
 }
 
 export interface ClockProps {
@@ -115,7 +110,7 @@ export function Clock(props: ClockProps) {
             { label: i18n('Astro Abends'), leading: sunrise, selected: mode === QNClockMode.eveningAstro },
             { label: i18n('Astro Morgens'), leading: sunrise, selected: mode === QNClockMode.morningAstro },
           ]}
-          onPressed={(i) => changed(() => toggleClockMode(clock, i, currentTime()))()}
+          onPressed={(i) => changed(() => toggleClockMode(clock, i, currentTimeOfDay()))()}
         />
         {parts.shift ? (
           <div data-testid="clock-shift" style={{ display: 'flex', alignItems: 'center', marginTop: 10, gap: 5 }}>
@@ -157,7 +152,7 @@ export function Clock(props: ClockProps) {
             <ButtonBase
               data-testid="clock-time"
               onClick={() =>
-                void messenger.selectTime(new Date(SystemClock.now())).then((picked) => {
+                void messenger.selectTime(currentDate()).then((picked) => {
                   // The minutes as picked: the device's clock is local time.
                   if (picked) {
                     clock.hour = picked.hour;
