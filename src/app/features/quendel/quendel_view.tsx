@@ -1,15 +1,13 @@
 // The home of a timer-controller connection: scaffold, drawer and the
 // content stack that starts with the control page.
 import { AppIcon } from '../app_icons';
-import { endConfiguration } from '../end_configuration';
 import { useEffect, useRef, useState } from 'react';
-import { UICMaterial } from '../../../ui_common/common/material';
-import { UICDivider, UICInfo } from '../../../ui_common/containers/info';
+import { UICInfo } from '../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { i18n } from '../../../ui_common/i18n/localization';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICDrawer, UICDrawerTile, UICScaffold } from '../../../ui_common/scaffold/scaffold';
-import { useUICTheme } from '../../../ui_common/theme/mui_theme';
+import { EndConfigurationTile, FrameDrawerHeader } from '../widgets/frame_drawer';
 import { setupStepFactory } from './alerts/setup_steps';
 import { openRoute } from '../../../ui_common/app/route_def';
 import { createQuendelFrame } from './providers/quendel_frame';
@@ -20,21 +18,12 @@ import { AldwynGlyph, QNGlyph,  } from './widgets/qn_icons';
 import type { QuendelFrame } from './providers/quendel_provider';
 
 function DrawerHeader() {
-  const theme = useUICTheme();
   return (
-    <div data-testid="quendel-drawer-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <UICVSpacer count={2} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <UICMaterial color={theme.colorScheme.primary} style={{ width: 200, height: 200, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src="assets/quendel/quendel.png" alt="" width={160} height={160} style={{ objectFit: 'contain' }} />
-        </UICMaterial>
-      </div>
-      <UICVSpacer count={2} />
-      <UICDivider height={1} />
+    <FrameDrawerHeader testId="quendel-drawer-header" image="assets/quendel/quendel.png">
       <UICVSpacer count={1} />
       <QNAutomatic />
       <UICVSpacer count={1} />
-    </div>
+    </FrameDrawerHeader>
   );
 }
 
@@ -42,8 +31,6 @@ const indented = { marginLeft: 20 };
 
 function QuendelDrawer(props: { frame: QuendelFrame }) {
   const quendel = useQuendel();
-  const messenger = useMessenger();
-  const end = (): Promise<boolean> => endConfiguration(messenger, quendel, () => quendel.protocol.stopPolling());
 
   return (
     <UICDrawer
@@ -72,7 +59,7 @@ function QuendelDrawer(props: { frame: QuendelFrame }) {
           />
         </UICInfo>,
       ]}
-      bottomTile={<UICDrawerTile leading={<AppIcon name="exitToApp" />} title={i18n('Konfiguration beenden')} onTap={() => void end()} />}
+      bottomTile={<EndConfigurationTile protocol={quendel} beforeClose={() => quendel.protocol.stopPolling()} />}
     />
   );
 }

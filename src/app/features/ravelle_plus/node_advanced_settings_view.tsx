@@ -1,7 +1,5 @@
 // "Erweiterte Einstellungen": restart, firmware update, drive lock, teach-in
 // readiness of both radio systems, deleting sensor and radio assignments.
-import { withTimeout } from '../../../primitives/clock';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
@@ -11,7 +9,8 @@ import { UICSimpleProceedAlert, UICSimpleQuestionAlert } from '../../../ui_commo
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
 import { UICButtonTitle } from '../../../ui_common/text/titles';
 import { noReplyText, runDeviceCall } from '../device_call';
-import { advancedBlocks, FACTORY_RESET_WAIT_MS } from './models/node_config';
+import { advancedBlocks, resetAllWithin } from './models/node_config';
+import { RPTexts } from './models/rp_texts';
 import { useExpandSettingsOnce, useNode, useSelectionOnce } from './providers/net_providers';
 import { otaRoute } from '../ota';
 import { openRoute } from '../../../ui_common/app/route_def';
@@ -19,17 +18,6 @@ import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
 
 const chevron = <PageIcon icon="chevronRight" />;
-
-/** Waits at most the given time for the full reset; a late or failed reply is only logged. */
-export async function resetAllWithin(node: RavellePlusNode, ms: number): Promise<void> {
-  try {
-    await withTimeout(node.scFactoryResetAll(), ms, (): never => {
-      throw new Error(`no reply to the factory reset within ${ms} ms`);
-    });
-  } catch (error) {
-    console.error('ERROR: ' + String(error));
-  }
-}
 
 export function NodeAdvancedSettingsView() {
   const node = useNode();
@@ -81,9 +69,7 @@ export function NodeAdvancedSettingsView() {
     const answer = await messenger.alert(
       new UICSimpleQuestionAlert({
         title,
-        content: i18n(
-          'Durch das Löschen der Funkzuordnung werden alle Einstellungen zum gewählten Funksystem zurückgesetzt! Eingelernte Handsender verlieren dadurch die Funktion und müssen neu verbunden werden. Sind Sie sicher dass das Funksystem zurückgesetzt werden soll?',
-        ),
+        content: RPTexts.radioResetWarning(),
       }),
     );
     if (answer !== true) return;
@@ -213,7 +199,7 @@ export function NodeAdvancedSettingsView() {
           style="error"
           onPressed={() =>
             void deleteRadio(i18n('Alle Funkzuordnungen löschen'), async () => {
-              await resetAllWithin(node, FACTORY_RESET_WAIT_MS);
+              await resetAllWithin(node);
               await runDeviceCall(messenger, () => api.restartReadNodes());
             })
           }

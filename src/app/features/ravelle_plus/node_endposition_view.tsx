@@ -7,6 +7,7 @@ import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { UICTextEditingController, UICTextInput } from '../../../ui_common/form_controls/text_input';
 import { i18n, i18nFill } from '../../../ui_common/i18n/localization';
+import { SharedTexts } from '../shared_texts';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
@@ -203,7 +204,7 @@ export function NodeEndpositionView() {
             <UICVSpacer />
             <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', ...textCss(theme.textTheme.bodyMedium) }}>
               <PageIcon icon="warning" color={warn} />
-              <span>{i18n('Wird die "Endlagen löschen"-Funktion in einer der beiden Endlagen stehend aufgerufen, so wird nur diese Endlage gelöscht.')}</span>
+              <span>{SharedTexts.endpositionDeleteHint()}</span>
             </div>
           </>
         ) : null}

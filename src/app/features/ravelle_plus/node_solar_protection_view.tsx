@@ -9,8 +9,8 @@ import { UICColorSlider } from '../../../ui_common/form_controls/color_slider';
 import { UICSwitch } from '../../../ui_common/form_controls/switch';
 import { UICToggleButtonList } from '../../../ui_common/form_controls/toggle_buttons';
 import { i18n } from '../../../ui_common/i18n/localization';
+import { unsavedChangesAlert } from './alerts/unsaved_changes_alert';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
-import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { InfoMessage } from '../../../ui_common/messenger/status';
 import { UICGridTileAction } from '../../../ui_common/motion_grid/motion_grid';
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
@@ -106,7 +106,7 @@ export function NodeSolarProtectionPage() {
 
   const confirm = async () => {
     if (!unsaved.current || !loaded) return;
-    const answer = await messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Ungespeicherte Änderungen'), content: i18n('Sollen die Änderungen gespeichert werden?') }));
+    const answer = await messenger.alert(unsavedChangesAlert());
     if (answer === true) await save();
   };
 

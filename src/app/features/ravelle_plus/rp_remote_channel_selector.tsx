@@ -8,8 +8,8 @@ import { useEffect, useRef, useState } from 'react';
 import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
 import { i18n } from '../../../ui_common/i18n/localization';
+import { unsavedChangesAlert } from './alerts/unsaved_changes_alert';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
-import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { InfoMessage } from '../../../ui_common/messenger/status';
 import { UICGridTileAction } from '../../../ui_common/motion_grid/motion_grid';
 import { useMaybeScaffold, useViewportWidth } from '../../../ui_common/scaffold/scaffold';
@@ -117,7 +117,7 @@ export function RPRemoteChannelSelector() {
   /** Whether to save before leaving: false without edits, none when the question was dismissed. */
   const abort = async (): Promise<boolean | undefined> => {
     if (model.touched.length === 0 && model.removed.length === 0) return false;
-    return messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Ungespeicherte Änderungen'), content: i18n('Sollen die Änderungen gespeichert werden?') }));
+    return messenger.alert(unsavedChangesAlert());
   };
 
   const onBack = async () => {

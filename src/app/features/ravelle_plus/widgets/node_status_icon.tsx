@@ -2,6 +2,7 @@
 import { UICGridTileAction } from '../../../../ui_common/motion_grid/motion_grid';
 import { i18n, i18nFill } from '../../../../ui_common/i18n/localization';
 import { statusIcon, type StatusIconChoice } from '../models/node_status';
+import { RPTexts } from '../models/rp_texts';
 import { RavellePlusNodeProvided } from '../providers/net_providers';
 import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { PageIcon } from './node_page_icons';
@@ -11,13 +12,13 @@ function tooltipOf(c: StatusIconChoice): string {
     case 'multiple':
       return i18nFill('Das Gerät hat %s mehrere Fehler festgestellt', [c.count]);
     case 'locked':
-      return i18n('Das Gerät ist in AUF- oder AB-Richtung gesperrt!!');
+      return RPTexts.lockedBothWays();
     case 'wind':
       return i18n('Windalarm - Gerät gesperrt!');
     case 'sensorLost':
       return i18n('Sensorverlust');
     case 'thermal':
-      return i18n('Das Gerät hat ein thermisches Problem erkannt.');
+      return RPTexts.thermalProblem();
     case 'rain':
       return i18n('Regen erkannt.');
     case 'shading':
