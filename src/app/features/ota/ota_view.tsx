@@ -26,6 +26,7 @@ import type { RemoteOTAUInfo } from './models/remote_versions_info';
 import { OtaErrorView } from './widgets/ota_error_view';
 import { AppIcon as OtaIcon, type AppIconName as OtaIconName } from '../app_icons';
 import { OtaYamlInfo } from './widgets/ota_yaml_info';
+import { UICCenter, UICRow } from '../../../ui_common/containers/layout';
 
 
 /** The "/ota" page: the firmware update of one node in the end drawer. */
@@ -109,9 +110,9 @@ export function OtaView(props: { node: RavellePlusNode; allowPick: boolean }) {
     return (
       <UICConstrainedColumn>
         <UICVSpacer count={3} />
-        <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+        <UICCenter style={{ width: '100%' }}>
           <UICProgressIndicator size={32} />
-        </div>
+        </UICCenter>
       </UICConstrainedColumn>
     );
   }
@@ -173,19 +174,19 @@ function OtaRow(props: { icon: OtaIconName; tone: 'success' | 'error' | 'warn'; 
   const s = theme.colorScheme;
   const color = props.tone === 'success' ? ColorSchemeExtension.successVariant(s).primary : props.tone === 'warn' ? ColorSchemeExtension.warnVariant(s).primary : s.error;
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0', ...textCss(theme.textTheme.bodyMedium), color: css(s.onSurface) }}>
+    <UICRow data-testid={props.testId} align="center" gap={10} style={{ padding: '4px 0', ...textCss(theme.textTheme.bodyMedium), color: css(s.onSurface) }}>
       <OtaIcon name={props.icon} color={color} />
       <span>{props.text}</span>
-    </div>
+    </UICRow>
   );
 }
 
 function OtaUserCheckRow() {
   const theme = useUICTheme();
   return (
-    <div data-testid="ota-user-check" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0', ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.error) }}>
+    <UICRow data-testid="ota-user-check" align="center" gap={10} style={{ padding: '4px 0', ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.error) }}>
       <img src="assets/images/biohazard.png" alt="" width={24} height={24} />
       <span>{i18n('Die Kompatibilitätsprüfung für dieses Update ist deaktiviert!')}</span>
-    </div>
+    </UICRow>
   );
 }

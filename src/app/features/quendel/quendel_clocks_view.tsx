@@ -27,6 +27,7 @@ import { ClockEditor, type ClockEditorHost } from './models/clock_editor';
 import { useQuendelOnce } from './providers/quendel_provider';
 import { Clock } from './widgets/clock';
 import { QNClockPresetsView } from './widgets/qn_clock_presets_view';
+import { UICCenter } from '../../../ui_common/containers/layout';
 
 export const ClocksViewSettings = {
   /** Width of one column of cards. */
@@ -132,9 +133,9 @@ export function QuendelClocksView() {
   const body =
     phase === 'loading'
       ? [
-          <div key="loading" style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+          <UICCenter key="loading" style={{ padding: 40 }}>
             <UICProgressIndicatorLarge />
-          </div>,
+          </UICCenter>,
         ]
       : phase === 'failed'
         ? [

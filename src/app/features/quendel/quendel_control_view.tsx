@@ -22,6 +22,7 @@ import { openRoute } from '../../../ui_common/app/route_def';
 import { useQuendel, useQuendelFrame } from './providers/quendel_provider';
 import { quendelSunProtectionRoute } from './routes';
 import { AldwynGlyph, QNGlyph } from './widgets/qn_icons';
+import { UICCenter } from '../../../ui_common/containers/layout';
 
 const winterBlue = argbFrom(255, 0x21, 0x96, 0xf3);
 const winterText = argbFrom(255, 0x0d, 0x47, 0xa1);
@@ -47,9 +48,9 @@ function WinterCard(props: { onDeactivate: () => void }) {
 
 function Centered(props: { children: ReactNode; width?: number }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <UICCenter>
       <div style={{ width: props.width }}>{props.children}</div>
-    </div>
+    </UICCenter>
   );
 }
 

@@ -15,6 +15,7 @@ import { RPScreenSettings } from './settings';
 import { RPInstallationDrawer } from './widgets/rp_installation_drawer';
 import { RPIcon } from './widgets/rp_icons';
 import { RPLog } from './widgets/rp_log';
+import { UICRow } from '../../../ui_common/containers/layout';
 
 /** The name filter and, on wide windows, the switch between grid and list. */
 function NetAppBarActions() {
@@ -24,7 +25,7 @@ function NetAppBarActions() {
   const list = selection.viewMode === UICGridViewMode.list;
   const label = i18n('Ansicht wechseln (Geräteansicht oder Listendarstellung)');
   return (
-    <div data-testid="net-app-bar-actions" style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+    <UICRow data-testid="net-app-bar-actions" align="center" style={{ flexShrink: 0 }}>
       <div style={{ width: 200 }}>
         <UICTextInput controller={selection.ownNodeFilter} placeholder={i18n('Filtern nach Name')} onChanged={(text) => selection.setOwnNodeFilter(text)} />
       </div>
@@ -44,7 +45,7 @@ function NetAppBarActions() {
           </Tooltip>
         </>
       ) : null}
-    </div>
+    </UICRow>
   );
 }
 

@@ -16,6 +16,7 @@ import { otaRoute } from '../ota';
 import { openRoute } from '../../../ui_common/app/route_def';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
+import { UICPageColumn } from '../../../ui_common/containers/layout';
 
 const chevron = <PageIcon icon="chevronRight" />;
 
@@ -87,127 +88,125 @@ export function NodeAdvancedSettingsView() {
   const BlockGap = () => <UICVSpacer count={3} />;
 
   return (
-    <div data-testid="advanced-view" style={{ display: 'flex', justifyContent: 'center' }}>
-      <div style={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Gap />
-        <UICElevatedButton onPressed={() => void restart()} leading={<PageIcon icon="rotate" />}>
-          {i18n('Gerät neu starten')}
-        </UICElevatedButton>
-        <Gap />
-        <UICElevatedButton style="success" onPressed={openOta} leading={<PageIcon icon="update" />} trailingIcon={chevron}>
-          {i18n('Firmware aktualisieren')}
-        </UICElevatedButton>
-        {blocks.driveLock ? (
-          <>
-            <BlockGap />
-            <UICButtonTitle text={i18n('Antriebssperre')} />
-            <Gap />
-            <UICElevatedButton style="success" onPressed={() => node.lockUnlock(false, false)} leading={<PageIcon icon="lockOpen" />}>
-              {i18n('Sperre aufheben')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(false, true)} leading={<PageIcon icon="lock" />}>
-              {i18n('AUF-Richtung sperren')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, false)} leading={<PageIcon icon="lock" />}>
-              {i18n('AB-Richtung sperren')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, true)} leading={<PageIcon icon="lock" />}>
-              {i18n('AUF- & AB-Richtung sperren')}
-            </UICElevatedButton>
-          </>
-        ) : null}
-        <BlockGap />
-        <UICButtonTitle text={i18n('RavellePLUS')} />
-        <Gap />
-        <UICElevatedButton style="success" onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scTiRestart())} leading={<PageIcon icon="start" />}>
-          {i18n('Einlernbereitschaft aktivieren')}
-        </UICElevatedButton>
-        <Gap />
-        <UICElevatedButton style="warn" onPressed={service(i18n('Einlernbereitschaft deaktivieren'), () => node.scTiStop())} leading={<PageIcon icon="stop" />}>
-          {i18n('Einlernbereitschaft deaktivieren')}
-        </UICElevatedButton>
-        {blocks.olderRadioSystem ? (
-          <>
-            <BlockGap />
-            <UICButtonTitle text={i18n('Ravelle')} />
-            <Gap />
-            <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren (Master)'), () => node.scRavellePowerOnTimerStart())} leading={<PageIcon icon="start" />}>
-              {i18n('Einlernbereitschaft aktivieren (Master)')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scRavelleLearnTimerStart())} leading={<PageIcon icon="start" />}>
-              {i18n('Einlernbereitschaft aktivieren')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton onPressed={service(i18n('Auslernbereitschaft aktivieren'), () => node.scRavelleDeleteTimerStart())} leading={<PageIcon icon="start" />}>
-              {i18n('Auslernbereitschaft aktivieren')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton onPressed={service(i18n('Ein-/Auslernbereitschaft deaktivieren'), () => node.scRavelleLearnDeleteTimersStop())} leading={<PageIcon icon="stop" />}>
-              {i18n('Ein-/Auslernbereitschaft deaktivieren')}
-            </UICElevatedButton>
-          </>
-        ) : null}
-        {blocks.sensorAssignment ? (
-          <>
-            <BlockGap />
-            <UICButtonTitle text={i18n('Sensorzuordnung')} style="error" />
-            <Gap />
-            <UICElevatedButton style="error" onPressed={() => void deleteSensorAssignments()} leading={<PageIcon icon="removeCircle" />}>
-              {i18n('Alle Sensorzuordnungen löschen')}
-            </UICElevatedButton>
-          </>
-        ) : null}
-        <BlockGap />
-        <UICButtonTitle text={i18n('Funkzuordnung löschen')} style="error" />
-        {blocks.deleteRavelle ? (
-          <>
-            <Gap />
-            <UICElevatedButton
-              style="error"
-              onPressed={() =>
-                void deleteRadio(i18n('Ravelle Funkzuordnung löschen'), async () => {
-                  await runDeviceCall(messenger, () => node.scFactoryResetRavelle(), { noReply: noReplyText() });
-                })
-              }
-            >
-              {i18n('Ravelle löschen')}
-            </UICElevatedButton>
-          </>
-        ) : null}
-        {blocks.deleteRavellePlus ? (
-          <>
-            <Gap />
-            <UICElevatedButton
-              style="error"
-              onPressed={() =>
-                void deleteRadio(i18n('RavellePLUS Funkzuordnung löschen'), async () => {
-                  await runDeviceCall(messenger, () => node.scFactoryResetRavellePlus(), { noReply: noReplyText() });
-                  await runDeviceCall(messenger, () => api.restartReadNodes());
-                })
-              }
-            >
-              {i18n('RavellePLUS löschen')}
-            </UICElevatedButton>
-          </>
-        ) : null}
-        <Gap />
-        <UICElevatedButton
-          style="error"
-          onPressed={() =>
-            void deleteRadio(i18n('Alle Funkzuordnungen löschen'), async () => {
-              await resetAllWithin(node);
-              await runDeviceCall(messenger, () => api.restartReadNodes());
-            })
-          }
-        >
-          {i18n('Alle Funkzuordnungen löschen')}
-        </UICElevatedButton>
-      </div>
-    </div>
+    <UICPageColumn data-testid="advanced-view">
+      <Gap />
+      <UICElevatedButton onPressed={() => void restart()} leading={<PageIcon icon="rotate" />}>
+        {i18n('Gerät neu starten')}
+      </UICElevatedButton>
+      <Gap />
+      <UICElevatedButton style="success" onPressed={openOta} leading={<PageIcon icon="update" />} trailingIcon={chevron}>
+        {i18n('Firmware aktualisieren')}
+      </UICElevatedButton>
+      {blocks.driveLock ? (
+        <>
+          <BlockGap />
+          <UICButtonTitle text={i18n('Antriebssperre')} />
+          <Gap />
+          <UICElevatedButton style="success" onPressed={() => node.lockUnlock(false, false)} leading={<PageIcon icon="lockOpen" />}>
+            {i18n('Sperre aufheben')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(false, true)} leading={<PageIcon icon="lock" />}>
+            {i18n('AUF-Richtung sperren')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, false)} leading={<PageIcon icon="lock" />}>
+            {i18n('AB-Richtung sperren')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, true)} leading={<PageIcon icon="lock" />}>
+            {i18n('AUF- & AB-Richtung sperren')}
+          </UICElevatedButton>
+        </>
+      ) : null}
+      <BlockGap />
+      <UICButtonTitle text={i18n('RavellePLUS')} />
+      <Gap />
+      <UICElevatedButton style="success" onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scTiRestart())} leading={<PageIcon icon="start" />}>
+        {i18n('Einlernbereitschaft aktivieren')}
+      </UICElevatedButton>
+      <Gap />
+      <UICElevatedButton style="warn" onPressed={service(i18n('Einlernbereitschaft deaktivieren'), () => node.scTiStop())} leading={<PageIcon icon="stop" />}>
+        {i18n('Einlernbereitschaft deaktivieren')}
+      </UICElevatedButton>
+      {blocks.olderRadioSystem ? (
+        <>
+          <BlockGap />
+          <UICButtonTitle text={i18n('Ravelle')} />
+          <Gap />
+          <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren (Master)'), () => node.scRavellePowerOnTimerStart())} leading={<PageIcon icon="start" />}>
+            {i18n('Einlernbereitschaft aktivieren (Master)')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scRavelleLearnTimerStart())} leading={<PageIcon icon="start" />}>
+            {i18n('Einlernbereitschaft aktivieren')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton onPressed={service(i18n('Auslernbereitschaft aktivieren'), () => node.scRavelleDeleteTimerStart())} leading={<PageIcon icon="start" />}>
+            {i18n('Auslernbereitschaft aktivieren')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton onPressed={service(i18n('Ein-/Auslernbereitschaft deaktivieren'), () => node.scRavelleLearnDeleteTimersStop())} leading={<PageIcon icon="stop" />}>
+            {i18n('Ein-/Auslernbereitschaft deaktivieren')}
+          </UICElevatedButton>
+        </>
+      ) : null}
+      {blocks.sensorAssignment ? (
+        <>
+          <BlockGap />
+          <UICButtonTitle text={i18n('Sensorzuordnung')} style="error" />
+          <Gap />
+          <UICElevatedButton style="error" onPressed={() => void deleteSensorAssignments()} leading={<PageIcon icon="removeCircle" />}>
+            {i18n('Alle Sensorzuordnungen löschen')}
+          </UICElevatedButton>
+        </>
+      ) : null}
+      <BlockGap />
+      <UICButtonTitle text={i18n('Funkzuordnung löschen')} style="error" />
+      {blocks.deleteRavelle ? (
+        <>
+          <Gap />
+          <UICElevatedButton
+            style="error"
+            onPressed={() =>
+              void deleteRadio(i18n('Ravelle Funkzuordnung löschen'), async () => {
+                await runDeviceCall(messenger, () => node.scFactoryResetRavelle(), { noReply: noReplyText() });
+              })
+            }
+          >
+            {i18n('Ravelle löschen')}
+          </UICElevatedButton>
+        </>
+      ) : null}
+      {blocks.deleteRavellePlus ? (
+        <>
+          <Gap />
+          <UICElevatedButton
+            style="error"
+            onPressed={() =>
+              void deleteRadio(i18n('RavellePLUS Funkzuordnung löschen'), async () => {
+                await runDeviceCall(messenger, () => node.scFactoryResetRavellePlus(), { noReply: noReplyText() });
+                await runDeviceCall(messenger, () => api.restartReadNodes());
+              })
+            }
+          >
+            {i18n('RavellePLUS löschen')}
+          </UICElevatedButton>
+        </>
+      ) : null}
+      <Gap />
+      <UICElevatedButton
+        style="error"
+        onPressed={() =>
+          void deleteRadio(i18n('Alle Funkzuordnungen löschen'), async () => {
+            await resetAllWithin(node);
+            await runDeviceCall(messenger, () => api.restartReadNodes());
+          })
+        }
+      >
+        {i18n('Alle Funkzuordnungen löschen')}
+      </UICElevatedButton>
+    </UICPageColumn>
   );
 }
 

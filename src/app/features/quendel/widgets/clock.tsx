@@ -32,6 +32,7 @@ import {
   toggleWeekday,
 } from '../models/clock_editing';
 import { QNGlyph,  } from './qn_icons';
+import { UICRow } from '../../../../ui_common/containers/layout';
 
 const actionGlyphs = [59498, 59452, 59438, 59422, 59426, 59426];
 
@@ -113,7 +114,7 @@ export function Clock(props: ClockProps) {
           onPressed={(i) => changed(() => toggleClockMode(clock, i, currentTimeOfDay()))()}
         />
         {parts.shift ? (
-          <div data-testid="clock-shift" style={{ display: 'flex', alignItems: 'center', marginTop: 10, gap: 5 }}>
+          <UICRow data-testid="clock-shift" align="center" gap={5} style={{ marginTop: 10 }}>
             <div style={{ flex: 1, ...textCss(theme.textTheme.bodyMedium) }}>
               <div>{i18n('Verschiebung')}</div>
               <div>{i18n('(+/- 60 Minuten)')}</div>
@@ -138,13 +139,13 @@ export function Clock(props: ClockProps) {
             <RoundButton label="+" onPress={() => setShift(stepShift(shift.text, 1))}>
               <AppIcon name="add" size={32} />
             </RoundButton>
-          </div>
+          </UICRow>
         ) : null}
         {parts.blockSwitch ? (
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, ...textCss(theme.textTheme.bodyMedium) }}>
+          <UICRow align="center" justify="spaceBetween" style={{ marginTop: 10, ...textCss(theme.textTheme.bodyMedium) }}>
             <span>{i18n('Sperrzeit')}</span>
             <UICSwitch value={clock.blockTimeActive} onChanged={changed(() => switchBlockTime(clock))} />
-          </div>
+          </UICRow>
         ) : null}
         {parts.timeButton ? (
           <>

@@ -14,17 +14,18 @@ import { MulticastControlAlert } from '../alerts/multicast_control_alert';
 import { macFormat } from '../models/mac_format';
 import { NetViewStateProvided, useExpandSettings, useExpandSettingsOnce, useRavellePlus, useSelectionOnce } from '../providers/net_providers';
 import { RPIcon } from './rp_icons';
+import { UICRow } from '../../../../ui_common/containers/layout';
 
 function Row(props: { label: string; value: ReactNode; color?: string; testId?: string }) {
   const theme = useUICTheme();
   const style = { ...textCss(theme.textTheme.bodyMedium), ...(props.color ? { color: props.color } : {}) };
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', justifyContent: 'space-between', gap: 10, padding: '2px 0' }}>
+    <UICRow data-testid={props.testId} justify="spaceBetween" gap={10} style={{ padding: '2px 0' }}>
       <span style={style}>{props.label}</span>
       <span data-testid={props.testId ? `${props.testId}-value` : undefined} style={{ ...style, textAlign: 'right', overflowWrap: 'anywhere' }}>
         {props.value}
       </span>
-    </div>
+    </UICRow>
   );
 }
 

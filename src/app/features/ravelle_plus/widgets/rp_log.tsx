@@ -25,6 +25,7 @@ import { fieldLines, hmsFormatter, linePrefix, logData, sendRaw, splitAt, type R
 import { useRavellePlusOnce } from '../providers/net_providers';
 import { RPScreenSettings } from '../settings';
 import { RPIcon } from './rp_icons';
+import { UICRow } from '../../../../ui_common/containers/layout';
 
 interface Split {
   before: string;
@@ -243,7 +244,7 @@ export function RPLog() {
           </>
         }
       >
-        <div style={{ display: 'flex' }}>
+        <UICRow>
           <LogLines
             log={endpoint.logStream}
             entries={endpoint.messageLog}
@@ -256,15 +257,15 @@ export function RPLog() {
             }}
           />
           {selected ? <FieldView entry={selected} onSplit={setSplit} onCopy={copy} /> : null}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10 }}>
+        </UICRow>
+        <UICRow align="center" gap={10} style={{ padding: 10 }}>
           <div style={{ flex: 1 }}>
             <UICTextInput controller={input} placeholder={i18n('Telegramm')} fontFamily={sourceCodePro} onEditingComplete={send} />
           </div>
           <IconButton data-testid="log-send" aria-label={i18n('Senden')} onClick={send} sx={{ color: 'inherit' }}>
             <SendIcon />
           </IconButton>
-        </div>
+        </UICRow>
       </UICExpansionPanel>
     </div>
   );
