@@ -16,6 +16,7 @@ import { textCss } from '../theme/text_theme';
 import { darkTheme, lightTheme } from '../theme/theme_data';
 import { appNavigatorKey } from './app_key';
 import { pageRoute, UICNavigator, useNavigator, type UICNavigatorKey, type UICNavigatorObserver, type UICNavigatorState, type UICRoute, type UICRouteSettings } from './navigator';
+import { UICRouteErrorBoundary } from './route_error';
 import { ToolkitLocaleContext, toolkitLanguage } from './toolkit_locale';
 
 /** Builds the page of a route from the route's argument. */
@@ -46,9 +47,16 @@ export interface UICAppProps {
   themeMode?: 'light' | 'dark';
 }
 
-/** The page of `name` in `table`, the not-found page when the table lacks it. */
+/** The page of `name` in `table`, the not-found page when the table lacks it; a page that fails to render shows the failure page. */
 export function searchRoute(table: UICRouteTable, name: string | undefined, argument: unknown): ReactNode {
-  if (name !== undefined && Object.hasOwn(table, name)) return table[name](argument);
+  const isPage = (n: string | undefined) => n !== undefined && Object.hasOwn(table, n);
+  if (isPage(name)) {
+    return (
+      <UICRouteErrorBoundary name={name} isPage={isPage}>
+        {table[name!](argument)}
+      </UICRouteErrorBoundary>
+    );
+  }
   return <UIC404 />;
 }
 

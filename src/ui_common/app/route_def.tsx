@@ -79,19 +79,35 @@ export function routeTable(kind: UICRouteTableKind, routes: readonly UICRouteDef
   return table;
 }
 
-class ChunkErrorBoundary extends Component<{ children: ReactNode; fallback: (retry: () => void) => ReactNode; onRetry: () => void }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+// The failures of fetching screen code, as the fetch gave them.
+const loadFailures = new WeakSet<Error>();
+
+/** What a failed fetch gives, marked as such (anything but an Error is wrapped in one). */
+function loadFailure(error: unknown): Error {
+  const failure = error instanceof Error ? error : new Error(String(error), { cause: error });
+  loadFailures.add(failure);
+  return failure;
+}
+
+const isLoadFailure = (error: unknown): error is Error => error instanceof Error && loadFailures.has(error);
+
+/** Catches a failed fetch of screen code; any other error goes on to the route's boundary. */
+class ChunkErrorBoundary extends Component<{ children: ReactNode; fallback: (retry: () => void) => ReactNode; onRetry: () => void }, { error: unknown }> {
+  override state: { error: unknown } = { error: undefined };
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error: error ?? null };
   }
   override componentDidCatch(error: unknown): void {
-    console.error('screen code could not be loaded', error);
+    if (isLoadFailure(error)) console.error('screen code could not be loaded', error);
   }
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    // A screen that fails while rendering is the route's failure, not a fetch failure.
+    if (!isLoadFailure(error)) throw error as Error;
     return this.props.fallback(() => {
       this.props.onRetry();
-      this.setState({ failed: false });
+      this.setState({ error: undefined });
     });
   }
 }
@@ -105,7 +121,7 @@ export function lazyModule<M>(load: () => Promise<M>, failed: (retry: () => void
   const get = (): Promise<M> =>
     (pending ??= load().catch((e: unknown) => {
       pending = undefined;
-      throw e;
+      throw loadFailure(e);
     }));
   function Loaded(props: { render: (module: M) => ReactNode }): ReactNode {
     return props.render(use(get()));
