@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { pageRoute, UICNavigatorState, type UICRouteSettings } from '../../ui_common/app/navigator';
 import { openRoute, pushRoute, type UICRouteScaffold } from '../../ui_common/app/route_def';
-import type { RavellePlusNode } from '../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../ravelle_plus_protocol/model/ravelle_plus_node';
 import type { Quendel } from '../../quendel_protocol/quendel';
 import type { RavellePlus } from '../../ravelle_plus_protocol/ravelle_plus';
 import { licensesRoute } from './licenses/routes';

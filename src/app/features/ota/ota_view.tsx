@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { gte, SemVer } from 'semver';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { useBroadcast, useChangeNotifier } from '../../../ui_common/common/streams';
 import { UICConstrainedColumn } from '../../../ui_common/containers/constrained';
 import { UICProgressIndicator } from '../../../ui_common/containers/progress_indicator';

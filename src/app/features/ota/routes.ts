@@ -1,5 +1,5 @@
 import { defineRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { familyChunk } from '../family_chunk';
 
 const screen = familyChunk(() => import('./screens'));

@@ -1,6 +1,6 @@
 // "Erweiterte Einstellungen": restart, firmware update, drive lock, teach-in
 // readiness of both radio systems, deleting sensor and radio assignments.
-import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
+import { RPInitiator } from '../../../ravelle_plus_protocol/model/rp_datatype';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { i18n } from '../../../ui_common/i18n/localization';

@@ -2,7 +2,7 @@
 // turn and pulse times with their copy to other drives of the same kind.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Clock } from '../../../primitives/clock';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { UICTextEditingController, UICTextInput } from '../../../ui_common/form_controls/text_input';

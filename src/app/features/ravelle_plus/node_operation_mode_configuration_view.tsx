@@ -1,5 +1,5 @@
 // "Betriebsart": switch a Korvex or Damaro receiver into another operation mode.
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { i18n } from '../../../ui_common/i18n/localization';

@@ -1,7 +1,7 @@
 // "Sonnenschutz": the sun-protection profile of a drive, written to the
 // page's drive and to every drive marked in the installation list.
 import { useEffect, useRef, useState } from 'react';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICNamedDivider } from '../../../ui_common/containers/dividers';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';

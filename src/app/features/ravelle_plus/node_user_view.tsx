@@ -2,7 +2,7 @@
 // panel. It controls the node, switches its functions, runs the assignment of
 // remotes and sensors, and leads to every other page of the node.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
+import { RPInitiator } from '../../../ravelle_plus_protocol/model/rp_datatype';
 import { UICDivider } from '../../../ui_common/containers/info';
 import { UICPageColumn } from '../../../ui_common/containers/layout';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';

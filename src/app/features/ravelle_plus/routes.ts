@@ -1,5 +1,5 @@
 import type { RavellePlus } from '../../../ravelle_plus_protocol/ravelle_plus';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { defineRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
 import { familyChunk } from '../family_chunk';
 

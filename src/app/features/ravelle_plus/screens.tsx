@@ -1,6 +1,6 @@
 // Entry of the radio family's chunk: every page builder the routes name.
 import type { RavellePlus } from '../../../ravelle_plus_protocol/ravelle_plus';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { NetView } from './net_view';
 import { NodeAdvancedSettingsPage } from './node_advanced_settings_view';
 import { NodeEndpositionPage } from './node_endposition_view';

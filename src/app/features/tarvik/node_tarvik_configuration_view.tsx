@@ -1,6 +1,6 @@
 // The motor behind a radio node, configured from the node detail panel.
 import { useEffect, useState } from 'react';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { RPTarvikTunnel } from '../../../tarvik_protocol/rp_tarvik_tunnel';
 import { TarvikSettings } from '../../../tarvik_protocol/settings';
 import { Tarvik } from '../../../tarvik_protocol/tarvik';

@@ -1,4 +1,4 @@
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import type { Tarvik } from '../../../tarvik_protocol/tarvik';
 import { defineRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
 import { familyChunk } from '../family_chunk';

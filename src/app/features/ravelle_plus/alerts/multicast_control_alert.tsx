@@ -5,7 +5,7 @@ import ReplyAllIcon from '@mui/icons-material/ReplyAll';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useRef, type ReactNode } from 'react';
 import type { RavellePlus } from '../../../../ravelle_plus_protocol/ravelle_plus';
-import type { RPMessage } from '../../../../ravelle_plus_protocol/generated/rp_message';
+import type { RPMessage } from '../../../../ravelle_plus_protocol/model/rp_message';
 import { AldwynIcon } from '../../../../ui_common/common/aldwyn_icons';
 import { UICDivider } from '../../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../../ui_common/containers/spacers';

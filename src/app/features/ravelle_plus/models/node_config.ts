@@ -1,8 +1,8 @@
 // Which blocks and buttons the configuration pages of a node show.
 import { SemVer } from 'semver';
 import { withTimeout } from '../../../../primitives/clock';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import type { NodeFacts } from './node_facts';
 
 const K = RPInitiator;

@@ -5,7 +5,7 @@
 // without listening, for views that only call operations.
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import type { RavellePlus } from '../../../../ravelle_plus_protocol/ravelle_plus';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { defineProvided, useProvided } from '../../../../ui_common/common/streams';
 import type { NetViewState } from '../models/net_view_state';
 import { RPScreenSettings } from '../settings';

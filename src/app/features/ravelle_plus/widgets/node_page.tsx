@@ -1,7 +1,7 @@
 // The frame of every page of the node detail panel: a simple page whose first
 // section is the node information header.
 import type { ReactNode } from 'react';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICSimplePage } from '../../../../ui_common/scaffold/simple_page';
 import { useMaybeScaffold } from '../../../../ui_common/scaffold/scaffold';
 import { NodeProvider } from '../providers/net_providers';

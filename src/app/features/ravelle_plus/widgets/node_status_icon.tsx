@@ -4,7 +4,7 @@ import { i18n, i18nFill } from '../../../../ui_common/i18n/localization';
 import { statusIcon, type StatusIconChoice } from '../models/node_status';
 import { RPTexts } from '../models/rp_texts';
 import { RavellePlusNodeProvided } from '../providers/net_providers';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { PageIcon } from './node_page_icons';
 
 function tooltipOf(c: StatusIconChoice): string {

@@ -2,7 +2,7 @@
 // `nodeUserItems`: the node's controls, its function switches, and the
 // buttons that lead to the node's other pages.
 import type { ReactNode } from 'react';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { openRoute, type UICRouteDef } from '../../../../ui_common/app/route_def';
 import { UICCenter, UICColumn } from '../../../../ui_common/containers/layout';
 import { UICBigMove, UICBigSlider, UICBigSwitch } from '../../../../ui_common/device_controls/big_controls';

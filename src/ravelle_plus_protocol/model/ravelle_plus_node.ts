@@ -1,4 +1,3 @@
-// Written by hand.
 import { SemVer } from 'semver';
 import { Broadcast, type Subscription } from '../../primitives/broadcast';
 import { withTimeout } from '../../primitives/clock';

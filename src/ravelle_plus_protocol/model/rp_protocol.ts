@@ -1,4 +1,3 @@
-// Written by hand.
 import { Clock } from '../../primitives/clock';
 import { debugLog } from '../../primitives/console_log';
 import type { RavellePlus } from '../ravelle_plus';
