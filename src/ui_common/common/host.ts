@@ -27,6 +27,8 @@ export interface UICHost {
   whenIdle(task: () => void): void;
   /** Runs `task` once the next frame has been painted; never while the page draws no frames. */
   afterPaint(task: () => void): void;
+  /** Runs `task` before the next frame is drawn; returns the function that cancels it. */
+  beforeFrame(task: () => void): () => void;
 }
 
 /** A style element the kit writes its rules into. */
@@ -145,6 +147,11 @@ export function createMemoryHost(options: {
     afterPaint(task) {
       if (options.paints ?? true) setTimeout(task, 0);
     },
+    beforeFrame(task) {
+      if (!(options.paints ?? true)) return () => undefined;
+      const timer = setTimeout(task, 0);
+      return () => clearTimeout(timer);
+    },
     clipboard,
     assets,
     styleSheets,
@@ -188,6 +195,10 @@ export function createWindowHost(win: Window): UICHost {
     afterPaint(task) {
       // A task queued from the frame's animation callback runs once that frame is painted.
       win.requestAnimationFrame(() => setTimeout(task, 0));
+    },
+    beforeFrame(task) {
+      const id = win.requestAnimationFrame(() => task());
+      return () => win.cancelAnimationFrame(id);
     },
     whenIdle(task) {
       if (typeof win.requestIdleCallback !== 'function') return;

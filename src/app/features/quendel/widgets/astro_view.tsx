@@ -1,6 +1,7 @@
 // The year of sunrise and sunset times the timer controller uses, drawn on a
 // canvas; a horizontal drag picks a day. Moves are drawn once per frame, and
 // only the cursor layer changes while dragging.
+import { UICHostRegistry } from '../../../../ui_common/common/host';
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { QNOperationModeBits } from '../../../../quendel_protocol/parameters';
 import type { Quendel } from '../../../../quendel_protocol/quendel';
@@ -125,7 +126,7 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
   const canvas = useRef<HTMLCanvasElement>(null);
   const curves = useRef<OffscreenCanvas | undefined>(undefined);
   const cursor = useRef(0);
-  const frame = useRef(0);
+  const frame = useRef<(() => void) | undefined>(undefined);
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const width = Math.floor(useElementWidth(canvas));
   const entries = props.entries;
@@ -142,7 +143,7 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
   const entry = pick === undefined ? undefined : entries[pick];
 
   const draw = (): void => {
-    frame.current = 0;
+    frame.current = undefined;
     const c = canvas.current;
     const g = c?.getContext('2d');
     if (!c || !g || width === 0) return;
@@ -176,7 +177,7 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
 
   useEffect(
     () => () => {
-      if (frame.current) cancelAnimationFrame(frame.current);
+      frame.current?.();
     },
     [],
   );
@@ -187,7 +188,7 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
     cursor.current = (e.clientX - box.left) / box.width;
     const d = dayAt(cursor.current, year, entries.length);
     if (d !== pick) setSelected(d);
-    if (!frame.current) frame.current = requestAnimationFrame(() => drawRef.current());
+    frame.current ??= UICHostRegistry.current.beforeFrame(() => drawRef.current());
   };
 
   const twelveHour = (quendel.operationMode.raw[0] & QNOperationModeBits.twelveHourClock) !== 0;

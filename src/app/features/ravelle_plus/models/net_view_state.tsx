@@ -10,7 +10,7 @@ import { i18n } from '../../../../ui_common/i18n/localization';
 import { UICSimpleConfirmationAlert } from '../../../../ui_common/messenger/alerts';
 import type { UICMessengerState } from '../../../../ui_common/messenger/messenger_state';
 import type { UICScaffoldState } from '../../../../ui_common/scaffold/scaffold';
-import type { RemoteStickInfo, RemoteVersionsInfo } from '../../ota/models/remote_versions_info';
+import type { RemoteStickInfo, RemoteVersionsInfo } from '../../ota';
 import { AlertQuit, AlertQuitAnswer } from '../alerts/alert_quit';
 import { AlertStickReset } from '../alerts/alert_stick_reset';
 import { AlertStickUpdate, type RPStickFirmware } from '../alerts/alert_stick_update';

@@ -9,7 +9,7 @@ import { ColorSchemeExtension } from '../../../../ui_common/theme/color_scheme';
 import { css } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
-import { OtauInfoProvided, PackageInfoProvided } from '../../ota/providers/provider_tokens';
+import { OtauInfoProvided, PackageInfoProvided } from '../../ota';
 import { MulticastControlAlert } from '../alerts/multicast_control_alert';
 import { macFormat } from '../models/mac_format';
 import { NetViewStateProvided, useExpandSettings, useExpandSettingsOnce, useRavellePlus, useSelectionOnce } from '../providers/net_providers';
