@@ -11,7 +11,7 @@ const familyImports = {
   ravelle_plus: { ota: [''], tarvik: ['routes'] },
   quendel: { ravelle_plus: ['providers/net_providers'] },
   tarvik: { ravelle_plus: ['providers/net_providers', 'widgets/node_page'] },
-  ota: { ravelle_plus: ['providers/net_providers', 'widgets/rp_node_info'] },
+  ota: { ravelle_plus: ['widgets/node_page'] },
   download: { ota: ['models/[a-z_]+', 'providers/[a-z_]+'] },
   qmv: {},
   licenses: {},

@@ -48,7 +48,7 @@ export async function writeProfiles(nodes: readonly RavellePlusNode[], f: SunPro
   return silent;
 }
 
-export function NodeSolarProtectionPage() {
+export function NodeSolarProtectionView() {
   const node = useNode();
   const selection = useSelectionOnce();
   const protocol = useRavellePlusOnce();

@@ -7,7 +7,7 @@ import { NodeEndpositionPage } from './node_endposition_view';
 import { NodeListView } from './node_list_view';
 import { NodeOperationModeConfigurationPage } from './node_operation_mode_configuration_view';
 import { NodePresetConfigurationPage } from './node_preset_configuration_view';
-import { NodeSolarProtectionPage } from './node_solar_protection_view';
+import { NodeSolarProtectionView } from './node_solar_protection_view';
 import { NodeUserPage } from './node_user_view';
 import { NetProviders } from './providers/net_providers';
 import { RPRemoteChannelSelector } from './rp_remote_channel_selector';
@@ -46,7 +46,7 @@ export function endpositionPage(node: RavellePlusNode | undefined) {
 }
 
 export function solarPage(node: RavellePlusNode | undefined) {
-  return nodePage(node, <NodeSolarProtectionPage />);
+  return nodePage(node, <NodeSolarProtectionView />);
 }
 
 export function remoteChannelPage(node: RavellePlusNode | undefined) {
