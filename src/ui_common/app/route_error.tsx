@@ -13,29 +13,36 @@ import { textCss } from '../theme/text_theme';
 import { appNavigatorKey } from './app_key';
 import { useNavigator } from './navigator';
 
+/** A page that says what went wrong, with "Zurück" (the not-found page, the failure page). */
+export function UICProblemPage(props: { uic: string; text: string; onBack: () => void }) {
+  const theme = useUICTheme();
+  return (
+    <UICColumn data-uic={props.uic} align="center" justify="center" style={{ height: '100%', minHeight: 0 }}>
+      <UICIcon name="warningRounded" size={128} color={red} />
+      <UICVSpacer count={5} />
+      <span style={{ ...textCss({ ...theme.textTheme.displaySmall, color: red }), textAlign: 'center' }}>{props.text}</span>
+      <UICVSpacer count={10} />
+      <UICCenter>
+        <div style={{ display: 'inline-flex' }}>
+          <UICElevatedButton onPressed={props.onBack}>{i18n('Zurück')}</UICElevatedButton>
+        </div>
+      </UICCenter>
+    </UICColumn>
+  );
+}
+
 /**
  * The failure page. "Zurück" pops its navigator when a page of the table
  * stands below; otherwise (the frame's first page) it is the back action.
  */
 export function UICRouteFailed(props: { isPage: (name: string | undefined) => boolean }) {
-  const theme = useUICTheme();
   const navigator = useNavigator();
   const back = () => {
     const routes = navigator.routes;
     if (routes.length > 1 && props.isPage(routes[routes.length - 2].name)) navigator.pop();
     else appNavigatorKey.currentState?.maybePop();
   };
-  return (
-    <UICColumn data-uic="route-failed" role="alert" align="center" justify="center" style={{ height: '100%', minHeight: 0, padding: 20 }}>
-      <UICIcon name="warningRounded" size={96} color={red} />
-      <UICVSpacer count={3} />
-      <span style={{ ...textCss({ ...theme.textTheme.titleLarge, color: red }), textAlign: 'center' }}>{i18n('Diese Seite konnte wegen eines Fehlers nicht angezeigt werden.')}</span>
-      <UICVSpacer count={5} />
-      <UICCenter>
-        <UICElevatedButton onPressed={back}>{i18n('Zurück')}</UICElevatedButton>
-      </UICCenter>
-    </UICColumn>
-  );
+  return <UICProblemPage uic="route-failed" text={i18n('Diese Seite konnte wegen eines Fehlers nicht angezeigt werden.')} onBack={back} />;
 }
 
 /** Catches what the route's page throws while rendering, logs it and shows `UICRouteFailed`. */

@@ -8,18 +8,12 @@ afterEach(() => {
 });
 
 describe('window host', () => {
-  it('puts style elements first or last in the head, and they leave it again', () => {
+  it('puts style elements first or last in the head', () => {
     document.head.innerHTML = '<meta name="x">';
     const host = createWindowHost(window);
-    const last = host.addStyleElement('plain-classes', 'last');
-    const first = host.addStyleElement('global-styles', 'first');
-    first.setText('a {}');
-    last.append('b {}');
-    last.append('c {}');
+    host.addStyleElement('plain-classes', 'last');
+    host.addStyleElement('global-styles', 'first');
     expect([...document.head.children].map((e) => e.getAttribute('data-uic') ?? e.tagName)).toEqual(['global-styles', 'META', 'plain-classes']);
-    expect([first.connected, document.head.lastElementChild!.textContent, document.head.firstElementChild!.textContent]).toEqual([true, 'b {}c {}', 'a {}']);
-    first.remove();
-    expect([first.connected, document.head.children.length]).toEqual([false, 2]);
   });
 
   it('runs idle work after the load, at once when the page has loaded', () => {
@@ -51,17 +45,9 @@ describe('host registry', () => {
     expect(seen).toEqual(['handed', 'early', 'handed', 'late']);
   });
 
-  it('keeps style texts of a host without a document', () => {
-    const host = createMemoryHost();
-    const detached = createMemoryHost({ document: null });
-    const el = detached.addStyleElement('plain-classes', 'last');
-    el.append('a {}');
-    el.append('b {}');
-    expect(detached.styleSheets.get('plain-classes')).toBe('a {}b {}');
-    el.remove();
-    expect([el.connected, detached.styleSheets.has('plain-classes')]).toEqual([false, false]);
-    // With the test's document the element is in its head.
-    host.addStyleElement('global-styles', 'first');
+  it('a memory host writes style elements into the test\'s document, and none without one', () => {
+    createMemoryHost().addStyleElement('global-styles', 'first');
     expect(document.head.querySelector('[data-uic=global-styles]')).not.toBeNull();
+    expect(createMemoryHost({ document: null }).addStyleElement('plain-classes', 'last')).toBeUndefined();
   });
 });

@@ -21,8 +21,8 @@ export interface UICHost {
   readonly prefersDark: UICStore<boolean>;
   /** Calls `listener` with the element's content width now and on every change; returns the stop function. */
   observeWidth(element: Element, listener: (width: number) => void): () => void;
-  /** A new style element of the kit, named by its `data-uic`, at the start or the end of the page's head. */
-  addStyleElement(name: string, place: 'first' | 'last'): UICStyleElement;
+  /** A new style element of the kit (`data-uic` = `name`) at the start or the end of the page's head; none without a page. */
+  addStyleElement(name: string, place: 'first' | 'last'): HTMLStyleElement | undefined;
   /** Runs `task` once the page has loaded and the host is idle; never where the host has no idle time. */
   whenIdle(task: () => void): void;
   /** Runs `task` once the next frame has been painted; never while the page draws no frames. */
@@ -31,45 +31,12 @@ export interface UICHost {
   beforeFrame(task: () => void): () => void;
 }
 
-/** A style element the kit writes its rules into. */
-export interface UICStyleElement {
-  append(text: string): void;
-  setText(text: string): void;
-  remove(): void;
-  /** Still in the page (a test may have emptied the head). */
-  readonly connected: boolean;
-}
-
-function documentStyleElement(doc: Document, name: string, place: 'first' | 'last'): UICStyleElement {
+function styleElementIn(doc: Document, name: string, place: 'first' | 'last'): HTMLStyleElement {
   const el = doc.createElement('style');
   el.setAttribute('data-uic', name);
   if (place === 'first') doc.head.prepend(el);
   else doc.head.appendChild(el);
-  return {
-    append: (text) => void el.appendChild(doc.createTextNode(text)),
-    setText: (text) => void (el.textContent = text),
-    remove: () => el.remove(),
-    get connected() {
-      return el.isConnected;
-    },
-  };
-}
-
-/** Style elements of a host without a page: their texts, in order. */
-function detachedStyleElement(sheets: Map<string, string>, name: string): UICStyleElement {
-  let live = true;
-  sheets.set(name, '');
-  return {
-    append: (text) => void (live && sheets.set(name, (sheets.get(name) ?? '') + text)),
-    setText: (text) => void (live && sheets.set(name, text)),
-    remove: () => {
-      live = false;
-      sheets.delete(name);
-    },
-    get connected() {
-      return live;
-    },
-  };
+  return el;
 }
 
 export class UICValueStore<T> implements UICStore<T> {
@@ -99,8 +66,6 @@ export interface UICMemoryHost extends UICHost {
   tag: string | undefined;
   /** The width every observed element reports (no layout in tests). */
   readonly elementWidth: UICValueStore<number>;
-  /** Texts of the style elements written where there is no document, by name. */
-  readonly styleSheets: Map<string, string>;
 }
 
 export function createMemoryHost(options: {
@@ -116,7 +81,6 @@ export function createMemoryHost(options: {
 } = {}): UICMemoryHost {
   const assets = new Map(Object.entries(options.assets ?? {}));
   const clipboard: string[] = [];
-  const styleSheets = new Map<string, string>();
   const doc = options.document === undefined ? (typeof document === 'undefined' ? undefined : document) : (options.document ?? undefined);
   const host: UICMemoryHost = {
     tag: options.languageTag,
@@ -140,7 +104,7 @@ export function createMemoryHost(options: {
       return host.elementWidth.subscribe(() => listener(host.elementWidth.get()));
     },
     addStyleElement(name, place) {
-      return doc ? documentStyleElement(doc, name, place) : detachedStyleElement(styleSheets, name);
+      return doc && styleElementIn(doc, name, place);
     },
     // Tests have no idle time: what waits for it never runs.
     whenIdle() {},
@@ -154,7 +118,6 @@ export function createMemoryHost(options: {
     },
     clipboard,
     assets,
-    styleSheets,
   };
   return host;
 }
@@ -190,7 +153,7 @@ export function createWindowHost(win: Window): UICHost {
       return () => observer.disconnect();
     },
     addStyleElement(name, place) {
-      return documentStyleElement(win.document, name, place);
+      return styleElementIn(win.document, name, place);
     },
     afterPaint(task) {
       // A task queued from the frame's animation callback runs once that frame is painted.
@@ -220,7 +183,8 @@ export const UICHostRegistry = {
     for (const task of waitingForHost.splice(0)) host.whenIdle(task);
   },
   get current(): UICHost {
-    return installed ?? (fallback ??= createMemoryHost());
+    // Where no entry installed one (a test rendering parts of the kit alone): the window it runs in.
+    return installed ?? (fallback ??= createWindowHost(globalThis as unknown as Window));
   },
   /** `UICHost.whenIdle` of the installed host, or of the host an entry installs later. */
   whenIdle(task: () => void): void {

@@ -20,31 +20,24 @@ export interface UICBoxProps extends Omit<HTMLAttributes<HTMLDivElement>, 'style
   children?: ReactNode;
 }
 
-const cross: Record<UICCrossAlign, CSSProperties['alignItems']> = { start: 'flex-start', center: 'center', end: 'flex-end', stretch: 'stretch', baseline: 'baseline' };
-const main: Record<UICMainAlign, CSSProperties['justifyContent']> = {
-  start: 'flex-start',
-  center: 'center',
-  end: 'flex-end',
-  spaceBetween: 'space-between',
-  spaceAround: 'space-around',
-  spaceEvenly: 'space-evenly',
-};
+/** The CSS value of an alignment: 'start' is 'flex-start', 'spaceBetween' is 'space-between'. */
+const cssValue = (v: string): string => (v === 'start' || v === 'end' ? `flex-${v}` : v.replace(/[A-Z]/, (c) => `-${c.toLowerCase()}`));
 
-/** The flex style of a box; only what is asked for is set. */
-export function flexStyle(direction: 'row' | 'column', props: Pick<UICBoxProps, 'gap' | 'align' | 'justify' | 'wrap' | 'style'>): CSSProperties {
-  const style: CSSProperties = { display: 'flex' };
-  if (direction === 'column') style.flexDirection = 'column';
-  if (props.align !== undefined) style.alignItems = cross[props.align];
-  if (props.justify !== undefined) style.justifyContent = main[props.justify];
-  if (props.gap !== undefined) style.gap = props.gap;
-  if (props.wrap) style.flexWrap = 'wrap';
-  return { ...style, ...props.style };
-}
-
-function Box(props: UICBoxProps & { direction: 'row' | 'column' }) {
-  const { direction, gap, align, justify, wrap, style, ref, children, ...rest } = props;
+function Box(props: UICBoxProps & { column?: boolean }) {
+  const { column, gap, align, justify, wrap, style, children, ...rest } = props;
   return (
-    <div ref={ref} {...rest} style={flexStyle(direction, { gap, align, justify, wrap, style })}>
+    <div
+      {...rest}
+      style={{
+        display: 'flex',
+        flexDirection: column ? 'column' : undefined,
+        alignItems: align && cssValue(align),
+        justifyContent: justify && cssValue(justify),
+        gap,
+        flexWrap: wrap ? 'wrap' : undefined,
+        ...style,
+      }}
+    >
       {children}
     </div>
   );
@@ -52,18 +45,18 @@ function Box(props: UICBoxProps & { direction: 'row' | 'column' }) {
 
 /** Children side by side. */
 export function UICRow(props: UICBoxProps) {
-  return <Box direction="row" {...props} />;
+  return <Box {...props} />;
 }
 
 /** Children one below the other. */
 export function UICColumn(props: UICBoxProps) {
-  return <Box direction="column" {...props} />;
+  return <Box column {...props} />;
 }
 
 /** Its children centred across the width (and across the height with `both`). */
 export function UICCenter(props: Omit<UICBoxProps, 'justify'> & { both?: boolean }) {
   const { both, align, ...rest } = props;
-  return <Box direction="row" justify="center" align={both ? 'center' : align} {...rest} />;
+  return <Box justify="center" align={both ? 'center' : align} {...rest} />;
 }
 
 /** A column at most `width` wide (400 by default), centred in the available width. */

@@ -97,7 +97,8 @@ export function UICGlobalStyles() {
   const text = baselineCssText(useTheme()) + globalCssText(css(theme.colorScheme.onSurface), css(theme.colorScheme.surface));
   useInsertionEffect(() => {
     const el = UICHostRegistry.current.addStyleElement('global-styles', 'first');
-    el.setText(text);
+    if (!el) return undefined;
+    el.textContent = text;
     return () => el.remove();
   }, [text]);
   return null;

@@ -2,7 +2,7 @@
 // (but for the unitless properties), camel case as CSS names. For flat
 // styles only: own properties and one level of nested rules.
 import { useInsertionEffect } from 'react';
-import { UICHostRegistry, type UICStyleElement } from '../common/host';
+import { UICHostRegistry } from '../common/host';
 
 // Properties written without a unit when they are numbers; every other number is in px.
 const unitless = new Set(['fontWeight', 'lineHeight', 'opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'order']);
@@ -36,7 +36,7 @@ export function plainRulesText(sx: Record<string, unknown>, selector: string): s
 // One class a style, its rules written once into the kit's plain sheet.
 const classes = new Map<string, string>();
 const written = new Set<string>();
-let sheet: UICStyleElement | undefined;
+let sheet: HTMLStyleElement | undefined;
 
 function hash(text: string): string {
   let h = 0x811c9dc5;
@@ -57,11 +57,11 @@ function classOf(sx: Record<string, unknown>, scope = ''): string {
 /** Writes `rules()` into the kit's plain sheet once for `name` (from the first render that needs it). */
 export function usePlainRules(name: string, rules: () => string): void {
   useInsertionEffect(() => {
-    if (!sheet?.connected) {
+    if (!sheet?.isConnected) {
       sheet = UICHostRegistry.current.addStyleElement('plain-classes', 'last');
       written.clear();
     }
-    if (written.has(name)) return;
+    if (!sheet || written.has(name)) return;
     written.add(name);
     sheet.append(rules());
   }, [name]);
