@@ -5,7 +5,7 @@ import type { PipeShaping } from '../../sim/hosts/byte_pipe';
 import { SimRadioStick, simDrive, simReceiver, type SimFaultSpec } from '../../sim/radio_stick';
 import { USBAndroidEndpoint } from '../mt_serial/usb_android_endpoint';
 import { MTEndpointException } from '../mt_interface/exceptions';
-import { MeshRead, SetCoupleFlag, StatusRead } from './generated';
+import { MeshRead, SetCoupleFlag, StatusRead } from './model';
 import { RavellePlus } from './ravelle_plus';
 import { RPSettings } from './settings';
 

@@ -9,8 +9,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SimSerialHost } from '../../../../sim/hosts/sim_serial_host';
 import { SimRadioStick, simDrive, simReceiver } from '../../../../sim/radio_stick';
 import { USBAndroidEndpoint } from '../../../mt_serial/usb_android_endpoint';
-import { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
+import { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
+import { RPInitiator } from '../../../ravelle_plus_protocol/model/rp_datatype';
 import { RavellePlus } from '../../../ravelle_plus_protocol/ravelle_plus';
 import { RPSettings } from '../../../ravelle_plus_protocol/settings';
 import { UICApp } from '../../../ui_common/app/app';
@@ -18,7 +18,7 @@ import { createMemoryHost, UICHostRegistry } from '../../../ui_common/common/hos
 import { NodeAdvancedSettingsPage } from './node_advanced_settings_view';
 import { NodeEndpositionPage } from './node_endposition_view';
 import { NodePresetConfigurationPage } from './node_preset_configuration_view';
-import { NodeSolarProtectionPage } from './node_solar_protection_view';
+import { NodeSolarProtectionView } from './node_solar_protection_view';
 import { NodeUserPage } from './node_user_view';
 import { NetProviders, NodeProvider } from './providers/net_providers';
 
@@ -110,7 +110,7 @@ describe('device calls of the node pages against a silent node', () => {
     ['"Endlagen", the run-time read on opening', { page: () => <NodeEndpositionPage />, node: kx, shows: 'Die Laufzeiten konnten nicht gelesen werden.' }],
     ['"Endlagen", "Endlage oben setzen" and its page query', { page: () => <NodeEndpositionPage />, node: kx, act: () => press('Endlage oben setzen'), shows: NO_REPLY }],
     ['"Endlagen", "Endlage löschen" and its page query', { page: () => <NodeEndpositionPage />, node: kx, act: async () => (await press('Endlage löschen'), await press('Ja')), shows: NO_REPLY }],
-    ['"Sonnenschutz", the profile read on opening', { page: () => <NodeSolarProtectionPage />, node: drive, shows: 'Die Sonnenschutzeinstellungen werden geladen.' }],
+    ['"Sonnenschutz", the profile read on opening', { page: () => <NodeSolarProtectionView />, node: drive, shows: 'Die Sonnenschutzeinstellungen werden geladen.' }],
     ['"Erweiterte Einstellungen", "Einlernbereitschaft aktivieren"', { page: () => <NodeAdvancedSettingsPage />, node: drive, act: () => press('Einlernbereitschaft aktivieren'), shows: NO_REPLY }],
     ['"Erweiterte Einstellungen", "Gerät neu starten"', { page: () => <NodeAdvancedSettingsPage />, node: drive, act: async () => (await press('Gerät neu starten'), await press('Weiter')), shows: NO_REPLY }],
   ])('%s', { timeout: 20_000 }, async (_name, c) => {

@@ -5,7 +5,7 @@ import ReplyAllIcon from '@mui/icons-material/ReplyAll';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useRef, type ReactNode } from 'react';
 import type { RavellePlus } from '../../../../ravelle_plus_protocol/ravelle_plus';
-import type { RPMessage } from '../../../../ravelle_plus_protocol/generated/rp_message';
+import type { RPMessage } from '../../../../ravelle_plus_protocol/model/rp_message';
 import { AldwynIcon } from '../../../../ui_common/common/aldwyn_icons';
 import { UICDivider } from '../../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../../ui_common/containers/spacers';
@@ -24,6 +24,7 @@ import { MulticastCommands } from '../models/multicast_commands';
 import { MulticastNetDeleteAlert } from './multicast_net_delete_alert';
 import { beginWork } from '../../connection_session';
 import { runDeviceCall } from '../../device_call';
+import { UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 
 function Heading(props: { text: string; error?: boolean }) {
   const theme = useUICTheme();
@@ -34,10 +35,10 @@ function Heading(props: { text: string; error?: boolean }) {
 function Control(props: { label: string; gap?: number; children: ReactNode }) {
   const theme = useUICTheme();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <UICColumn align="center">
       <span style={{ ...textCss(theme.textTheme.titleSmall), marginBottom: props.gap ?? 0 }}>{props.label}</span>
       {props.children}
-    </div>
+    </UICColumn>
   );
 }
 
@@ -92,7 +93,7 @@ function MulticastPopover(props: { protocol: RavellePlus; expert: boolean }) {
 
   return (
     <div data-testid="multicast-popover" style={{ maxWidth: 400, margin: '0 auto' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start' }}>
+      <UICRow align="start" justify="spaceEvenly">
         <Control label={i18n('Position')}>
           <UICBigSlider
             value={position.current}
@@ -112,7 +113,7 @@ function MulticastPopover(props: { protocol: RavellePlus; expert: boolean }) {
         <Control label={i18n('Wendung')}>
           <UICBigSlider value={0} label={i18n('Wendung')} onChangeEnd={(t) => send(i18n('Wendung'), MulticastCommands.slat(position.current, t))} />
         </Control>
-      </div>
+      </UICRow>
       <UICDivider />
       <Button label={i18n('Lüftungsposition (ZP1) anfahren')} icon={<AldwynIcon codePoint={59422} />} onPressed={() => send(i18n('Lüftungsposition (ZP1) anfahren'), MulticastCommands.intermediate1())} />
       <Button label={i18n('Beschattungsposition (ZP2) anfahren')} icon={<AldwynIcon codePoint={59438} />} onPressed={() => send(i18n('Beschattungsposition (ZP2) anfahren'), MulticastCommands.intermediate2())} />
