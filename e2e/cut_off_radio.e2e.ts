@@ -169,6 +169,8 @@ describe('cut off: node settings written to several nodes, kept and written agai
     const from = (await requests(page)).length;
     await page.getByTestId('solar-save').locator('button').click();
     await sentAfter(page, from, 'writeSunProfile', M.kitchen);
+    // Extend on rain went out: the matrix value of each drive's kind (screen 19, shutter 8).
+    expect((await requests(page)).slice(from).filter((r) => r.op === 'writeSunProfile').map((r) => r.payload[r.payload.length - 2])).toEqual([19, 8, 8]);
     await pullStick(page);
     expect(await startScreenSays(page)).toEqual([dropped, 'Das Sonnenschutzprofil von „Terrasse Screen“ wurde nur an 2 von 3 Antrieben übertragen. Bitte erneut speichern.']);
     await nothingLeft(page);
@@ -185,6 +187,7 @@ describe('cut off: node settings written to several nodes, kept and written agai
     const again = (await requests(page)).length;
     await page.getByRole('button', { name: 'Ja', exact: true }).click();
     await expect.poll(async () => (await requests(page)).slice(again).filter((r) => r.op === 'writeSunProfile').map((r) => r.mac), { timeout: 60_000 }).toEqual([M.terrace, M.livingRoom, M.kitchen]);
+    expect((await requests(page)).slice(again).filter((r) => r.op === 'writeSunProfile').map((r) => r.payload[r.payload.length - 2])).toEqual([19, 8, 8]);
     // Extend on rain: the matrix value of each drive's kind (screen 19, shutter 8).
     await expect.poll(() => Promise.all([M.terrace, M.livingRoom, M.kitchen].map(matrix)), { timeout: 20_000 }).toEqual([19, 8, 8]);
     await page.getByTestId('solar-unsaved').waitFor({ state: 'detached' });
