@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { sharedBrowser } from './helpers/browser';
+import { QuendelSettings } from '../src/quendel_protocol/settings';
+import { runClock, settled, sharedBrowser } from './helpers/browser';
 import { clearRecord, commandsOf, openQuendel, payloads, received, rejected } from './helpers/quendel';
 
 let browser: Browser;
@@ -74,7 +75,7 @@ describe('timer-controller frame and control page', () => {
   });
 
   it('"Konfiguration beenden": "Nein" changes nothing, "Ja" stops polling and returns to the start screen', async () => {
-    const { page, context, errors } = await openQuendel(browser, { operationMode: [0x21, 0x04] });
+    const { page, context, errors } = await openQuendel(browser, { operationMode: [0x21, 0x04] }, { clock: true });
     await expect.poll(() => polls(page).then((t) => t.length)).toBe(1);
     await openDrawerEntry(page, 'Konfiguration beenden');
     await page.getByText('Möchten Sie die Konfiguration wirklich beenden?').waitFor();
@@ -87,11 +88,15 @@ describe('timer-controller frame and control page', () => {
     await page.getByTestId('devices-view').waitFor();
     await expect.poll(() => page.evaluate(() => window.demo!.quendel.isConnected)).toBe(false);
     await clearRecord(page);
-    await page.waitForTimeout(6000);
+    // Two poll intervals on: nothing reaches the controller.
+    await runClock(page, 2 * QuendelSettings.pollIntervalMs);
     expect(await payloads(page)).toEqual([]);
-    // The controller can be opened again.
+    // The controller can be opened again, and only the new frame polls it: twice in two intervals
+    // (a poll timer of the frame left would add its own).
     await page.getByText('Quendel 72 Demo').click();
     await expect.poll(() => payloads(page).then(commandsOf)).toEqual([139, 149, 8]);
+    await runClock(page, 2 * QuendelSettings.pollIntervalMs);
+    expect(await polls(page)).toHaveLength(3);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -110,7 +115,8 @@ describe('timer-controller frame and control page', () => {
 
     await page.evaluate(() => window.demo!.unplug('quendel'));
     await page.getByTestId('devices-view').waitFor();
-    await page.waitForTimeout(1000);
+    // What the closed wizard sets off (the question "Einrichtung unvollständig") would be on screen once the page settled.
+    await settled(page);
     await expect(page.locator('[data-uic=alert]').count()).resolves.toBe(0);
     await expect(page.getByText('Einrichtung unvollständig').count()).resolves.toBe(0);
     await context.close();
@@ -122,7 +128,8 @@ describe('timer-controller frame and control page', () => {
     await openDrawerEntry(page, 'Einrichtungsassistent');
     await page.getByText('Möchten Sie den Einrichtungsassistenten starten? Hierdurch wird Ihre Quendel zunächst zurückgesetzt!').waitFor();
     await page.getByRole('button', { name: 'Nein' }).click();
-    await page.waitForTimeout(500);
+    // A wizard opened by the answer would be on screen once the page settled.
+    await settled(page);
     await expect(page.locator('[data-uic=alert]').count()).resolves.toBe(0);
     await context.close();
   });
