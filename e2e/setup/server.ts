@@ -15,7 +15,8 @@ declare module 'vitest' {
 }
 
 let server: PreviewServer | undefined;
-let productRoot: string | undefined;
+/** A product build of this run's own, removed at its end. */
+let ownProductRoot: string | undefined;
 
 /** The product build as `npm start` makes it (a production build), into `outDir`. */
 async function buildProduct(outDir: string): Promise<void> {
@@ -26,10 +27,13 @@ async function buildProduct(outDir: string): Promise<void> {
 
 // The builds of the browser tests, each made once for the whole run and side
 // by side: the demo bundle (the tool plus the simulator entry), served on
-// loopback for all test files, and the product build.
+// loopback for all test files, and the product build (the one of the whole
+// test run when PRODUCT_BUILD names it).
 export async function setup(project: TestProject): Promise<void> {
-  productRoot = await mkdtemp(join(tmpdir(), 'e2e-product-'));
-  await Promise.all([build({ mode: 'demo', logLevel: 'warn' }), buildProduct(productRoot)]);
+  const given = process.env.PRODUCT_BUILD;
+  if (!given) ownProductRoot = await mkdtemp(join(tmpdir(), 'e2e-product-'));
+  await Promise.all([build({ mode: 'demo', logLevel: 'warn' }), ownProductRoot ? buildProduct(ownProductRoot) : undefined]);
+  const productRoot = given ?? ownProductRoot!;
   server = await preview({ mode: 'demo', preview: { host: '127.0.0.1', port: 0, strictPort: false }, logLevel: 'warn' });
   const address = server.httpServer.address();
   if (!address || typeof address === 'string') throw new Error('Preview server has no port');
@@ -44,5 +48,5 @@ export async function teardown(): Promise<void> {
     http.close(() => resolve());
     http.closeAllConnections?.();
   });
-  if (productRoot) await rm(productRoot, { recursive: true, force: true });
+  if (ownProductRoot) await rm(ownProductRoot, { recursive: true, force: true });
 }

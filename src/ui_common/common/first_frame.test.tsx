@@ -1,12 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UICSettings } from '../settings';
 import { afterFirstFrame, UICFirstFrame, useFirstCommit } from './first_frame';
 
 afterEach(cleanup);
-
-const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 function App() {
   useFirstCommit();
@@ -20,18 +18,27 @@ describe('first frame', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it("held: runs once the frame after the app's first commit is painted, not before that commit", async () => {
-    UICFirstFrame.hold();
-    const later = vi.fn();
-    afterFirstFrame(later);
-    await frame();
-    // No commit of the app yet: still held.
-    expect(later).not.toHaveBeenCalled();
-    render(<App />);
-    expect(later).not.toHaveBeenCalled();
-    await frame();
-    expect(UICFirstFrame.shown).toBe(true);
-    expect(later).toHaveBeenCalledTimes(1);
+  it("held: runs once the frame after the app's first commit is painted, not before that commit", () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    try {
+      UICFirstFrame.hold();
+      const later = vi.fn();
+      afterFirstFrame(later);
+      // No commit of the app yet: held, frames and the longest wait on.
+      vi.advanceTimersToNextFrame();
+      vi.advanceTimersByTime(2 * UICSettings.firstFrameWaitMaxMs);
+      expect(later).not.toHaveBeenCalled();
+      render(<App />);
+      expect(later).not.toHaveBeenCalled();
+      // The frame that shows the commit, then the task queued from it (long before the longest wait).
+      vi.advanceTimersToNextFrame();
+      expect(later).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(UICFirstFrame.shown).toBe(true);
+      expect(later).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('held without a frame (a page in a background tab): let go after the longest wait', async () => {

@@ -49,11 +49,14 @@ describe('the reduced view', () => {
   it('keeps "---" when the device gives no version', { timeout: 20_000 }, async () => {
     const { sim, quendel } = await openSimQuendel();
     sim.addFault({ kind: 'short', length: 0, command: 129 });
+    const asked = vi.spyOn(quendel.protocol, 'getVersion');
     render(<RavellePlusTool />);
     await act(async () => void pushRoute(appNavigatorKey.currentState!, quendelSimpleRoute, quendel));
     await screen.findByText('---', undefined, { timeout: 15_000 });
     await waitFor(() => expect(sim.payloads).toEqual([[129]]));
-    await new Promise((r) => setTimeout(r, 100));
+    // Once the empty reply is in and the view has taken it.
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+    await act(async () => void (await asked.mock.results[0].value.catch(() => undefined)));
     expect(screen.getByTestId('quendel-version').textContent).toBe('Version---');
   });
 });
