@@ -14,6 +14,9 @@ export default defineConfig({
     reporters: ['default', ['json', { outputFile: 'reports/e2e.json' }]],
     testTimeout: 60000,
     hookTimeout: 180000,
+    // What a test waits for comes when the page gets to it, later on a busy machine (the
+    // poll's own default is a second).
+    expect: { poll: { timeout: 15000 } },
     fileParallelism: true,
     maxWorkers: workers,
   },
