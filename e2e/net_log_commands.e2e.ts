@@ -95,22 +95,26 @@ describe('telegram log against the demo stick', () => {
         }),
     );
     const scroller = page.getByTestId('log-lines');
-    // At the end of the scroll range, the lines fill the view to its bottom edge. The lines for the
-    // new place are built in the frames after the scroll (more of them on a busy machine): the gap
-    // counts once two frames in a row show the same lines at the same place. While the log grows,
-    // its end moves on; once it stopped, the look follows the end (`toEnd`) until it stays.
+    // At the end of the scroll range, the lines fill the view to its bottom edge, or end in it with
+    // the log's oldest line (the first frame the tool sent) and nothing below. The lines for the new
+    // place are built in the frames after the scroll (more of them on a busy machine): the look waits
+    // for one of the two. While the log grows, its end moves on; once it stopped, the look follows
+    // the end (`toEnd`).
     const gapBelowLines = (toEnd: boolean) =>
       scroller.evaluate(async (el, follow) => {
+        const oldest = `[>] ${window.demo!.stick.received[0].hex.toUpperCase()}`;
         el.scrollTop = el.scrollHeight;
         const view = el.getBoundingClientRect();
-        let shown = '';
         for (let frame = 0; frame < 600; frame++) {
           await new Promise((r) => requestAnimationFrame(r));
-          if (follow && el.scrollTop + el.clientHeight < el.scrollHeight - 1) el.scrollTop = el.scrollHeight;
-          const rows = [...el.querySelectorAll('[data-testid=log-line]')].map((l) => l.getBoundingClientRect());
-          const now = `${el.scrollHeight}:${el.scrollTop}:${rows.map((r) => r.top).join(',')}`;
-          if (now === shown) return view.bottom - Math.max(...rows.map((r) => r.bottom));
-          shown = now;
+          if (follow && el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+            el.scrollTop = el.scrollHeight;
+            continue;
+          }
+          const rows = [...el.querySelectorAll('[data-testid=log-line]')].map((l) => ({ box: l.getBoundingClientRect(), text: l.textContent ?? '' }));
+          if (rows.some((r) => r.box.top < view.bottom - 1 && r.box.bottom >= view.bottom - 1)) return 0;
+          const end = rows.find((r) => r.text.endsWith(oldest) && r.box.bottom > view.top && r.box.top < view.bottom);
+          if (end) return view.bottom - end.box.bottom;
         }
         return Number.POSITIVE_INFINITY;
       }, toEnd);
