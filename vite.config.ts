@@ -4,19 +4,20 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 import updateServer from './src/app/update_server.json';
-import { demoUpdateServerFiles } from './sim/demo/demo_update_server';
+import { demoUpdateServerFiles, type DemoSigning } from './sim/demo/demo_update_server';
+import { demoSignaturePlugin, demoSigning } from './sim/demo/demo_signing';
 import { licensesPlugins } from './scripts/licenses/licenses_plugin';
 import { shippedAssets } from './scripts/licenses/shipped_assets';
 import { compileHintsPlugin } from './scripts/compile_hints_plugin';
 import { fontWarmupPlugin } from './scripts/font_warmup_plugin';
 
 /** The demo's update server: its files, static under the tool's forwarding path. */
-function demoUpdateServer(): Plugin {
+function demoUpdateServer(signing: DemoSigning): Plugin {
   return {
     name: 'demo-update-server',
     generateBundle() {
       const prefix = updateServer.forwardPrefix.replace(/^\/+|\/+$/g, '');
-      for (const [path, source] of Object.entries(demoUpdateServerFiles())) this.emitFile({ type: 'asset', fileName: `${prefix}/${path}`, source });
+      for (const [path, source] of Object.entries(demoUpdateServerFiles(signing))) this.emitFile({ type: 'asset', fileName: `${prefix}/${path}`, source });
     },
   };
 }
@@ -33,13 +34,15 @@ export default defineConfig(({ mode }) => {
   const projectRoot = fileURLToPath(new URL('.', import.meta.url)).replace(/\/$/, '');
   // The pages that start the tool (and so remove the font warm-up text after the first frame).
   const toolPages = ['index.html', 'demo.html'];
-  const licenses = licensesPlugins({ projectRoot, publicDir: `${projectRoot}/public`, assets: shippedAssets });
+  const licenses = licensesPlugins({ projectRoot, publicDir: `${projectRoot}/public`, assets: shippedAssets(projectRoot) });
+  // The demo signs its packages for the library the build ships: libhydrogen, or the stand-in.
+  const signing = demo ? demoSigning(projectRoot) : undefined;
   return {
     base: './',
-    plugins: demo
-      ? [react(), licenses.main, compileHintsPlugin(), fontWarmupPlugin(toolPages), demoUpdateServer()]
+    plugins: signing
+      ? [react(), licenses.main, compileHintsPlugin(), fontWarmupPlugin(toolPages), demoUpdateServer(signing), demoSignaturePlugin(signing)]
       : [react(), licenses.main, compileHintsPlugin(), fontWarmupPlugin(toolPages)],
-    worker: { plugins: licenses.worker },
+    worker: { plugins: () => [...licenses.worker(), ...(signing ? [demoSignaturePlugin(signing)] : [])] },
     build: {
       outDir: demo ? 'dist-demo' : 'dist',
       // Maps for the analysis of the build; the product's files do not point to them.

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoPackage } from '../sim/demo/demo_update_server';
@@ -11,6 +12,8 @@ import { M, stickPath } from './helpers/radio';
 
 const LIVING_ROOM = M.livingRoom;
 const INSTALLATION = stickPath(['livingRoom']);
+/** With libhydrogen in the build, the demo signs its package with it and checks with it. */
+const SIGNATURE_LIBRARY = existsSync(new URL('../public/assets/libhydrogen.wasm', import.meta.url)) ? 'libhydrogen' : 'stand-in';
 /** The demo package's image is 1500 bytes: 47 chunks of 32 bytes. */
 const CHUNKS = 47;
 /** Longer than the transfer's recovery after a lost link takes. */
@@ -53,6 +56,7 @@ const transfers = (page: Page) =>
 describe('firmware update against the demo', () => {
   it('offers the mirrored package, sends it chunk by chunk, and the node reports the new version', async () => {
     const { page, errors, context } = await openPage(browser, INSTALLATION);
+    expect(await page.getByTestId('demo-signature-library').getAttribute('data-library')).toBe(SIGNATURE_LIBRARY);
     await recordCounter(page);
     await openUpdate(page, { slowLoader: true });
     const view = page.getByTestId('ota-view');

@@ -7,13 +7,17 @@
 // Its allocator grows the memory on every call, so a caller holding a view
 // from before an allocation writes into a detached buffer. Allocations and
 // frees are reported through the imports `env.on_alloc(address, size)` and
-// `env.on_free(address)`.
+// `env.on_free(address)`. Asked to, it also imports WASI's random source, as
+// a standard build does, and exports `fill_random(address, length)`, which
+// passes its arguments to it and answers its error number.
 
 export interface FixtureOptions {
   /** Exports to leave out, to test a library without them. */
   omit?: readonly string[];
   /** Upper memory limit in 64 KiB pages; allocations past it answer 0. */
   maxPages?: number;
+  /** Import `wasi_snapshot_preview1.random_get` and export `fill_random`. */
+  random?: boolean;
 }
 
 const FNV_OFFSET = 0x811c9dc5;
@@ -127,26 +131,28 @@ const load8 = (offset = 0): number[] => [op.load8u, 0, ...uleb(offset)];
 // Function indices: imports first.
 const ON_ALLOC = 0;
 const ON_FREE = 1;
-const MALLOC = 2;
-const FREE = 3;
-const FNV = 4;
-const VERIFY = 5;
+const RANDOM_GET = 2;
 
 /** The fixture module's bytes. */
 export function hydrogenFixture(options: FixtureOptions = {}): Uint8Array<ArrayBuffer> {
+  const random = options.random === true;
+  const first = random ? 3 : 2;
+  const [MALLOC, FREE, FNV, VERIFY, FILL_RANDOM] = [first, first + 1, first + 2, first + 3, first + 4];
   const types = [
     [0x60, ...vector([[op.i32], [op.i32]]), ...vector([])], // 0: (i32 i32) -> ()
     [0x60, ...vector([[op.i32]]), ...vector([])], // 1: (i32) -> ()
     [0x60, ...vector([[op.i32]]), ...vector([[op.i32]])], // 2: (i32) -> i32
     [0x60, ...vector([[op.i32], [op.i32], [op.i32]]), ...vector([[op.i32]])], // 3: (i32 i32 i32) -> i32
     [0x60, ...vector([[op.i32], [op.i32], [op.i32], [op.i32], [op.i32]]), ...vector([[op.i32]])], // 4: five i32 -> i32
+    [0x60, ...vector([[op.i32], [op.i32]]), ...vector([[op.i32]])], // 5: (i32 i32) -> i32
   ];
   const imports = [
     [...name('env'), ...name('on_alloc'), 0x00, ...uleb(0)],
     [...name('env'), ...name('on_free'), 0x00, ...uleb(1)],
   ];
-  // malloc, free, fnv, verify
-  const functionTypes = [2, 1, 3, 4];
+  if (random) imports.push([...name('wasi_snapshot_preview1'), ...name('random_get'), 0x00, ...uleb(5)]);
+  // malloc, free, fnv, verify (and fill_random)
+  const functionTypes = random ? [2, 1, 3, 4, 5] : [2, 1, 3, 4];
   const memory = options.maxPages === undefined ? [0x00, ...uleb(1)] : [0x01, ...uleb(1), ...uleb(options.maxPages)];
 
   // malloc(size): the old end of memory, after growing by size/64K + 1 pages.
@@ -279,19 +285,20 @@ export function hydrogenFixture(options: FixtureOptions = {}): Uint8Array<ArrayB
     op.end,
   ];
 
-  const omit = new Set(options.omit ?? []);
-  const exports = (
-    [
-      ['memory', 0x02, 0],
-      ['malloc', 0x00, MALLOC],
-      ['free', 0x00, FREE],
-      ['hydro_sign_verify', 0x00, VERIFY],
-    ] as const
-  )
-    .filter(([n]) => !omit.has(n))
-    .map(([n, kind, index]) => [...name(n), kind, ...uleb(index)]);
+  const fillRandom = [...vector([]), ...get(0), ...get(1), op.call, ...uleb(RANDOM_GET), op.end];
 
-  const code = [malloc, free, fnvBody, verify].map((body) => [...uleb(body.length), ...body]);
+  const omit = new Set(options.omit ?? []);
+  const exported: [string, number, number][] = [
+    ['memory', 0x02, 0],
+    ['malloc', 0x00, MALLOC],
+    ['free', 0x00, FREE],
+    ['hydro_sign_verify', 0x00, VERIFY],
+  ];
+  if (random) exported.push(['fill_random', 0x00, FILL_RANDOM]);
+  const exports = exported.filter(([n]) => !omit.has(n)).map(([n, kind, index]) => [...name(n), kind, ...uleb(index)]);
+
+  const bodies = random ? [malloc, free, fnvBody, verify, fillRandom] : [malloc, free, fnvBody, verify];
+  const code = bodies.map((body) => [...uleb(body.length), ...body]);
 
   return new Uint8Array([
     ...[0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00],

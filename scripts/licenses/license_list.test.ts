@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildLicenseList, packageRootOf, type AssetLicense } from './license_list';
 import { renderedModuleIds, type RenderedChunks } from './licenses_plugin';
+import { shippedAssets } from './shipped_assets';
 
 let root: string;
 
@@ -77,6 +79,37 @@ describe('licence list', () => {
     expect(list.at(-1)).toMatchObject({ name: 'Pictures', version: '1.2.3', license: 'Own terms', authors: ['Maker'] });
     file('public/fonts/icons.woff2', 'font');
     expect(() => buildLicenseList({ projectRoot: root, moduleIds: ids(), publicDir: join(root, 'public'), assets: [pictures] })).toThrow(/public\/fonts\/icons\.woff2/);
+  });
+
+  it('lists a shipped WebAssembly module under its entry, with its own version and licence; without either it fails', () => {
+    const library: AssetLicense = {
+      name: 'lib',
+      description: 'A library',
+      files: ['public/assets/lib.wasm'],
+      licenseFile: 'public/assets/lib.LICENSE',
+      authors: ['Ann'],
+      homepage: 'https://lib.example',
+      version: 'abc123',
+    };
+    const list = () => buildLicenseList({ projectRoot: root, moduleIds: ids(), publicDir: join(root, 'public'), assets: [library] });
+    expect(list().map((r) => r.name)).not.toContain('lib');
+    file('public/assets/lib.wasm', 'wasm');
+    expect(list).toThrow(/No licence file for lib/);
+    file('public/assets/lib.LICENSE', 'ISC text\n');
+    expect(list().at(-1)).toEqual({ name: 'lib', description: 'A library', authors: ['Ann'], homepage: 'https://lib.example', version: 'abc123', license: 'ISC text', isMarkdown: false, isSdk: false, isDirectDependency: false });
+    expect(() => buildLicenseList({ projectRoot: root, moduleIds: ids(), publicDir: join(root, 'public'), assets: [] })).toThrow(/public\/assets\/lib\.wasm/);
+  });
+
+  it('lists libhydrogen, with the version of its build and its licence, only while the build ships it', () => {
+    const list = () => buildLicenseList({ projectRoot: root, moduleIds: ids(), publicDir: join(root, 'public'), assets: shippedAssets(root) });
+    expect(list().map((r) => r.name)).not.toContain('libhydrogen');
+    file('public/assets/libhydrogen.wasm', 'wasm');
+    file('public/assets/libhydrogen-LICENSE.txt', 'ISC License\n');
+    file('build/libhydrogen/build.json', JSON.stringify({ version: 'f3ab14c54f51', verifierSha256: createHash('sha256').update('wasm').digest('hex') }));
+    expect(list().find((r) => r.name === 'libhydrogen')).toMatchObject({ version: 'f3ab14c54f51', license: 'ISC License', authors: ['Frank Denis'], homepage: 'https://github.com/jedisct1/libhydrogen' });
+    // A file the build notes do not describe: listed all the same, of unknown version.
+    file('public/assets/libhydrogen.wasm', 'other');
+    expect(list().find((r) => r.name === 'libhydrogen')?.version).toBe('unknown');
   });
 
   it('leaves out an asset entry whose files are not shipped', () => {

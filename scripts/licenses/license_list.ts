@@ -1,6 +1,6 @@
 // The licence list of a build: every package whose code the bundler put into
 // the output, read from its package.json and licence file, plus the shipped
-// pictures and fonts that come from no package.
+// pictures, fonts and WebAssembly modules that come from no package.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { LicenseRecord } from '../../src/app/features/licenses/models/license_record';
@@ -17,6 +17,8 @@ export interface AssetLicense {
   licenseFile: string;
   authors: string[];
   homepage?: string;
+  /** Default: the tool's own version. */
+  version?: string;
 }
 
 export class LicenseListError extends Error {
@@ -30,7 +32,7 @@ const toolchainPrefixes: readonly [string, string][] = [
 ];
 
 const licenseFileName = /^(licen[cs]e|copying|unlicense)([-._][^/]*)?$/i;
-const shippedAsset = /\.(png|jpe?g|gif|svg|webp|avif|ico|woff2?|ttf|otf|eot)$/i;
+const shippedAsset = /\.(png|jpe?g|gif|svg|webp|avif|ico|woff2?|ttf|otf|eot|wasm)$/i;
 
 interface PackageJson {
   name?: string;
@@ -141,7 +143,7 @@ function walk(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
 }
 
-/** Pictures and fonts among the module ids and in the folder copied as is. */
+/** Pictures, fonts and WebAssembly modules among the module ids and in the folder copied as is. */
 export function shippedAssets(moduleIds: Iterable<string>, projectRoot: string, publicDir: string | undefined): string[] {
   const files = new Set<string>();
   for (const id of moduleIds) {
@@ -188,7 +190,7 @@ export function buildLicenseList(input: LicenseListInput): LicenseRecord[] {
         name: a.name,
         description: a.description,
         authors: a.authors,
-        version: ownRecord.version,
+        version: a.version ?? ownRecord.version,
         license: license.text,
         isMarkdown: license.markdown,
         isSdk: false,

@@ -8,8 +8,13 @@ const labels: Record<DemoDevice, string> = {
   tarvik: 'Motor',
 };
 
-/** A small floating panel that plugs the simulated devices in and out. */
-export function DemoPanel({ devices }: { devices: DemoDevices }) {
+const signatureLibraries = {
+  libhydrogen: 'libhydrogen',
+  'stand-in': 'demo stand-in',
+} as const;
+
+/** A small floating panel that plugs the simulated devices in and out, and says which library checks signatures. */
+export function DemoPanel({ devices, signatureLibrary }: { devices: DemoDevices; signatureLibrary: keyof typeof signatureLibraries }) {
   const version = useSyncExternalStore(
     (cb) => devices.listen(cb),
     () => (['stick', 'quendel', 'tarvik'] as DemoDevice[]).map((d) => (devices.isPresent(d) ? '1' : '0')).join('') + devices.location,
@@ -36,6 +41,9 @@ export function DemoPanel({ devices }: { devices: DemoDevices }) {
         </select>
       </label>
       <DemoNodeControls devices={devices} />
+      <span data-testid="demo-signature-library" data-library={signatureLibrary}>
+        Signatures: {signatureLibraries[signatureLibrary]}
+      </span>
     </div>
   );
 }

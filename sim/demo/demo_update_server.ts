@@ -1,17 +1,34 @@
 // The update server of the demo: a catalogue with a firmware package for the
 // demo's drives, a stick firmware file and the installer manual, served as
-// static files under the tool's forwarding path. The package is signed for
-// the demo's stand-in of the signature library with a key of the demo's own.
+// static files under the tool's forwarding path. The package is signed with
+// a demo key of its own: by libhydrogen when the build ships it, else for the
+// demo's stand-in of the signature library.
 import { zipSync } from 'fflate';
 import { fixtureSignature } from '../../test_support/hydrogen_fixture';
 import { DeviceIdentities } from '../../src/app/configurations_native';
 import { SimRadioStickSettings } from '../radio_stick/settings';
 
-/** The demo's signature context and public key; the demo entry hands them to the tool. */
+/** The demo's signature context and keys; the demo entry hands context and public key to the tool. */
 export const DemoSignature = {
   context: 'aldwdemo',
-  publicKey: Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 0xff),
+  /** The stand-in's key: any 32 bytes do. */
+  standInKey: Uint8Array.from({ length: 32 }, (_, i) => (i * 37 + 11) & 0xff),
+  /** Seed of the demo's libhydrogen keypair. A demo key, known to everyone: never a maker's. */
+  keySeed: Uint8Array.from({ length: 32 }, (_, i) => (i * 59 + 3) & 0xff),
 } as const;
+
+/** Which library checks the demo's signatures, and how the demo's packages are signed for it. */
+export interface DemoSigning {
+  readonly library: 'libhydrogen' | 'stand-in';
+  readonly publicKey: Uint8Array;
+  sign(image: Uint8Array): Uint8Array;
+}
+
+export const standInSigning: DemoSigning = {
+  library: 'stand-in',
+  publicKey: DemoSignature.standInKey,
+  sign: (image) => fixtureSignature(image, DemoSignature.context, DemoSignature.standInKey),
+};
 
 /** The package the demo offers, and what the drives report after taking it. */
 export const DemoPackage = {
@@ -38,10 +55,10 @@ export function demoImage(length = DemoPackage.imageBytes): Uint8Array {
   });
 }
 
-/** An update package as the maker builds one; `signature` replaces the valid one. */
-export function demoPackage(options: { image?: Uint8Array; signature?: Uint8Array; type?: string; expected?: string } = {}): Uint8Array {
+/** An update package as the maker builds one, signed by `signing`; `signature` replaces the valid one. */
+export function demoPackage(options: { image?: Uint8Array; signature?: Uint8Array; signing?: DemoSigning; type?: string; expected?: string } = {}): Uint8Array {
   const image = options.image ?? demoImage();
-  const signature = options.signature ?? fixtureSignature(image, DemoSignature.context, DemoSignature.publicKey);
+  const signature = options.signature ?? (options.signing ?? standInSigning).sign(image);
   // The status check compares the low article part, read as a decimal number.
   const expected = options.expected ?? String(Number.parseInt(DemoPackage.articleId.slice(-4), 10));
   const metadata = [
@@ -80,7 +97,7 @@ function pdf(title: string): Uint8Array {
 }
 
 /** Every file of the demo's update server, by its server path. */
-export function demoUpdateServerFiles(): Record<string, Uint8Array> {
+export function demoUpdateServerFiles(signing: DemoSigning): Record<string, Uint8Array> {
   const catalogue = {
     last_update: '2026-11-02 09:00:00Z',
     parser: '1.0',
@@ -92,7 +109,7 @@ export function demoUpdateServerFiles(): Record<string, Uint8Array> {
   };
   return {
     'versions.json': text(JSON.stringify(catalogue, null, 2)),
-    [DemoPackage.path]: demoPackage(),
+    [DemoPackage.path]: demoPackage({ signing }),
     [DemoStickFile.path]: demoImage(4096),
     [DemoManuals.de]: pdf('Monteurhandbuch (Demo)'),
     [DemoManuals.en]: pdf('Installation manual (demo)'),

@@ -6,8 +6,9 @@ import { installBrowserPlatform } from '../../src/platform/browser/install';
 import { appNavigatorKey } from '../../src/ui_common/app/app_key';
 import { DemoDevices } from './demo_devices';
 import { DemoPanel } from './DemoPanel';
-import { DemoSignature } from './demo_update_server';
+import { demoSignature } from 'virtual:demo-signature';
 import { WebWorkerJobRunner } from '../../src/platform/browser/web_worker_jobs';
+import { hexToBytes } from '../../src/primitives/bytes';
 
 // The tool with simulated devices as its USB serial host and Bluetooth
 // central. "?devices=stick,quendel" chooses what is plugged in at start
@@ -38,7 +39,7 @@ if (root) {
       Platform.install({
         serialHost: devices.serialHost,
         bleCentral: devices.bleCentral,
-        // Jobs run with the demo's stand-in of the signature library.
+        // Jobs check signatures with libhydrogen or the demo's stand-in, as the demo was built.
         jobs: new WebWorkerJobRunner(() => new Worker(new URL('./demo_job_worker.ts', import.meta.url), { type: 'module' })),
         geolocation: devices.geolocation,
         filePicker: devices.filePicker,
@@ -49,8 +50,8 @@ if (root) {
     host: windowHost,
     keepScreenOn: async () => undefined,
     root,
-    beside: <DemoPanel devices={devices} />,
+    beside: <DemoPanel devices={devices} signatureLibrary={demoSignature.library} />,
     installBackButton,
-    otaSignature: DemoSignature,
+    otaSignature: { context: demoSignature.context, publicKey: hexToBytes(demoSignature.publicKeyHex) },
   }).catch((error: unknown) => console.error('Start-up failed:', error));
 }

@@ -92,11 +92,17 @@ export function useLibraryReader(next: LibraryReader): void {
 
 async function openLibrary(fileName: string): Promise<HydrogenLibrary> {
   const settings = SignatureCheckSettings;
+  let module: WebAssembly.Module;
+  try {
+    module = await WebAssembly.compile(await reader(fileName));
+  } catch (error) {
+    throw new SignatureCheckException(`The signature library "${fileName}" could not be loaded: ${messageOf(error)}`);
+  }
+  const random = new RandomSource();
+  const imports = answerImports(fileName, module, random);
   let exports: WebAssembly.Exports;
   try {
-    const bytes = await reader(fileName);
-    const { instance } = await WebAssembly.instantiate(bytes, settings.libraryImports);
-    exports = instance.exports;
+    exports = (await WebAssembly.instantiate(module, imports)).exports;
   } catch (error) {
     throw new SignatureCheckException(`The signature library "${fileName}" could not be loaded: ${messageOf(error)}`);
   }
@@ -106,10 +112,16 @@ async function openLibrary(fileName: string): Promise<HydrogenLibrary> {
   if (!(memory instanceof WebAssembly.Memory)) throw new SignatureCheckException(`The signature library has no memory "${settings.memoryExport}"`);
   if (typeof malloc !== 'function') throw new SignatureCheckException(`The signature library has no allocator "${settings.allocExport}"`);
   if (typeof free !== 'function') throw new SignatureCheckException(`The signature library has no "${settings.freeExport}"`);
+  random.memory = memory;
   for (const name of settings.initExports) {
     const init = exports[name];
     if (typeof init !== 'function') continue;
-    const result: unknown = (init as () => unknown)();
+    let result: unknown;
+    try {
+      result = (init as () => unknown)();
+    } catch (error) {
+      throw new SignatureCheckException(`The signature library's ${name} failed: ${messageOf(error)}`);
+    }
     if (typeof result === 'number' && result !== 0) throw new SignatureCheckException(`The signature library's ${name} failed with ${result}`);
   }
   return {
@@ -118,6 +130,46 @@ async function openLibrary(fileName: string): Promise<HydrogenLibrary> {
     free: (address) => void (free as (p: number) => unknown)(address),
     lookup: (symbol) => exports[symbol],
   };
+}
+
+// WASI error numbers random_get may answer.
+const WASI_SUCCESS = 0;
+const WASI_EFAULT = 21;
+// getRandomValues fills at most this many bytes per call.
+const RANDOM_CHUNK = 65536;
+
+/** WASI's random_get over the module's own memory, which is known only once the module is made. */
+class RandomSource {
+  memory: WebAssembly.Memory | undefined = undefined;
+
+  readonly random_get = (address: number, length: number): number => {
+    const memory = this.memory;
+    address >>>= 0;
+    length >>>= 0;
+    if (!memory || address + length > memory.buffer.byteLength) return WASI_EFAULT;
+    for (let done = 0; done < length; done += RANDOM_CHUNK) {
+      crypto.getRandomValues(new Uint8Array(memory.buffer, address + done, Math.min(RANDOM_CHUNK, length - done)));
+    }
+    return WASI_SUCCESS;
+  };
+}
+
+/** The import object for the module; refuses a module that imports anything the tool does not answer. */
+function answerImports(fileName: string, module: WebAssembly.Module, random: RandomSource): WebAssembly.Imports {
+  const { randomImport, libraryImports } = SignatureCheckSettings;
+  const imports: Record<string, Record<string, WebAssembly.ImportValue>> = {};
+  const unanswered: string[] = [];
+  for (const wanted of WebAssembly.Module.imports(module)) {
+    let value: WebAssembly.ImportValue | undefined;
+    if (wanted.module === randomImport.module && wanted.name === randomImport.name && wanted.kind === 'function') value = random.random_get;
+    else value = libraryImports[wanted.module]?.[wanted.name];
+    if (value === undefined) unanswered.push(`${wanted.module}.${wanted.name}`);
+    else (imports[wanted.module] ??= {})[wanted.name] = value;
+  }
+  if (unanswered.length > 0) {
+    throw new SignatureCheckException(`The signature library "${fileName}" imports ${unanswered.join(', ')}, which the tool does not provide`);
+  }
+  return imports;
 }
 
 function messageOf(error: unknown): string {

@@ -6,7 +6,17 @@ export const SignatureCheckSettings = {
    * build's assets folder).
    */
   libraryFile: 'libhydrogen.wasm',
-  /** Import object handed to the module at instantiation; a real build may need WASI or env functions. */
+  /**
+   * The one WASI function a standard build of libhydrogen imports: its random
+   * source, read by hydro_init. The binding answers it from the platform's
+   * cryptographic random source.
+   */
+  randomImport: { module: 'wasi_snapshot_preview1', name: 'random_get' },
+  /**
+   * Further imports the host answers, by module and name. Empty in the
+   * product; a module importing anything not answered here or above is
+   * refused, never given a stand-in that could let a check pass.
+   */
   libraryImports: {} as WebAssembly.Imports,
   /** Export names of the module's linear memory and its allocator. */
   memoryExport: 'memory',

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runJob } from '../platform/job_registry';
 import { JobError, type JobRunner } from '../platform/jobs';
 import { InlineJobRunner } from '../platform/node/inline_jobs';
 import { WorkerThreadJobRunner } from '../platform/node/worker_jobs';
 import { AllocationTrace, fixtureSignature, hydrogenFixture, type FixtureOptions } from '../../test_support/hydrogen_fixture';
-import { SignatureCheckException, useLibraryReader } from './hydrogen_bindings';
+import { SignatureCheckException, hydrogen, useLibraryReader } from './hydrogen_bindings';
 import { SignatureCheckSettings } from './settings';
 import { verifySignature, type SignatureCheckInput } from './signature_check';
 import { signatureCheckJob } from './signature_job';
@@ -118,10 +118,6 @@ describe('loading the library', () => {
   it.each<[string, () => Promise<BufferSource>]>([
     ['the file cannot be read', () => Promise.reject(new Error('HTTP 404'))],
     ['the file is no WebAssembly module', () => Promise.resolve(new TextEncoder().encode('<!doctype html>'))],
-    ['the module needs imports it is not given', () => {
-      SignatureCheckSettings.libraryImports = {};
-      return Promise.resolve(hydrogenFixture());
-    }],
   ])('raises a load error when %s and tries again on the next use', async (_case, read) => {
     useLibraryReader(() => {
       reads.push('bad');
@@ -133,6 +129,41 @@ describe('loading the library', () => {
     SignatureCheckSettings.libraryImports = trace.imports;
     serve();
     expect(await verifySignature(signed())).toBe(true);
+  });
+
+  it('refuses a module importing what the tool does not answer, naming each import, and tries again on the next use', async () => {
+    SignatureCheckSettings.libraryImports = { env: { on_alloc: trace.imports.env.on_alloc } };
+    const failure = verifySignature(signed());
+    await expect(failure).rejects.toThrow(new SignatureCheckException('The signature library "libhydrogen.wasm" imports env.on_free, which the tool does not provide'));
+    SignatureCheckSettings.libraryImports = {};
+    await expect(verifySignature(signed())).rejects.toThrow(/imports env\.on_alloc, env\.on_free, which/);
+    SignatureCheckSettings.libraryImports = trace.imports;
+    expect(await verifySignature(signed())).toBe(true);
+    expect(reads).toHaveLength(3);
+  });
+
+  it('answers WASI random_get from crypto.getRandomValues into the module memory, in pieces the source allows', async () => {
+    serve({ random: true });
+    const { library } = await hydrogen();
+    const fill = library.lookup('fill_random') as (address: number, length: number) => number;
+    const length = 150_000;
+    const address = library.malloc(length);
+    const spy = vi.spyOn(globalThis.crypto, 'getRandomValues');
+    try {
+      expect(fill(address, length)).toBe(0);
+      const bytes = new Uint8Array(library.memory.buffer, address, length);
+      // Zero bytes stand at about 1 in 256: a piece left unfilled shows.
+      expect(bytes.filter((b) => b === 0).length).toBeLessThan(length / 128);
+      expect(spy.mock.calls.map(([view]) => (view as Uint8Array).byteLength)).toEqual([65536, 65536, 18928]);
+      for (const [view] of spy.mock.calls) expect((view as Uint8Array).buffer).toBe(library.memory.buffer);
+      // Past the end of memory: WASI's EFAULT, nothing written.
+      const end = library.memory.buffer.byteLength;
+      expect(fill(end - 4, 8)).toBe(21);
+      expect(spy).toHaveBeenCalledTimes(3);
+    } finally {
+      spy.mockRestore();
+      library.free(address);
+    }
   });
 
   it('raises when the library runs out of memory and frees the copies made so far', async () => {
