@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DemoNodeName } from '../sim/radio_stick/demo_installation';
-import { M, closeDrawer, openNodePage, requests, topPage, useInstallation, waitForQuiet } from './helpers/radio';
+import { M, closeDrawer, identifyAfter, openNodePage, requests, topPage, useInstallation } from './helpers/radio';
 
 const open = useInstallation();
 let page: Page;
@@ -19,13 +19,13 @@ async function start(nodes: readonly DemoNodeName[]): Promise<void> {
   ({ page } = await open(nodes));
 }
 
-/** The workshop receiver's end-position page, its run times read and its reads done. */
+/** The workshop receiver's end-position page, its run times read and every read of its opening gone out. */
 async function workshopEndPositions(): Promise<void> {
   await start(['workshop']);
   await openNodePage(page, 'Werkstatt', 'Endlagen');
   await topPage(page).getByTestId('runtime-block').waitFor();
   await expect.poll(() => topPage(page).getByTestId('input-runtime').locator('input').inputValue(), { timeout: 20000 }).toBe('30.0');
-  await waitForQuiet(page);
+  await identifyAfter(page, M.workshop);
 }
 
 describe('end positions and run times', () => {

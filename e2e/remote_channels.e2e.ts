@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DemoNodeName } from '../sim/radio_stick/demo_installation';
-import { M, openNode, pressKey, requests, topPage, useInstallation, waitForQuiet } from './helpers/radio';
+import { M, openNode, pressKey, requests, topPage, useInstallation, waitForRead } from './helpers/radio';
 
 const open = useInstallation();
 let page: Page;
@@ -17,7 +17,7 @@ async function openChannels(nodes: readonly DemoNodeName[], name: string, mac: s
   const entry = topPage(page).getByRole('button', { name: 'Kanalbelegung', exact: true });
   await entry.waitFor({ timeout: 30000 });
   // The assignment read asks every receiver in turn; it should not queue behind the remote's own read.
-  await waitForQuiet(page);
+  await waitForRead(page);
   await entry.click();
   await page.getByTestId('channel-view').waitFor();
   await page.locator('[data-testid="assign-hint"]:not([data-busy])').waitFor({ timeout: 60000 });

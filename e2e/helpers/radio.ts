@@ -116,22 +116,6 @@ export const rawOps = async (page: Page, mac: string): Promise<string[]> => (awa
 /** The open end-drawer page. */
 export const drawer = (page: Page) => page.locator('[data-uic="end-drawer"][data-open]');
 
-/**
- * Waits until the tool has read the installation: no frame has reached the
- * stick for `quietMs`. Commands sent before then queue behind those reads.
- */
-export async function waitForQuiet(page: Page, quietMs = 1500, timeoutMs = 120000): Promise<void> {
-  await page.waitForFunction(
-    (quiet) => {
-      const r = window.demo!.stick.received;
-      const last = r.length > 0 ? r[r.length - 1].at : 0;
-      return r.length > 0 && Date.now() - last > quiet;
-    },
-    quietMs,
-    { timeout: timeoutMs, polling: 250 },
-  );
-}
-
 /** The top page of the open end drawer (pages below it stay in place). */
 export const topPage = (page: Page) => drawer(page).locator('[data-uic="simple-page"]').last();
 
