@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DemoNodeName } from '../sim/radio_stick/demo_installation';
-import { M, closeDrawer, identifyAfter, openNodePage, requests, topPage, useInstallation } from './helpers/radio';
+import { M, closeDrawer, identifyAfter, openNodePage, requests, topPage, useInstallation, waitForRead } from './helpers/radio';
 
 const open = useInstallation();
 let page: Page;
@@ -105,6 +105,9 @@ describe('sun protection', () => {
     const sent = (await requests(page)).filter((r) => r.op === 'writeSunProfile');
     // Retract on rain: the matrix value of each drive's kind (screen 18, shutter 7).
     expect(sent.map((r) => r.payload[r.payload.length - 2])).toEqual([18, 7, 7]);
+    // Each written drive shows progress until its reply; after the last one, the page is saved and closes without asking.
+    await waitForRead(page);
+    await closeDrawer(page);
   });
 
   it('allows no save while the profile read got no reply', async () => {
