@@ -32,6 +32,8 @@ const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid=end
 function listed() {
   const central = new SimBleCentral();
   const quendel = new SimQuendel(QuendelGattSettings, { central, advertisedName: 'Quendel Büro' });
+  // Set up, with clock automatic: no setup wizard opens over the frame (when it would, depends on the machine's pace).
+  quendel.state.operationMode = [0x21, 0x00];
   const motor = new SimTarvikPeripheral(new SimTarvikMotor(), TarvikGattSettings);
   central.add(quendel);
   central.add(motor);
