@@ -3,8 +3,12 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UICSettings } from '../settings';
 import { afterFirstFrame, UICFirstFrame, useFirstCommit } from './first_frame';
+import { createMemoryHost, UICHostRegistry } from './host';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  UICHostRegistry.install(createMemoryHost());
+});
 
 function App() {
   useFirstCommit();
@@ -43,7 +47,7 @@ describe('first frame', () => {
 
   it('held without a frame (a page in a background tab): let go after the longest wait', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    vi.stubGlobal('requestAnimationFrame', () => 0);
+    UICHostRegistry.install(createMemoryHost({ paints: false }));
     try {
       UICFirstFrame.hold();
       const run = vi.fn();
@@ -58,7 +62,6 @@ describe('first frame', () => {
       expect(cancelled).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
-      vi.unstubAllGlobals();
     }
   });
 });
