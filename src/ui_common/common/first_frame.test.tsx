@@ -23,21 +23,20 @@ describe('first frame', () => {
   });
 
   it("held: runs once the frame after the app's first commit is painted, not before that commit", () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // The memory host paints a frame in the task after it is asked.
+    UICHostRegistry.install(createMemoryHost());
     try {
       UICFirstFrame.hold();
       const later = vi.fn();
       afterFirstFrame(later);
-      // No commit of the app yet: held, frames and the longest wait on.
-      vi.advanceTimersToNextFrame();
+      // No commit of the app yet: held, past the longest wait too.
       vi.advanceTimersByTime(2 * UICSettings.firstFrameWaitMaxMs);
       expect(later).not.toHaveBeenCalled();
       render(<App />);
       expect(later).not.toHaveBeenCalled();
-      // The frame that shows the commit, then the task queued from it (long before the longest wait).
-      vi.advanceTimersToNextFrame();
-      expect(later).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
+      // The frame that shows the commit is painted (long before the longest wait).
+      vi.advanceTimersByTime(0);
       expect(UICFirstFrame.shown).toBe(true);
       expect(later).toHaveBeenCalledTimes(1);
     } finally {
