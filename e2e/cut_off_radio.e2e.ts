@@ -4,7 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openPage, sharedBrowser } from './helpers/browser';
-import { M, closeDrawer, connectStick, openNode, openNodePage, pressKey, requests, topPage, waitForQuiet } from './helpers/radio';
+import type { DemoNodeName } from '../sim/radio_stick/demo_installation';
+import { M, closeDrawer, connectStick, openNode, openNodePage, pressKey, requests, stickPath, topPage, waitForRead } from './helpers/radio';
 import { foreignTile } from './helpers/net';
 
 let browser: Browser;
@@ -13,10 +14,11 @@ sharedBrowser((launched) => (browser = launched));
 const STICK = 'RavellePLUS USB-Stick';
 const dropped = `Die Verbindung zu „${STICK}“ wurde getrennt.`;
 
-async function installation(width = 1400): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
-  const { page, context, errors } = await openPage(browser, 'demo.html?devices=stick', { width, height: 900 });
+/** The demo stick holding only `nodes`, connected and read. */
+async function installation(nodes: readonly DemoNodeName[]): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+  const { page, context, errors } = await openPage(browser, stickPath(nodes), { width: 1400, height: 900 });
   await connectStick(page);
-  await waitForQuiet(page);
+  await waitForRead(page);
   return { page, close: () => context.close(), errors };
 }
 
@@ -34,7 +36,7 @@ async function plugAgain(page: Page): Promise<void> {
     window.demo!.plug('stick');
   });
   await connectStick(page);
-  await waitForQuiet(page);
+  await waitForRead(page);
 }
 
 /** The start screen's messages, once the connection's own have gone. */
@@ -79,7 +81,7 @@ describe('cut off: firmware transfer', () => {
   }
 
   it('the stick pulled mid-transfer: the start screen names the node and how many packets went', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, height: 900 });
+    const { page, context } = await openPage(browser, stickPath(['livingRoom']), { width: 1400, height: 900 });
     await startTransfer(page);
     await page.waitForFunction(() => (window.demo!.stick.transfers[0]?.chunksReceived ?? 0) >= 12, undefined, { polling: 10 });
     await pullStick(page);
@@ -95,7 +97,7 @@ describe('cut off: firmware transfer', () => {
   }, 120_000);
 
   it('Escape, a tap beside and back leave the dialog up; "Abbrechen" takes the stick out of the tunnel, so the next identify reaches it', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, height: 900 });
+    const { page, context } = await openPage(browser, stickPath(['livingRoom', 'kitchen']), { width: 1400, height: 900 });
     await startTransfer(page);
     const dialog = page.locator('[data-uic="alert"]').filter({ has: page.getByTestId('ota-progress') });
     const chunks = () => page.evaluate(() => window.demo!.stick.transfers[0].chunksReceived);
@@ -120,7 +122,7 @@ describe('cut off: firmware transfer', () => {
 
 describe('cut off: teach-in and global commands', () => {
   it('the stick pulled while a factory-state drive is taught in: the start screen says the teach-in was cut off', async () => {
-    const { page, close } = await installation();
+    const { page, close } = await installation(['livingRoom', 'newDrive']);
     await page.getByText('Neue Geräte finden und hinzufügen').click();
     await foreignTile(page, M.newDrive).waitFor({ timeout: 60_000 });
     await page.evaluate((mac) => window.demo!.stick.faults.add({ kind: 'SetCoupleFlag', mac, silent: true }), M.newDrive);
@@ -138,7 +140,7 @@ describe('cut off: teach-in and global commands', () => {
   }, 180_000);
 
   it('the stick pulled between the two telegrams of a global command: the start screen says how many went', async () => {
-    const { page, close } = await installation();
+    const { page, close } = await installation(['livingRoom']);
     for (let i = 0; i < 7; i++) await page.getByTestId('drawer-logo').click();
     await page.locator('[data-uic="drawer-tile"]', { hasText: 'Globale Befehle' }).click();
     await page.getByText('Alle Sensorzuordnungen löschen', { exact: true }).click();
@@ -159,7 +161,7 @@ describe('cut off: teach-in and global commands', () => {
 
 describe('cut off: node settings written to several nodes, kept and written again', () => {
   it('sun profile across three drives: cut after two, offered again on the drive, "Ja" writes all three', async () => {
-    const { page, close } = await installation();
+    const { page, close } = await installation(['terrace', 'livingRoom', 'kitchen']);
     await openNodePage(page, 'Terrasse Screen', 'Sonnenschutz');
     await page.locator('[data-testid="solar-view"][data-loaded]').waitFor({ timeout: 30_000 });
     await mark(page, M.livingRoom);
@@ -195,14 +197,14 @@ describe('cut off: node settings written to several nodes, kept and written agai
   }, 300_000);
 
   it('channel assignment of three receivers: cut after the first, offered again on the remote, "Ja" leaves both sides holding all three', async () => {
-    const { page, close } = await installation();
+    const { page, close } = await installation(['remote16', 'livingRoom', 'office', 'kitchen']);
     const openChannels = async () => {
       await closeDrawer(page);
       await openNode(page, 'Handsender 16');
       await pressKey(page, M.remote16);
       const entry = topPage(page).getByRole('button', { name: 'Kanalbelegung', exact: true });
       await entry.waitFor({ timeout: 30_000 });
-      await waitForQuiet(page);
+      await waitForRead(page);
       await entry.click();
       await page.getByTestId('channel-view').waitFor();
       await page.locator('[data-testid="assign-hint"]:not([data-busy])').waitFor({ timeout: 60_000 });
@@ -250,11 +252,10 @@ describe('cut off: node settings written to several nodes, kept and written agai
   }, 360_000);
 
   it('run time: cut while the node has not answered, offered again, "Ja" leaves the node holding it; cut after the answer says only that the link dropped', async () => {
-    const { page, close } = await installation();
+    const { page, close } = await installation(['workshop']);
     await openNodePage(page, 'Werkstatt', 'Endlagen');
     const input = () => topPage(page).getByTestId('input-runtime').locator('input');
     await expect.poll(() => input().inputValue(), { timeout: 30_000 }).toBe('30.0');
-    await waitForQuiet(page);
     await outOfReach(page, M.workshop);
     await input().fill('45');
     const from = (await requests(page)).length;
