@@ -71,8 +71,15 @@ async function start(nodes = installation()): Promise<void> {
 }
 
 async function run<T>(p: Promise<T>, ms = 3000): Promise<T> {
+  // Settled before the clock runs, so a failure is handled by the caller, not reported as unhandled.
+  const settled = p.then(
+    (value) => ({ value }),
+    (error: unknown) => ({ error }),
+  );
   await vi.advanceTimersByTimeAsync(ms);
-  return p;
+  const outcome = await settled;
+  if ('error' in outcome) throw outcome.error;
+  return outcome.value;
 }
 
 /** A node as the scan or the mesh update would make it, kept in the connection's list. */
