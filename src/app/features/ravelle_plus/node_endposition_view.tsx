@@ -9,6 +9,7 @@ import { UICTextEditingController, UICTextInput } from '../../../ui_common/form_
 import { i18n, i18nFill } from '../../../ui_common/i18n/localization';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
+import type { UICMessengerState } from '../../../ui_common/messenger/messenger_state';
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
 import { UICButtonTitle } from '../../../ui_common/text/titles';
 import { ColorSchemeExtension } from '../../../ui_common/theme/color_scheme';
@@ -16,7 +17,7 @@ import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { noReplyText, runDeviceCall } from '../device_call';
 import { parseSeconds, runtimeCopyFilter, runtimeRows, secondsText } from './models/runtime_config';
-import { useNode, useSelection, useSelectionOnce } from './providers/net_providers';
+import { useNode, useSelection } from './providers/net_providers';
 import { RPStatusCard } from './widgets/rp_node_status';
 import { MultiSelectHintCard } from './widgets/multi_select_hint';
 import { HoldToRunMove } from './widgets/hold_to_run_move';
@@ -45,6 +46,14 @@ function readInputs(t: Times): { run: number; turn: number; pulse: number } | un
 
 export function nodeTitle(n: Pick<RavellePlusNode, 'name'>): string {
   return n.name?.trim() ?? '';
+}
+
+/** Asks, then sends the given times to the tapped node; the answer decides its mark. */
+async function copyRuntimeConfiguration(messenger: UICMessengerState, source: RavellePlusNode, target: RavellePlusNode, times: { run: number; turn: number; pulse: number }): Promise<boolean> {
+  const question = new UICSimpleQuestionAlert({ title: i18n('Laufzeit übertragen'), content: i18nFill('Soll die Laufzeit von %s auf %s übertragen werden?', [nodeTitle(source), nodeTitle(target)]) });
+  if ((await messenger.alert(question)) !== true) return false;
+  void runDeviceCall(messenger, () => target.setRuntime(times.run, times.turn, times.pulse), { noReply: noReplyText() });
+  return true;
 }
 
 export function NodeEndpositionView() {
@@ -90,12 +99,6 @@ export function NodeEndpositionView() {
     };
   }, [getRuntimeConfiguration]);
 
-  // The copy selection belongs to this page: it ends when the page is removed.
-  const selectionOnce = useSelectionOnce();
-  useEffect(() => () => {
-    if (selectionOnce.sourceNode === node) selectionOnce.stopMultiSelection();
-  }, [selectionOnce, node]);
-
   const rereadLater = () => {
     void Clock.delay(REREAD_DELAY_MS).then(() => {
       if (mounted.current) void getRuntimeConfiguration();
@@ -133,21 +136,18 @@ export function NodeEndpositionView() {
     rereadLater();
   };
 
-  const copyRuntimeConfiguration = async (target: RavellePlusNode): Promise<boolean> => {
-    const answer = await ask(i18n('Laufzeit übertragen'), i18nFill('Soll die Laufzeit von %s auf %s übertragen werden?', [nodeTitle(node), nodeTitle(target)]));
-    if (answer !== true) return false;
-    const v = readInputs(times);
-    if (!v) return false;
-    void runDeviceCall(messenger, () => target.setRuntime(v.run, v.turn, v.pulse), { noReply: noReplyText() });
-    return true;
-  };
-
   const toggleCopy = () => {
-    scaffold?.closeEndDrawer();
     if (selection.multiSelectionActive) {
+      scaffold?.closeEndDrawer();
       selection.stopMultiSelection();
       return;
     }
+    // The copy outlives this page (closing the drawer removes it on a wide
+    // screen): it sends the times the page shows now.
+    const v = readInputs(times);
+    setBadInput(v === undefined);
+    if (!v) return;
+    scaffold?.closeEndDrawer();
     const hint = (
       <MultiSelectHintCard
         testId="runtime-copy-hint"
@@ -156,7 +156,7 @@ export function NodeEndpositionView() {
         onEnd={() => selection.stopMultiSelection()}
       />
     );
-    selection.startMultiSelection(runtimeCopyFilter(node), hint, node, { onSelect: copyRuntimeConfiguration });
+    selection.startMultiSelection(runtimeCopyFilter(node), hint, node, { onSelect: (target) => copyRuntimeConfiguration(messenger, node, target, v) });
   };
 
   const warn = ColorSchemeExtension.warnVariant(theme.colorScheme).primary;
