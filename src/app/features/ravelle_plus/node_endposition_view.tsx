@@ -5,7 +5,8 @@ import { Clock } from '../../../primitives/clock';
 import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
-import { UICTextEditingController, UICTextInput } from '../../../ui_common/form_controls/text_input';
+import { UICNumberInput } from '../../../ui_common/form_controls/number_input';
+import { UICTextEditingController } from '../../../ui_common/form_controls/text_input';
 import { i18n, i18nFill } from '../../../ui_common/i18n/localization';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
@@ -16,7 +17,7 @@ import { ColorSchemeExtension } from '../../../ui_common/theme/color_scheme';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { noReplyText, runDeviceCall } from '../device_call';
-import { parseSeconds, runtimeCopyFilter, runtimeRows, secondsText } from './models/runtime_config';
+import { parseSeconds, runtimeCopyFilter, runtimeRows, secondsRule, secondsText, shownSeconds } from './models/runtime_config';
 import { useNode, useSelection } from './providers/net_providers';
 import { RPStatusCard } from './widgets/rp_node_status';
 import { MultiSelectHintCard } from './widgets/multi_select_hint';
@@ -64,12 +65,14 @@ export function NodeEndpositionView() {
   const theme = useUICTheme();
   const [times] = useState<Times>(() => ({ run: new UICTextEditingController(), turn: new UICTextEditingController(), pulse: new UICTextEditingController() }));
   const [readState, setReadState] = useState<ReadState>('reading');
-  const [badInput, setBadInput] = useState(false);
+  // The values of the save under way: the one a field's commit started is not sent again by the button.
+  const saving = useRef<string | undefined>(undefined);
   const mounted = useRef(true);
   const rows = runtimeRows(node);
 
   const getRuntimeConfiguration = useCallback(async () => {
-    setReadState('reading');
+    // Times once read stay good to save while they are read again.
+    setReadState((state) => (state === 'read' ? state : 'reading'));
     const values = await node.getRuntime();
     if (!mounted.current) return;
     const ms = (key: string): number | undefined => {
@@ -87,7 +90,6 @@ export function NodeEndpositionView() {
     times.run.text = secondsText(run);
     times.turn.text = secondsText(turn);
     times.pulse.text = secondsText(pulse);
-    setBadInput(false);
     setReadState('read');
   }, [node, times]);
 
@@ -130,9 +132,15 @@ export function NodeEndpositionView() {
   const setRuntimeConfiguration = async () => {
     if (readState !== 'read') return;
     const v = readInputs(times);
-    setBadInput(v === undefined);
     if (!v) return;
-    await runDeviceCall(messenger, () => node.setRuntime(v.run, v.turn, v.pulse), { noReply: noReplyText() });
+    const key = `${v.run} ${v.turn} ${v.pulse}`;
+    if (saving.current === key) return;
+    saving.current = key;
+    try {
+      await runDeviceCall(messenger, () => node.setRuntime(v.run, v.turn, v.pulse), { noReply: noReplyText() });
+    } finally {
+      saving.current = undefined;
+    }
     rereadLater();
   };
 
@@ -145,7 +153,6 @@ export function NodeEndpositionView() {
     // The copy outlives this page (closing the drawer removes it on a wide
     // screen): it sends the times the page shows now.
     const v = readInputs(times);
-    setBadInput(v === undefined);
     if (!v) return;
     scaffold?.closeEndDrawer();
     const hint = (
@@ -163,10 +170,11 @@ export function NodeEndpositionView() {
   const showRotate = !(node.stateFlags?.endPositionInstalled ?? false);
   const canSave = readState === 'read';
 
-  const timeInput = (label: string, controller: UICTextEditingController, testId: string, onDone?: () => void) => (
+  // Leaving a field or its done action shows the time as it will be sent; only "Laufzeit" saves then.
+  const timeInput = (label: string, controller: UICTextEditingController, testId: string, onCommit: () => void = () => undefined) => (
     <div data-testid={testId}>
       <UICVSpacer />
-      <UICTextInput controller={controller} label={label} placeholder={label} labelSide="left" keyboardType="numberDecimal" maxLength={6} error={badInput} onEditingComplete={onDone} />
+      <UICNumberInput controller={controller} rule={secondsRule} format={shownSeconds} label={label} placeholder={label} labelSide="left" keyboardType="numberDecimal" maxLength={6} onCommit={onCommit} />
     </div>
   );
 
