@@ -33,7 +33,7 @@ describe('operation mode and run times', () => {
       await page.locator('[data-uic=permanent-drawer]').getByText(locale === 'de-DE' ? 'Betriebsart / Laufzeit' : 'Operating mode / run time', { exact: true }).click();
       await expect.poll(() => field(page, locale === 'de-DE' ? 'Laufzeit' : 'Run time').inputValue()).toBe('300');
       await expect(field(page, locale === 'de-DE' ? 'Tuchspannung' : 'Fabric tension').inputValue()).resolves.toBe(tension);
-      await expect(field(page, locale === 'de-DE' ? 'Wendezeit' : 'Turnaround time').inputValue()).resolves.toBe(turnaround);
+      await expect(field(page, locale === 'de-DE' ? 'Wendezeit' : 'Turn time').inputValue()).resolves.toBe(turnaround);
       if (locale === 'de-DE') {
         await expect(switchOf(page, 'Lichtsensor außen').isChecked()).resolves.toBe(true);
         await expect(switchOf(page, 'Windsensor').isChecked()).resolves.toBe(false);

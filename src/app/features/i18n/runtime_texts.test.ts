@@ -5,6 +5,7 @@ import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatyp
 import { TarvikOperationMode, tarvikOperationModeText } from '../../../tarvik_protocol/tarvik_ramp_configuration';
 import { exceptionTexts, genericFailureText } from '../../exception_texts';
 import { otaTunnelFailureText } from '../ota/models/ota_error_texts';
+import { nodeTitleSource } from '../ravelle_plus/models/node_info';
 import { speedSliders } from '../tarvik/models/tarvik_ramp_rules';
 import { runtimeTexts } from './runtime_texts';
 
@@ -14,6 +15,7 @@ const modes = [TarvikOperationMode.standard, TarvikOperationMode.whisper, Tarvik
 function computedTexts(): Set<string> {
   return new Set([
     ...RPInitiator.values.map((i) => i.displayCode).filter((c) => c !== ''),
+    nodeTitleSource({ productName: undefined, initiator: RPInitiator.sunDuskWind, isBatteryPowered: true }),
     ...ProductId.rows.map((r) => r.productName),
     ...exceptionTexts.values(),
     genericFailureText,

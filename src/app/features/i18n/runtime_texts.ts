@@ -81,6 +81,8 @@ export const runtimeTexts: readonly string[] = [
   'TEMPOUT',
   'TEMPIN',
   'PPM',
+  // The title of a solar-powered sun and wind sensor (nodeTitleSource)
+  'Sonne / Wind (solarversorgt)',
   // Product names (ProductId)
   'TQ8 PLUS',
   'TQ1 PLUS',
