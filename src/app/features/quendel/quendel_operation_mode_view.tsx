@@ -36,11 +36,14 @@ function NumberField(props: { label: string; controller: UICTextEditingControlle
       textAlign="end"
       onCommit={props.onCommit}
       layout={(field) => (
-        <QNRow label={props.label}>
-          <div style={{ width: 100 }} data-testid="qn-number-field" data-label={props.label}>
-            {field}
-          </div>
-        </QNRow>
+        // Spaced, so the boxes of the three fields stand apart.
+        <div style={{ padding: '4px 0' }}>
+          <QNRow label={props.label}>
+            <div style={{ width: 100 }} data-testid="qn-number-field" data-label={props.label}>
+              {field}
+            </div>
+          </QNRow>
+        </div>
       )}
     />
   );
