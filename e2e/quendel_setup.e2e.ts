@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { sharedBrowser } from './helpers/browser';
-import { openQuendel, payloads } from './helpers/quendel';
+import { expectSymbolsFirst, openQuendel, payloads } from './helpers/quendel';
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
@@ -63,6 +63,8 @@ describe('setup wizard against the simulated controller', () => {
     await next(page, 1);
     await step(page, 2).getByText('Rollladen / Screen').click();
     await teachShutter(page);
+    await step(page, 7).getByText('Wohnraum').waitFor();
+    await expectSymbolsFirst(step(page, 7).getByTestId('setup-template'));
     await step(page, 7).getByText('Wohnraum').click();
     await step(page, 8).waitFor({ timeout: 10_000 });
     await next(page, 8);

@@ -58,7 +58,7 @@ export function QNClockPresetsView(props: QNClockPresetsViewProps) {
         ? templatesFor(props.type).map((t, i) => (
             <div key={t.preset.name} data-testid="clock-template" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               {i > 0 ? <UICVSpacer count={1} /> : null}
-              <UICTextButton compact icon={templateIcon(t.preset)} label={t.label} onPressed={() => props.preset(t.preset)} />
+              <UICTextButton compact leading={templateIcon(t.preset)} label={t.label} onPressed={() => props.preset(t.preset)} />
             </div>
           ))
         : null}

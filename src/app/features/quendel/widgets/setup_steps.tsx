@@ -270,8 +270,8 @@ export function QNSetupStep7(props: { data: QNSetupData }) {
       <SetupFailure text={failure} />
       <Gap />
       {templatesFor(data.type).map((t) => (
-        <div key={t.preset.name} style={{ display: 'flex', justifyContent: 'center', marginBottom: 10 }}>
-          <UICTextButton compact icon={templateIcon(t.preset, 32)} label={t.label} textStyle={{ ...theme.textTheme.titleMedium, color: theme.colorScheme.primary }} onPressed={() => void finish(t.preset)} />
+        <div key={t.preset.name} data-testid="setup-template" style={{ display: 'flex', justifyContent: 'center', marginBottom: 10 }}>
+          <UICTextButton compact leading={templateIcon(t.preset, 32)} label={t.label} textStyle={{ ...theme.textTheme.titleMedium, color: theme.colorScheme.primary }} onPressed={() => void finish(t.preset)} />
         </div>
       ))}
       <Gap />
