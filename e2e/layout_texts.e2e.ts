@@ -132,3 +132,54 @@ describe('at 1280 px', () => {
     await context.close();
   });
 });
+
+describe('contrast', () => {
+  it.each(['light', 'dark'] as const)('%s: the astro chart labels stand out from the chart by at least 4.5:1', async (colorScheme) => {
+    const { page, context } = await openQuendel(browser, {}, { width: 1400, height: 900 });
+    await page.emulateMedia({ colorScheme });
+    await page.locator('[data-uic=permanent-drawer]').getByText('System', { exact: true }).click();
+    await page.getByTestId('astro-view').waitFor();
+    // The least contrast of each label over what lies under it: the chart's drawing (hour lines, the
+    // daylight band) over the backgrounds of the chart and the tile.
+    const ratios = await page.getByTestId('astro-axis-label').evaluateAll((labels) => {
+      const rgba = (text: string): number[] => (text.match(/[\d.]+/g) ?? []).map(Number).concat([1]).slice(0, 4);
+      const over = (top: number[], below: number[]) => [0, 1, 2].map((i) => top[i] * top[3] + below[i] * (1 - top[3]));
+      const backdrop = (el: Element): number[] => {
+        const layers: number[][] = [];
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const c = rgba(getComputedStyle(e).backgroundColor);
+          if (c[3] > 0) layers.push(c);
+          if (c[3] === 1) break;
+        }
+        return layers.reduceRight((acc, c) => over(c, acc), [255, 255, 255]);
+      };
+      const luminance = ([r, g, b]: number[]) => {
+        const f = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+        return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+      };
+      const contrast = (a: number[], b: number[]) => {
+        const [x, y] = [luminance(a), luminance(b)];
+        return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+      };
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="astro-chart"]')!;
+      const area = canvas.getBoundingClientRect();
+      const scale = canvas.width / area.width;
+      const base = backdrop(canvas);
+      return labels.map((l) => {
+        const r = l.getBoundingClientRect();
+        const x = Math.max(0, Math.floor((r.left - area.left) * scale));
+        const y = Math.max(0, Math.floor((r.top - area.top) * scale));
+        const w = Math.max(1, Math.min(canvas.width - x, Math.ceil(r.width * scale)));
+        const h = Math.max(1, Math.min(canvas.height - y, Math.ceil(r.height * scale)));
+        const px = canvas.getContext('2d')!.getImageData(x, y, w, h).data;
+        const text = rgba(getComputedStyle(l).color);
+        let least = Infinity;
+        for (let i = 0; i < px.length; i += 4) least = Math.min(least, contrast(text, over([px[i], px[i + 1], px[i + 2], px[i + 3] / 255], base)));
+        return least;
+      });
+    });
+    expect(ratios).toHaveLength(3);
+    for (const r of ratios) expect(r).toBeGreaterThanOrEqual(4.5);
+    await context.close();
+  });
+});
