@@ -39,7 +39,7 @@ export function DemoPanel({ devices, signatureLibrary, memory }: { devices: Demo
   };
   if (folded) {
     return (
-      <button type="button" data-testid="demo-panel-handle" data-state={version} aria-label="Show the demo panel" title="Show the demo panel" onClick={() => fold(false)} style={{ ...frame, ...flatButton, padding: '6px 8px' }}>
+      <button type="button" data-testid="demo-panel-handle" data-state={version} aria-label="Show the demo panel" title="Show the demo panel" onClick={() => fold(false)} style={{ ...flatButton, ...frame, right: 0, borderRadius: '8px 0 0 8px', padding: '6px 6px 6px 8px' }}>
         Demo ‹
       </button>
     );
