@@ -174,9 +174,20 @@ describe('an item keeps its state wherever the grid places it', () => {
     expect(Object.fromEntries(starts)).toEqual({ a: 1, b: 1, c: 1, d: 1 });
   });
 
-  it('in the tile grid, when its width brings another column count or a filter drops an item', () => {
+  it('in the tile grid, by its place, when its width brings another column count', () => {
+    // Items made anew for each render, as a caller may: their place is their identity.
+    const grid = () => <UICGrid viewMode="grid" items={['a', 'b', 'c', 'd', 'e'].map((name) => ({ name }))} itemBuilder={(n) => <Stateful name={n.name} />} />;
+    const { container, rerender } = render(grid());
+    act(() => (UICHostRegistry.current as ReturnType<typeof createMemoryHost>).elementWidth.set(350));
+    rerender(grid());
+    expect(container.querySelector('[data-uic=grid-cells]')!.getAttribute('data-columns')).toBe('2');
+    expect([...container.querySelectorAll('[data-testid=stateful]')].map((e) => e.textContent)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(Object.fromEntries(starts)).toEqual({ a: 1, b: 1, c: 1, d: 1, e: 1 });
+  });
+
+  it('in the tile grid, by the identity it is given, also when a filter drops an item before it', () => {
     const nodes = ['a', 'b', 'c', 'd', 'e'].map((name) => ({ name }));
-    const grid = (items: typeof nodes) => <UICGrid viewMode="grid" items={items} itemBuilder={(n) => <Stateful name={n.name} />} />;
+    const grid = (items: typeof nodes) => <UICGrid viewMode="grid" items={items} itemBuilder={(n) => <Stateful name={n.name} />} itemKey={(n) => n} />;
     const { container, rerender } = render(grid(nodes));
     expect(container.querySelector('[data-uic=grid-cells]')!.getAttribute('data-columns')).toBe('3');
     act(() => (UICHostRegistry.current as ReturnType<typeof createMemoryHost>).elementWidth.set(350));

@@ -48,15 +48,16 @@ export function useGrid(): UICGridState | undefined {
   return useContext(GridContext);
 }
 
-/** An item's identity in a grid: the item itself when it is an object (a node), else its place. */
-function itemKey(item: unknown, index: number): UICItemKey {
-  return typeof item === 'object' && item !== null ? item : index;
-}
-
 export interface UICGridProps<T> {
   items: readonly T[];
   itemBuilder: (item: T, index: number) => ReactNode;
   viewMode: UICGridViewMode;
+  /**
+   * Identity of an item (its place in `items` when none): an item keeps its
+   * state wherever the grid places it, and, with an identity of its own, also
+   * when items before it come or go.
+   */
+  itemKey?: (item: T, index: number) => UICItemKey;
 }
 
 /**
@@ -146,7 +147,7 @@ export function UICGrid<T>(props: UICGridProps<T>) {
               {Array.from({ length: perRow }, (_, k) => row.index * perRow + k)
                 .filter((i) => i < n)
                 .map((i) => (
-                  <div key={i} data-uic="grid-cell" className={grid ? 'uic-gt-cell' : undefined} ref={items.place(itemKey(props.items[i], i), props.itemBuilder(props.items[i], i))} />
+                  <div key={i} data-uic="grid-cell" className={grid ? 'uic-gt-cell' : undefined} ref={items.place(props.itemKey?.(props.items[i], i) ?? i, props.itemBuilder(props.items[i], i))} />
                 ))}
             </div>
           ))}
