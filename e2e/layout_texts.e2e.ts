@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { LANGUAGES } from '../scripts/i18n-check.mjs';
 import { openPage, sharedBrowser } from './helpers/browser';
 import { openQuendel } from './helpers/quendel';
-import { connectStick, M, openNodePage, topPage, waitForQuiet } from './helpers/radio';
+import { connectStick, M, openInstallation, openNodePage, stickPath, topPage } from './helpers/radio';
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
@@ -27,7 +27,7 @@ const overlap = (a: Box, b: Box): boolean => a.left < b.right && b.left < a.righ
 
 describe('at 360 px', () => {
   it.each(LANGUAGES)('%s: the overview title shows at least its first word, beside the name filter', async (lang) => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 360, height: 740, locale: `${lang}-${lang.toUpperCase()}` });
+    const { page, context } = await openPage(browser, stickPath(['livingRoom']), { width: 360, height: 740, locale: `${lang}-${lang.toUpperCase()}` });
     await page.getByTestId('endpoint-tile').click();
     const title = page.locator('[data-uic="app-bar-title"] > span > span:not([aria-hidden])');
     await title.waitFor();
@@ -61,9 +61,7 @@ describe('at 360 px', () => {
   });
 
   it('the sun-protection page scrolls its last choice out from under the save button', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 360, height: 740 });
-    await connectStick(page);
-    await waitForQuiet(page);
+    const { page, context } = await openInstallation(browser, ['terrace'], { width: 360, height: 740 });
     await openNodePage(page, 'Terrasse Screen', 'Sonnenschutz');
     await page.locator('[data-testid="solar-view"][data-loaded]').waitFor({ timeout: 30000 });
     const body = topPage(page).locator('[data-uic="page-body"]');
@@ -77,7 +75,7 @@ describe('at 360 px', () => {
 
 describe('at 1280 px', () => {
   it('a node name of 32 characters ends in an ellipsis inside its tile', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1280, height: 800 });
+    const { page, context } = await openPage(browser, stickPath(['kitchen', 'livingRoom']), { width: 1280, height: 800 });
     const name = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ012345';
     await page.evaluate(([mac, text]) => void (window.demo!.stick.node(mac).name = text), [M.kitchen, name] as const);
     await connectStick(page);
@@ -104,7 +102,7 @@ describe('at 1280 px', () => {
   });
 
   it('the view-switch tooltip does not come back when a closing dialog uncovers the resting pointer', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1280, height: 800 });
+    const { page, context } = await openPage(browser, stickPath(['livingRoom']), { width: 1280, height: 800 });
     await connectStick(page);
     const tooltips = page.getByRole('tooltip');
     const viewSwitch = page.getByTestId('view-switch');
