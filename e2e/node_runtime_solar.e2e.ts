@@ -116,7 +116,7 @@ describe('run-time copy', () => {
     await page.getByTestId('runtime-copy-hint').waitFor({ state: 'detached' });
     // Back to the whole installation, nothing marked, and a tap opens a node again.
     await tile(M.livingRoom).waitFor();
-    await expect(page.locator('[data-testid="node-tile"][data-marked]').count()).resolves.toBe(0);
+    await expect.poll(() => page.locator('[data-testid="node-tile"][data-marked]').count()).toBe(0);
     await openNode(page, 'Lager');
   }, 120000);
 });
