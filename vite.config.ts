@@ -3,13 +3,13 @@ import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
-import updateServer from './src/app/update_server.json';
-import { demoUpdateServerFiles, type DemoSigning } from './sim/demo/demo_update_server';
-import { demoSignaturePlugin, demoSigning } from './sim/demo/demo_signing';
-import { licensesPlugins } from './scripts/licenses/licenses_plugin';
-import { shippedAssets } from './scripts/licenses/shipped_assets';
-import { compileHintsPlugin } from './scripts/compile_hints_plugin';
-import { fontWarmupPlugin } from './scripts/font_warmup_plugin';
+import updateServer from './src/app/update_server.json' with { type: 'json' };
+import { demoUpdateServerFiles, type DemoSigning } from './sim/demo/demo_update_server.ts';
+import { demoSignaturePlugin, demoSigning } from './sim/demo/demo_signing.ts';
+import { licensesPlugins } from './scripts/licenses/licenses_plugin.ts';
+import { shippedAssets } from './scripts/licenses/shipped_assets.ts';
+import { compileHintsPlugin } from './scripts/compile_hints_plugin.ts';
+import { fontWarmupPlugin } from './scripts/font_warmup_plugin.ts';
 
 /** The demo's update server: its files, static under the tool's forwarding path. */
 function demoUpdateServer(signing: DemoSigning): Plugin {

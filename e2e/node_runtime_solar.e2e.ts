@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DemoNodeName } from '../sim/radio_stick/demo_installation';
-import { M, closeDrawer, identifyAfter, openNodePage, requests, topPage, useInstallation, waitForRead } from './helpers/radio';
+import { M, closeDrawer, drawer, identifyAfter, openNode, openNodePage, requests, topPage, useInstallation, waitForRead } from './helpers/radio';
 
 const open = useInstallation();
 let page: Page;
@@ -84,6 +84,40 @@ describe('end positions and run times', () => {
     expect((await requests(page, M.kx20)).filter((r) => r.op === 'setRuntime')).toEqual([]);
     const node = await page.evaluate((mac) => window.demo!.stick.node(mac).drive, M.kx20);
     expect(node).toMatchObject({ runtime: 300, turntime: 12, pulsetime: 5 });
+  }, 120000);
+});
+
+describe('run-time copy', () => {
+  const tile = (mac: string) => page.locator(`[data-testid="node-tile"][data-mac="${mac}"]`);
+  // The times of the source as the simulated node holds them.
+  const setTimes = (mac: string, times: { runtime: number; turntime: number; pulsetime: number }) =>
+    page.evaluate(({ mac, times }) => Object.assign(window.demo!.stick.node(mac).drive!, times), { mac, times });
+
+  it.each([1280, 800])('at %i px the selection outlives the page: "Ja" sends the shown times, "Beenden" ends it', async (width) => {
+    ({ page } = await open(['workshop', 'store', 'livingRoom'], { width, height: 800 }));
+    await setTimes(M.workshop, { runtime: 456, turntime: 7, pulsetime: 3 });
+    await openNodePage(page, 'Werkstatt', 'Endlagen');
+    await expect.poll(() => topPage(page).getByTestId('input-runtime').locator('input').inputValue(), { timeout: 20000 }).toBe('45.6');
+    // Changed on the node once every read of the page's opening has gone out: the copy still sends what the page showed.
+    await identifyAfter(page, M.workshop);
+    await setTimes(M.workshop, { runtime: 100, turntime: 1, pulsetime: 1 });
+    const before = (await requests(page, M.store)).length;
+    await button('Laufzeit übertragen').click();
+    await page.getByTestId('runtime-copy-hint').waitFor();
+    await expect(drawer(page).count()).resolves.toBe(0);
+    await tile(M.store).click();
+    await page.getByText('Soll die Laufzeit von Werkstatt auf Lager übertragen werden?').waitFor();
+    await page.getByRole('button', { name: 'Ja', exact: true }).click();
+    await tile(M.store).and(page.locator('[data-marked]')).waitFor();
+    await expect
+      .poll(async () => (await requests(page, M.store)).slice(before).filter((r) => r.op === 'setRuntime').map((r) => r.payload), { timeout: 20000 })
+      .toEqual([[0x00, 0x00, 0x09, 456 & 0xff, 456 >> 8, 0x0a, 7, 0x00, 0x0b, 3, 0x00]]);
+    await page.getByTestId('runtime-copy-hint').getByRole('button', { name: 'Beenden', exact: true }).click();
+    await page.getByTestId('runtime-copy-hint').waitFor({ state: 'detached' });
+    // Back to the whole installation, nothing marked, and a tap opens a node again.
+    await tile(M.livingRoom).waitFor();
+    await expect.poll(() => page.locator('[data-testid="node-tile"][data-marked]').count()).toBe(0);
+    await openNode(page, 'Lager');
   }, 120000);
 });
 

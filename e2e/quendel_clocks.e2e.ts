@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { sharedBrowser } from './helpers/browser';
-import { openQuendel, payloads, received } from './helpers/quendel';
+import { expectSymbolsFirst, openQuendel, payloads, received } from './helpers/quendel';
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
@@ -159,6 +159,7 @@ describe('switching-time editor against the simulated controller', () => {
     const { page, close } = await openClocks(Array.from({ length: 7 }, () => []), 1);
     await page.getByText('Es wurden noch keine Schaltzeiten angelegt', { exact: false }).waitFor();
     await expect(page.getByTestId('clock-template').allInnerTexts()).resolves.toEqual(['Beschattungsautomatik', 'Dauerbeschattung']);
+    await expectSymbolsFirst(page.getByTestId('clock-template'));
     await page.getByText('Dauerbeschattung').click();
     await expect.poll(() => programWrites(page).then((w) => w.length), { timeout: 10_000 }).toBe(15);
     expect((await programWrites(page)).slice(0, 3)).toEqual([

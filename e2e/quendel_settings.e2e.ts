@@ -182,4 +182,27 @@ describe('location tile and astro chart', () => {
     expect(commandsOf(await payloads(page)).filter((c) => c >= 29 && c <= 31)).toEqual([]);
     await context.close();
   });
+
+  it.each([1000, 1400])('at %i px the "Astro & Standort" tile reads the offset and the tables once per visit', async (width) => {
+    const { page, context } = await openQuendel(browser, {}, { width, timezoneId: 'Europe/Berlin' });
+    await expect.poll(() => payloads(page).then(commandsOf)).toContain(8);
+    for (let visit = 1; visit <= 2; visit++) {
+      const menu = page.locator('[data-uic=page-menu]');
+      if (await menu.count()) await menu.first().click();
+      await page.locator('[data-uic="drawer"]').filter({ visible: true }).getByText('System', { exact: true }).click();
+      await page.getByTestId('astro-view').waitFor();
+      // Its own write after the reads: the device answers in order, so any second read would have come before it.
+      await switchOf(page, 'Memo-Funktion').click();
+      await expect.poll(() => written(page, 11).then((w) => w.length)).toBe(visit);
+      const reads = (await payloads(page)).filter((p) => p[0] >= 157 && p[0] <= 159);
+      expect(reads).toEqual(Array.from({ length: visit }, () => [[157], [158, 0], [158, 1], [158, 2], [158, 3], [159, 0], [159, 1], [159, 2], [159, 3]]).flat());
+      if (visit === 1) {
+        const menu2 = page.locator('[data-uic=page-menu]');
+        if (await menu2.count()) await menu2.first().click();
+        await page.locator('[data-uic="drawer"]').filter({ visible: true }).getByText('Bedienung', { exact: true }).click();
+        await page.getByTestId('astro-view').waitFor({ state: 'detached' });
+      }
+    }
+    await context.close();
+  });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { settled, sharedBrowser } from './helpers/browser';
-import { openQuendel, payloads } from './helpers/quendel';
+import { expectSymbolsFirst, openQuendel, payloads } from './helpers/quendel';
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
@@ -63,6 +63,8 @@ describe('setup wizard against the simulated controller', () => {
     await next(page, 1);
     await step(page, 2).getByText('Rollladen / Screen').click();
     await teachShutter(page);
+    await step(page, 7).getByText('Wohnraum').waitFor();
+    await expectSymbolsFirst(step(page, 7).getByTestId('setup-template'));
     await step(page, 7).getByText('Wohnraum').click();
     await step(page, 8).waitFor({ timeout: 10_000 });
     await next(page, 8);
@@ -126,15 +128,19 @@ describe('setup wizard against the simulated controller', () => {
     await context.close();
   });
 
-  it('with a refused permission shows the settings state and writes nothing; "Ohne Astrozeiten weiter" goes on', async () => {
+  it.each([
+    ['refused', 'denied', 'Der Zugriff auf Ihren Standort ist nicht erlaubt'],
+    ['off', 'serviceOff', 'Die Standortermittlung Ihres Geräts ist ausgeschaltet'],
+  ] as const)('with the location %s says why, shows the settings state and writes nothing; "Ohne Astrozeiten weiter" goes on', async (location, reason, text) => {
     const { page, context } = await openQuendel(browser, { operationMode: [0x01, 0x00] });
-    await page.evaluate(() => {
-      window.demo!.location = 'refused';
-    });
+    await page.evaluate((l) => {
+      window.demo!.location = l;
+    }, location);
     await toAstroStep(page);
     await next(page, 8);
     await expect.poll(() => page.getByTestId('setup-astro-state').getAttribute('data-state')).toBe('openSettings');
-    await page.getByText('Der Zugriff auf Ihren Standort ist nicht erlaubt', { exact: false }).waitFor();
+    expect(await page.getByTestId('setup-astro-state').getAttribute('data-reason')).toBe(reason);
+    await page.getByText(text, { exact: false }).waitFor();
     expect(await step(page, 8).getByRole('button', { name: 'Weiter', exact: true }).isDisabled()).toBe(true);
     expect(tables(await wizardWrites(page))).toEqual([]);
     expect(await page.evaluate(() => window.demo!.geolocation.positionRequests)).toBe(0);

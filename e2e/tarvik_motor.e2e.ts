@@ -77,6 +77,42 @@ describe('motor over Bluetooth LE', () => {
     await context.close();
   });
 
+  it.each([1280, 360])('at %i px the speed labels stand beside the slider, uncovered by the thumb at either end', async (width) => {
+    const { page, context } = await openPage(browser, 'demo.html?devices=none', { width });
+    await page.evaluate(() => {
+      const motor = window.demo!.motor;
+      motor.rampValues = [0x02, 0x1b, 40, 20];
+      // Slow down at its minimum, slow up at its maximum, fast down at its minimum, fast up at its maximum.
+      motor.speeds = [12, 19, 19, 28, 14, 15, 16, 17];
+      window.demo!.plug('tarvik');
+    });
+    await page.getByTestId('endpoint-tile').filter({ hasText: 'Tarvik Demo' }).click();
+    await receivedAtLeast(page, 3);
+    const sliders = page.getByTestId('tarvik-speed-slider');
+    await expect.poll(() => sliders.evaluateAll((els) => els.map((e) => e.getAttribute('data-value')))).toEqual(['12', '19', '19', '28']);
+    const boxes = await sliders.evaluateAll((els) =>
+      els.map((e) => {
+        const box = (el: Element) => {
+          const r = el.getBoundingClientRect();
+          return { left: r.left, right: r.right, top: r.top, bottom: r.bottom, clipped: el.scrollWidth > el.clientWidth };
+        };
+        const labels = [...e.querySelectorAll('[data-uic="end-label"]')];
+        return { bar: box(labels[0].parentElement!), thumb: box(e.querySelector('.MuiSlider-thumb')!), labels: labels.map(box), texts: labels.map((l) => l.textContent) };
+      }),
+    );
+    expect(boxes.map((b) => b.texts)).toEqual([['45%', '70%'], ['45%', '70%'], ['70%', '100%'], ['70%', '100%']]);
+    for (const { bar, thumb, labels } of boxes) {
+      const [min, max] = labels;
+      // Left label, then the thumb, then the right label, all within the bar.
+      expect(min.right).toBeLessThanOrEqual(thumb.left);
+      expect(thumb.right).toBeLessThanOrEqual(max.left);
+      expect(min.left).toBeGreaterThanOrEqual(bar.left);
+      expect(max.right).toBeLessThanOrEqual(bar.right);
+      expect([min.clipped, max.clipped]).toEqual([false, false]);
+    }
+    await context.close();
+  });
+
   it('a lost answer shows the failure with the controls disabled, and a second read succeeds', async () => {
     const { page, context } = await openPage(browser, 'demo.html?devices=none');
     await openMotor(page, { loseAnswer: 1 });

@@ -6,9 +6,9 @@
 // the fonts known. The start-up removes the text after its first frame.
 import { basename } from 'node:path';
 import type { Plugin } from 'vite';
-import { UICSettings } from '../src/ui_common/settings';
-import { fontStack } from '../src/ui_common/theme/text_theme';
-import { darkTheme, lightTheme, TextThemeExtension } from '../src/ui_common/theme/theme_data';
+import { UICSettings } from '../src/ui_common/settings.ts';
+import { fontStack } from '../src/ui_common/theme/text_theme.ts';
+import { darkTheme, lightTheme, TextThemeExtension } from '../src/ui_common/theme/theme_data.ts';
 
 const escapeAttribute = (value: string): string => value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 

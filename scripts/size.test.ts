@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FIRST_LOAD_LIMIT_BYTES, measure, report } from './size.mjs';
+import { FIRST_LOAD_LIMIT_BYTES, measure, measureVisit, report } from './size.mjs';
 
 let dist: string;
 
@@ -48,4 +48,25 @@ describe('npm run size', () => {
     expect(lines.some((l) => l.includes('assets/planted-f6.js'))).toBe(true);
     expect(lines.at(-1)).toMatch(/above the limit/);
   });
+
+  it('counts what the visit fetches until the start screen has settled: later chunks, the table and the picture', async () => {
+    // The start screen shows once a chunk loaded after the first paint, the table and the logo are in.
+    await built(
+      'import{a}from"./shared-c3.js";document.body.textContent="…"+a;' +
+        'setTimeout(async()=>{const m=await import("./later-g7.js");await fetch("assets/locale/de.json");' +
+        'const i=new Image();i.src="assets/logo-h8.png";await i.decode().catch(()=>0);document.body.textContent=m.ready},50);',
+      { 'shared-c3.js': 'export const a=1;', 'later-g7.js': `export const ready="Startklar!";export const pad="${incompressible(20)}";`, 'never-i9.js': 'export const n=0;' },
+    );
+    await mkdir(join(dist, 'assets', 'locale'), { recursive: true });
+    await writeFile(join(dist, 'assets', 'locale', 'de.json'), '{"Startklar!":"Startklar!"}');
+    await writeFile(join(dist, 'assets', 'logo-h8.png'), randomBytes(2048));
+    const visit = await measureVisit(dist);
+    expect(visit.files.map((f) => f.file).sort()).toEqual(['assets/later-g7.js', 'assets/locale/de.json', 'assets/logo-h8.png', 'assets/main-a1.js', 'assets/main-b2.css', 'assets/shared-c3.js', 'index.html']);
+    expect(visit.total).toBeGreaterThan(measure(dist).total + 20 * 1024);
+    // Above the limit by the visit alone: the larger figure counts.
+    const lines: string[] = [];
+    expect(report(dist, measure(dist).total + 1024, (l) => lines.push(l), visit)).toBe(1);
+    expect(lines.some((l) => l.includes('assets/later-g7.js') && l.includes('besides the static imports'))).toBe(true);
+    expect(lines.at(-1)).toMatch(/first visit is .* above the limit/);
+  }, 60_000);
 });

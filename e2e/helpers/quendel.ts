@@ -1,5 +1,6 @@
 // Opens the demo's simulated timer controller and reads its record.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { SimQuendelFault, SimQuendelState } from '../../sim/quendel/sim_quendel';
 import { openPage, type OpenedPage } from './browser';
 
@@ -52,4 +53,17 @@ export function clearRecord(page: Page): Promise<void> {
 /** The command bytes of a list of payloads. */
 export function commandsOf(list: number[][]): number[] {
   return list.map((p) => p[0]);
+}
+
+/** Each template button shows its symbol, then, a small gap apart, its label. */
+export async function expectSymbolsFirst(buttons: Locator): Promise<void> {
+  const layouts = await buttons.evaluateAll((els) =>
+    els.map((e) => {
+      const symbol = e.querySelector('[data-uic="leading"]')?.getBoundingClientRect();
+      const label = e.querySelector('[data-uic="label"]')!.getBoundingClientRect();
+      return symbol ? label.left - symbol.right : undefined;
+    }),
+  );
+  expect(layouts.length).toBeGreaterThan(0);
+  for (const gap of layouts) expect(gap).toBeGreaterThanOrEqual(4);
 }

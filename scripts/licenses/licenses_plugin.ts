@@ -2,7 +2,7 @@
 // list is made when the chunks are rendered, from the modules the output
 // holds, the worker bundles' included.
 import type { Plugin } from 'vite';
-import { buildLicenseList, type AssetLicense } from './license_list';
+import { buildLicenseList, type AssetLicense } from './license_list.ts';
 
 const virtualId = 'virtual:licenses';
 const resolvedId = '\0' + virtualId;

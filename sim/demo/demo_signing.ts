@@ -6,9 +6,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Plugin } from 'vite';
 import { LibhydrogenBuild, builtLibhydrogen } from '../../scripts/libhydrogen.mjs';
-import { HydrogenSigner } from '../../test_support/hydrogen_signer';
-import { bytesToHex } from '../../src/primitives/bytes';
-import { DemoSignature, standInSigning, type DemoSigning } from './demo_update_server';
+import { HydrogenSigner } from '../../test_support/hydrogen_signer.ts';
+import { bytesToHex } from '../../src/primitives/bytes.ts';
+import { DemoSignature, standInSigning, type DemoSigning } from './demo_update_server.ts';
 
 export function demoSigning(projectRoot: string): DemoSigning {
   if (!existsSync(join(projectRoot, LibhydrogenBuild.verifierFile))) return standInSigning;

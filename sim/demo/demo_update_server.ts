@@ -4,9 +4,9 @@
 // a demo key of its own: by libhydrogen when the build ships it, else for the
 // demo's stand-in of the signature library.
 import { zipSync } from 'fflate';
-import { fixtureSignature } from '../../test_support/hydrogen_fixture';
-import { DeviceIdentities } from '../../src/app/configurations_native';
-import { SimRadioStickSettings } from '../radio_stick/settings';
+import { fixtureSignature } from '../../test_support/hydrogen_fixture.ts';
+import { DeviceIdentities } from '../../src/app/configurations_native.ts';
+import { SimRadioStickSettings } from '../radio_stick/settings.ts';
 
 /** The demo's signature context and keys; the demo entry hands context and public key to the tool. */
 export const DemoSignature = {

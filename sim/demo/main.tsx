@@ -29,6 +29,26 @@ declare global {
   }
 }
 window.demo = devices;
+
+/** The demo panel remembers in this browser whether it is folded away. */
+const PANEL_FOLDED_KEY = 'aldwyn-demo-panel-folded';
+const panelMemory = {
+  folded: () => {
+    try {
+      return window.localStorage.getItem(PANEL_FOLDED_KEY) === '1';
+    } catch {
+      return false;
+    }
+  },
+  setFolded: (folded: boolean) => {
+    try {
+      if (folded) window.localStorage.setItem(PANEL_FOLDED_KEY, '1');
+      else window.localStorage.removeItem(PANEL_FOLDED_KEY);
+    } catch (error) {
+      console.error('The demo panel cannot remember its state:', error);
+    }
+  },
+};
 window.demoOpenRoute = (name) => void appNavigatorKey.currentState?.pushNamed(name);
 
 const root = document.getElementById('root');
@@ -50,7 +70,7 @@ if (root) {
     host: windowHost,
     keepScreenOn: async () => undefined,
     root,
-    beside: <DemoPanel devices={devices} signatureLibrary={demoSignature.library} />,
+    beside: <DemoPanel devices={devices} signatureLibrary={demoSignature.library} memory={panelMemory} />,
     installBackButton,
     otaSignature: { context: demoSignature.context, publicKey: hexToBytes(demoSignature.publicKeyHex) },
   }).catch((error: unknown) => console.error('Start-up failed:', error));

@@ -1,6 +1,6 @@
-import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
-import { QuendelGattSettings } from '../quendel_protocol/settings';
-import { TarvikGattSettings } from '../tarvik_protocol/settings';
+import { MTDiscoveryConfiguration } from '../mt_interface/discovery.ts';
+import { QuendelGattSettings } from '../quendel_protocol/settings.ts';
+import { TarvikGattSettings } from '../tarvik_protocol/settings.ts';
 
 export interface UuidSet {
   readonly serviceUuid: string;

@@ -13,6 +13,8 @@ export const UICSettings = {
   drawerEdgeSwipePx: 20,
   drawerEdgeSwipeDistancePx: 40,
   appBarHeight: 64,
+  /** Height of a drawer entry: a compact list tile, so a phone shows a drawer's entries whole. */
+  drawerTileMinHeight: 48,
 
   /** Where the translation tables are served from (relative to the page). */
   localeAssetDir: 'assets/locale/',

@@ -56,14 +56,17 @@ export function UICElevatedButton(props: UICElevatedButtonProps) {
 
 export interface UICTextButtonProps {
   onPressed?: UICAction | null;
+  /** Shown after the label. */
   icon?: ReactNode;
+  /** Shown before the label (a template's symbol), a gap of 10 between them. */
+  leading?: ReactNode;
   label: string;
   compact?: boolean;
   textStyle?: UICTextStyle;
   padding?: UICInsets;
 }
 
-/** A flat button with a label and an optional icon after it. */
+/** A flat button with a label, an optional symbol before it and an optional icon after it. */
 export function UICTextButton(props: UICTextButtonProps) {
   const theme = useUICTheme();
   const style = { ...UICButtonStyles.defaultTextButtonStyle(), padding: toInsets(props.padding ?? insetsAll(10)), cornerRadius: 20 };
@@ -78,6 +81,14 @@ export function UICTextButton(props: UICTextButtonProps) {
       sx={{ justifyContent: 'flex-start' }}
     >
       <span style={{ display: 'flex', alignItems: 'center', width: compact ? undefined : '100%' }}>
+        {props.leading !== undefined && props.leading !== null ? (
+          <>
+            <span data-uic="leading" style={{ display: 'inline-flex' }}>
+              {props.leading}
+            </span>
+            <span style={{ width: 10, flexShrink: 0 }} />
+          </>
+        ) : null}
         <span data-uic="label" style={{ ...fontCss(props.textStyle ?? theme.textTheme.labelLarge), flex: compact ? undefined : 1, textAlign: 'start' }}>
           {props.label}
         </span>

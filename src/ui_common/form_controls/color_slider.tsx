@@ -87,38 +87,40 @@ export function UICColorSlider(props: UICColorSliderProps) {
       >
         {label(endLabel(props.min, props.valueFormatter), props.altLeftColor ?? white)}
         <span style={{ width: 0.1 * barHeight, flexShrink: 0 }} />
-        <Slider
-          min={props.min}
-          max={props.max}
-          step={step}
-          marks={step !== null}
-          value={props.value}
-          valueLabelDisplay="on"
-          valueLabelFormat={(v) => thumbText(v)}
-          slots={{ valueLabel: ThumbText }}
-          aria-label={props.label ?? i18n('Wert')}
-          getAriaValueText={(v) => thumbText(v) || String(v)}
-          onChange={(_e, v) => props.onChanged(v)}
-          onChangeCommitted={(_e, v) => props.onChangeEnd(v)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            padding: '22px 0',
-            '& .MuiSlider-rail, & .MuiSlider-track': { backgroundColor: 'transparent', border: 'none', height: 4, opacity: 1 },
-            '& .MuiSlider-mark': { backgroundColor: css(withOpacity(white, 0.4)), width: 2, height: 2, borderRadius: 1 },
-            '& .MuiSlider-markActive': { backgroundColor: css(white), opacity: 1 },
-            '& .MuiSlider-thumb': {
-              width: 2 * thumbRadius,
-              height: 2 * thumbRadius,
-              backgroundColor: 'transparent',
-              boxShadow: 'none',
-              '&::before': { boxShadow: 'none', backgroundColor: css(white), width: 1.8 * thumbRadius, height: 1.8 * thumbRadius, left: 0.1 * thumbRadius, top: 0.1 * thumbRadius, borderRadius: '50%' },
-              // MUI's own touch target of the thumb, raised to the kit's minimum.
-              '&::after': { width: UICSettings.minHitSize, height: UICSettings.minHitSize },
-              '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: `0 0 0 8px ${css(withOpacity(white, 0.4))}` },
-            },
-          }}
-        />
+        {/* The track is inset by the thumb's radius: at either end the thumb stays within the slider, beside the labels. */}
+        <div data-uic="slider-box" style={{ flex: 1, minWidth: 0, display: 'flex', padding: `0 ${thumbRadius}px` }}>
+          <Slider
+            min={props.min}
+            max={props.max}
+            step={step}
+            marks={step !== null}
+            value={props.value}
+            valueLabelDisplay="on"
+            valueLabelFormat={(v) => thumbText(v)}
+            slots={{ valueLabel: ThumbText }}
+            aria-label={props.label ?? i18n('Wert')}
+            getAriaValueText={(v) => thumbText(v) || String(v)}
+            onChange={(_e, v) => props.onChanged(v)}
+            onChangeCommitted={(_e, v) => props.onChangeEnd(v)}
+            sx={{
+              width: '100%',
+              padding: '22px 0',
+              '& .MuiSlider-rail, & .MuiSlider-track': { backgroundColor: 'transparent', border: 'none', height: 4, opacity: 1 },
+              '& .MuiSlider-mark': { backgroundColor: css(withOpacity(white, 0.4)), width: 2, height: 2, borderRadius: 1 },
+              '& .MuiSlider-markActive': { backgroundColor: css(white), opacity: 1 },
+              '& .MuiSlider-thumb': {
+                width: 2 * thumbRadius,
+                height: 2 * thumbRadius,
+                backgroundColor: 'transparent',
+                boxShadow: 'none',
+                '&::before': { boxShadow: 'none', backgroundColor: css(white), width: 1.8 * thumbRadius, height: 1.8 * thumbRadius, left: 0.1 * thumbRadius, top: 0.1 * thumbRadius, borderRadius: '50%' },
+                // MUI's own touch target of the thumb, raised to the kit's minimum.
+                '&::after': { width: UICSettings.minHitSize, height: UICSettings.minHitSize },
+                '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: `0 0 0 8px ${css(withOpacity(white, 0.4))}` },
+              },
+            }}
+          />
+        </div>
         <span style={{ width: 0.1 * barHeight, flexShrink: 0 }} />
         {label(endLabel(props.max, props.valueFormatter), props.altRightColor ?? white)}
       </div>

@@ -55,6 +55,15 @@ describe('buttons', () => {
   });
 });
 
+describe('text button with a leading symbol', () => {
+  it('lays out symbol, gap 10, label, then the trailing icon', () => {
+    const { container } = render(<UICTextButton onPressed={() => undefined} label="L" leading={<i>S</i>} icon={<i>I</i>} compact />);
+    const row = container.querySelector('.uic-text-button > span')!;
+    const parts = [...row.children].map((c) => c.getAttribute('data-uic') ?? `gap${(c as HTMLElement).style.width}`);
+    expect(parts).toEqual(['leading', 'gap10px', 'label', 'gap10px', 'icon']);
+  });
+});
+
 describe('text input', () => {
   it('keeps the label beside the field in a 130 column on the left', () => {
     const { container } = render(<UICTextInput controller={new UICTextEditingController()} label="Name" labelSide="left" />);

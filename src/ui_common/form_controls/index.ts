@@ -6,3 +6,5 @@ export * from './text_input';
 export * from './toggle_buttons';
 export * from './dropdown';
 export * from './weekday_toggles';
+export * from './number_input';
+export * from './number_text';

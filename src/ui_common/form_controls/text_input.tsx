@@ -1,4 +1,4 @@
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode, type Ref } from 'react';
 import { ChangeNotifier } from '../../primitives';
 import { useChangeNotifier } from '../common/streams';
 import { css, red, withOpacity } from '../theme/colors';
@@ -53,6 +53,11 @@ export interface UICTextInputProps {
   maxLength?: number;
   error?: boolean;
   fontFamily?: string;
+  /** Runs when the field loses the focus. */
+  onBlur?: () => void;
+  inputRef?: Ref<HTMLInputElement>;
+  /** Id of the element that explains the field (its error message). */
+  describedBy?: string;
 }
 
 /** A one-line text input with a label on the top, the left or the bottom. */
@@ -102,7 +107,9 @@ export function UICTextInput(props: UICTextInputProps) {
         <input
           type="text"
           id={id}
+          ref={props.inputRef}
           aria-invalid={props.error || undefined}
+          aria-describedby={props.describedBy}
           aria-label={props.label === undefined ? props.placeholder : undefined}
           data-uic="input-field"
           value={controller.text}
@@ -121,6 +128,7 @@ export function UICTextInput(props: UICTextInputProps) {
           onKeyDown={(e) => {
             if (e.key === 'Enter') props.onEditingComplete?.();
           }}
+          onBlur={props.onBlur}
         />
       </div>
       {side === 'bottom' ? label({ textAlign: 'left', marginTop: 4 }) : null}

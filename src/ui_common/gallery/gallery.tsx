@@ -6,7 +6,7 @@ import { appNavigatorKey, UICApp, useNavigator } from '../app';
 import { createWindowHost, UICHostRegistry } from '../common/host';
 import { UICIcon } from '../common/icons';
 import { UICConstrainedColumn, UICInfo, UICNamedCenterDivider, UICProgressIndicator, UICProgressIndicatorLarge, UICSmallTile, UICVSpacer, UICDivider } from '../containers';
-import { UICColorSlider, UICElevatedButton, UICRangeSlider, UICSwitch, UICTextButton, UICTextEditingController, UICTextInput, UICToggleButtonList, type UICRangeValues } from '../form_controls';
+import { UICColorSlider, UICElevatedButton, UICNumberInput, UICRangeSlider, UICSwitch, UICTextButton, UICTextEditingController, UICTextInput, UICToggleButtonList, type UICRangeValues } from '../form_controls';
 import { Localization } from '../i18n';
 import { useMessenger, UICSimpleAlert, UICSimpleConfirmationAlert, UICSimpleProceedAlert, UICSimpleQuestionAlert, UICAlert, UICAlertAction } from '../messenger';
 import { UICButtonTitle, UICTitle } from '../text';
@@ -108,6 +108,7 @@ function FormSection() {
   const [toggles, setToggles] = useState([true, false, false]);
   const [on, setOn] = useState(false);
   const [controller] = useState(() => new UICTextEditingController('Wohnzimmer'));
+  const [seconds] = useState(() => new UICTextEditingController('30.0'));
   return (
     <Section title="Formular">
       <UICConstrainedColumn width={400}>
@@ -126,6 +127,10 @@ function FormSection() {
         <UICTextInput controller={new UICTextEditingController('123')} label="Fehler" error maxLength={6} keyboardType="number" />
         <UICVSpacer />
         <UICTextInput controller={new UICTextEditingController('nur lesen')} label="Nur lesen" readOnly labelSide="bottom" />
+        <UICVSpacer />
+        <UICNumberInput controller={seconds} rule={{ min: 0, max: 600, decimals: 1, outside: 'clamp' }} format={(v) => v.toFixed(1)} onCommit={() => undefined} label="Sekunden" labelSide="left" keyboardType="numberDecimal" maxLength={6} />
+        <UICVSpacer />
+        <UICTextButton label="Mit Symbol davor" leading={<UICIcon name="chevronRight" />} compact onPressed={() => undefined} />
         <UICVSpacer />
         <UICToggleButtonList buttons={toggles.map((s, i) => ({ selected: s, label: `Wahl ${i + 1}` }))} onPressed={(i) => setToggles(toggles.map((_s, j) => j === i))} />
         <UICVSpacer />

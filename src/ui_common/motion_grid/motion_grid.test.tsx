@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHost, UICHostRegistry } from '../common/host';
 import { dynamicGridRows, gridColumns, SliverUICDynamicHeightGridView, UICGrid, UICGridTile, UICGridTileAction, UICGridTileTitle, type UICGridViewMode } from './motion_grid';
@@ -147,5 +148,52 @@ describe('tile action', () => {
   it('without an action it is disabled', () => {
     const { container } = render(<UICGridTileAction icon={<i>I</i>} />);
     expect(container.querySelector<HTMLButtonElement>('[data-uic=tile-action]')!.disabled).toBe(true);
+  });
+});
+
+describe('an item keeps its state wherever the grid places it', () => {
+  // Counts how often each item starts; its text shows its own state.
+  const starts = new Map<string, number>();
+  function Stateful(props: { name: string }) {
+    const [since] = useState(() => {
+      starts.set(props.name, (starts.get(props.name) ?? 0) + 1);
+      return props.name;
+    });
+    return <span data-testid="stateful">{since}</span>;
+  }
+  beforeEach(() => starts.clear());
+
+  it('in the dynamic-height grid, when the column count goes from 1 to 2 to 3 and back', () => {
+    const tiles = ['a', 'b', 'c', 'd'].map((t) => <Stateful key={t} name={t} />);
+    const { container, rerender } = render(SliverUICDynamicHeightGridView.children(tiles, 1));
+    for (const columns of [2, 3, 1]) {
+      rerender(SliverUICDynamicHeightGridView.children(tiles, columns));
+      const rows = [...container.querySelectorAll('[data-uic=grid-row]')].map((r) => [...r.querySelectorAll('[data-testid=stateful]')].map((e) => e.textContent));
+      expect(rows).toEqual(columns === 1 ? [['a'], ['b'], ['c'], ['d']] : columns === 2 ? [['a', 'b'], ['c', 'd']] : [['a', 'b', 'c'], ['d']]);
+    }
+    expect(Object.fromEntries(starts)).toEqual({ a: 1, b: 1, c: 1, d: 1 });
+  });
+
+  it('in the tile grid, by its place, when its width brings another column count', () => {
+    // Items made anew for each render, as a caller may: their place is their identity.
+    const grid = () => <UICGrid viewMode="grid" items={['a', 'b', 'c', 'd', 'e'].map((name) => ({ name }))} itemBuilder={(n) => <Stateful name={n.name} />} />;
+    const { container, rerender } = render(grid());
+    act(() => (UICHostRegistry.current as ReturnType<typeof createMemoryHost>).elementWidth.set(350));
+    rerender(grid());
+    expect(container.querySelector('[data-uic=grid-cells]')!.getAttribute('data-columns')).toBe('2');
+    expect([...container.querySelectorAll('[data-testid=stateful]')].map((e) => e.textContent)).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(Object.fromEntries(starts)).toEqual({ a: 1, b: 1, c: 1, d: 1, e: 1 });
+  });
+
+  it('in the tile grid, by the identity it is given, also when a filter drops an item before it', () => {
+    const nodes = ['a', 'b', 'c', 'd', 'e'].map((name) => ({ name }));
+    const grid = (items: typeof nodes) => <UICGrid viewMode="grid" items={items} itemBuilder={(n) => <Stateful name={n.name} />} itemKey={(n) => n} />;
+    const { container, rerender } = render(grid(nodes));
+    expect(container.querySelector('[data-uic=grid-cells]')!.getAttribute('data-columns')).toBe('3');
+    act(() => (UICHostRegistry.current as ReturnType<typeof createMemoryHost>).elementWidth.set(350));
+    expect(container.querySelector('[data-uic=grid-cells]')!.getAttribute('data-columns')).toBe('2');
+    rerender(grid(nodes.filter((n) => n.name !== 'a')));
+    expect([...container.querySelectorAll('[data-testid=stateful]')].map((e) => e.textContent)).toEqual(['b', 'c', 'd', 'e']);
+    expect(Object.fromEntries(starts)).toEqual({ a: 1, b: 1, c: 1, d: 1, e: 1 });
   });
 });

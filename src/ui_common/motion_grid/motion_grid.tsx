@@ -1,5 +1,5 @@
 import Tooltip from '@mui/material/Tooltip';
-import { Children, createContext, startTransition, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Children, createContext, isValidElement, startTransition, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Clock, type TimerHandle } from '../../primitives';
 import { kitButtonSx } from '../common/kit_button';
 import { useButtonBaseClassFor, usePlainClassFor, usePlainRules } from '../theme/plain_css';
@@ -8,6 +8,7 @@ import { elevationShadow, tintedSurface } from '../common/material';
 import { lazySectionHeight, useLazyRows, useLazySectionRows } from '../common/lazy';
 import { UICHostRegistry } from '../common/host';
 import { UICHSpacer } from '../containers/spacers';
+import { useItemHosts, type UICItemKey } from './item_hosts';
 import { UICSettings } from '../settings';
 import { iconButtonStyleFor, type UICButtonStyle } from '../theme/button_styles';
 import { css, type ARGB } from '../theme/colors';
@@ -51,6 +52,12 @@ export interface UICGridProps<T> {
   items: readonly T[];
   itemBuilder: (item: T, index: number) => ReactNode;
   viewMode: UICGridViewMode;
+  /**
+   * Identity of an item (its place in `items` when none): an item keeps its
+   * state wherever the grid places it, and, with an identity of its own, also
+   * when items before it come or go.
+   */
+  itemKey?: (item: T, index: number) => UICItemKey;
 }
 
 /**
@@ -112,6 +119,7 @@ export function UICGrid<T>(props: UICGridProps<T>) {
     layout: `${layout}:${screenful.current.count}`,
   });
   usePlainRules(tileRulesName, () => tileRules);
+  const items = useItemHosts<UICItemKey>(ref);
   const laidOut = useRef(layout);
   if (laidOut.current !== layout) {
     laidOut.current = layout;
@@ -139,13 +147,12 @@ export function UICGrid<T>(props: UICGridProps<T>) {
               {Array.from({ length: perRow }, (_, k) => row.index * perRow + k)
                 .filter((i) => i < n)
                 .map((i) => (
-                  <div key={i} data-uic="grid-cell" className={grid ? 'uic-gt-cell' : undefined}>
-                    {props.itemBuilder(props.items[i], i)}
-                  </div>
+                  <div key={i} data-uic="grid-cell" className={grid ? 'uic-gt-cell' : undefined} ref={items.place(props.itemKey?.(props.items[i], i) ?? i, props.itemBuilder(props.items[i], i))} />
                 ))}
             </div>
           ))}
         </div>
+        {items.portals()}
       </div>
     </GridContext.Provider>
   );
@@ -455,6 +462,8 @@ export interface SliverUICDynamicHeightGridViewProps {
   builder: (index: number) => ReactNode;
   itemCount: number;
   crossAxisCount: number;
+  /** Identity of the item at an index (its index when none): an item keeps its state wherever the grid places it. */
+  itemKey?: (index: number) => UICItemKey;
 }
 
 /** Estimated height of a dynamic-height row before it is measured. */
@@ -469,6 +478,7 @@ export function SliverUICDynamicHeightGridView(props: SliverUICDynamicHeightGrid
   const n = Math.max(1, Math.trunc(props.crossAxisCount));
   const rowCount = Math.floor(props.itemCount / n) + (props.itemCount % n > 0 ? 1 : 0);
   const rows = useLazySectionRows(section, { count: rowCount, estimateSize: () => dynamicRowEstimate, gap: gridSpacing });
+  const items = useItemHosts<UICItemKey>(section);
   return (
     <div ref={section} data-uic="dynamic-grid" style={{ position: 'relative', width: '100%', height: lazySectionHeight(rows) }}>
       {rows.getVirtualItems().map((row) => {
@@ -486,21 +496,28 @@ export function SliverUICDynamicHeightGridView(props: SliverUICDynamicHeightGrid
               return (
                 <div key={k} style={{ display: 'contents' }}>
                   {k > 0 ? <div data-uic="grid-gap" style={{ width: gridSpacing, flexShrink: 0 }} /> : null}
-                  <div data-uic={index === undefined ? 'grid-filler' : 'grid-cell'} style={{ flex: '1 1 0', minWidth: 0 }}>
-                    {index === undefined ? null : props.builder(index)}
-                  </div>
+                  {index === undefined ? (
+                    <div data-uic="grid-filler" style={{ flex: '1 1 0', minWidth: 0 }} />
+                  ) : (
+                    <div data-uic="grid-cell" style={{ flex: '1 1 0', minWidth: 0 }} ref={items.place(props.itemKey?.(index) ?? index, props.builder(index))} />
+                  )}
                 </div>
               );
             })}
           </div>
         );
       })}
+      {items.portals()}
     </div>
   );
 }
 
-/** The dynamic-height grid over a list of views. */
+/** The dynamic-height grid over a list of views, each known by its key. */
 SliverUICDynamicHeightGridView.children = function children(views: ReactNode, crossAxisCount: number) {
   const list = Children.toArray(views);
-  return <SliverUICDynamicHeightGridView builder={(i) => list[i]} itemCount={list.length} crossAxisCount={crossAxisCount} />;
+  const key = (i: number): UICItemKey => {
+    const view = list[i];
+    return isValidElement(view) && view.key !== null ? view.key : i;
+  };
+  return <SliverUICDynamicHeightGridView builder={(i) => list[i]} itemCount={list.length} crossAxisCount={crossAxisCount} itemKey={key} />;
 };

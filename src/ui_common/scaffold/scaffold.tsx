@@ -100,12 +100,25 @@ export function useMaybeScaffold(): UICScaffoldState | undefined {
   return useContext(ScaffoldContext);
 }
 
+/** The least of a title that stays: its first word, with the ellipsis when more follows. */
+function leastTitle(text: string): string {
+  const t = text.trim();
+  const first = t.split(/\s/, 1)[0];
+  return first.length < t.length ? `${first}\u2026` : first;
+}
+
 /** The title row of the app bar. */
 export function UICAppBar(props: { title: string; trailing?: ReactNode }) {
   const theme = useUICTheme();
   return (
     <div data-uic="app-bar-title" style={{ display: 'flex', alignItems: 'center', minWidth: 0, width: '100%' }}>
-      <span style={{ ...textCss(theme.textTheme.titleLarge), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.title}</span>
+      {/* Cut with an ellipsis, but never before the end of its first word: the trailing controls give way first. */}
+      <span style={{ ...textCss(theme.textTheme.titleLarge), flex: '1 1 0%', display: 'grid' }}>
+        <span aria-hidden style={{ gridArea: '1 / 1', visibility: 'hidden', height: 0, whiteSpace: 'nowrap' }}>
+          {leastTitle(props.title)}
+        </span>
+        <span style={{ gridArea: '1 / 1', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.title}</span>
+      </span>
       {props.trailing ?? null}
     </div>
   );
@@ -128,7 +141,7 @@ export function UICDrawerTile(props: UICDrawerTileProps) {
         scaffold?.closeDrawer();
         props.onTap({ scaffold });
       }}
-      sx={{ width: '100%', justifyContent: 'flex-start', padding: '8px 16px', minHeight: 56, gap: '16px', color: css(theme.colorScheme.onSurface), textAlign: 'start' }}
+      sx={{ width: '100%', justifyContent: 'flex-start', padding: '8px 16px', minHeight: UICSettings.drawerTileMinHeight, gap: '16px', color: css(theme.colorScheme.onSurface), textAlign: 'start' }}
     >
       {props.leading !== undefined ? <span style={{ display: 'inline-flex', color: css(theme.colorScheme.onSurfaceVariant) }}>{props.leading}</span> : null}
       <span style={{ ...textCss(theme.textTheme.bodyLarge), flex: 1 }}>{props.title}</span>

@@ -76,9 +76,18 @@ export function UICSimplePage(props: UICSimplePageProps) {
             </div>
           ))}
         </UICScrollContext.Provider>
-        <div style={{ height: 'max(40px, env(safe-area-inset-bottom, 0px))' }} />
+        {props.floatingAction ? (
+          // Floats over the sections while they scroll, and takes its own room after the last one, so the page scrolls past it.
+          <div
+            data-uic="floating-action"
+            style={{ position: 'sticky', bottom: 0, display: 'flex', justifyContent: 'flex-end', padding: '16px 16px max(16px, env(safe-area-inset-bottom, 0px))', pointerEvents: 'none' }}
+          >
+            <div style={{ pointerEvents: 'auto' }}>{props.floatingAction}</div>
+          </div>
+        ) : (
+          <div style={{ height: 'max(40px, env(safe-area-inset-bottom, 0px))' }} />
+        )}
       </UICMaterial>
-      {props.floatingAction ? <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{props.floatingAction}</div> : null}
     </div>
   );
 }

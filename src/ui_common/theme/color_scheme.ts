@@ -1,5 +1,5 @@
-import type { ARGB } from './colors';
-import { SEEDED_SCHEMES } from './color_schemes.generated';
+import type { ARGB } from './colors.ts';
+import { SEEDED_SCHEMES } from './color_schemes.generated.ts';
 
 export type Brightness = 'light' | 'dark';
 

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
-import { UICSettings } from '../settings';
-import { css, withAlpha, type ARGB } from './colors';
+import { UICSettings } from '../settings.ts';
+import { css, withAlpha, type ARGB } from './colors.ts';
 
 export interface UICTextStyle {
   readonly fontFamily?: string;

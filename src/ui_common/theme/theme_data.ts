@@ -1,6 +1,6 @@
-import { ColorSchemeExtension, UICSchemes, type Brightness, type ResolvedColorScheme } from './color_scheme';
-import { DarkenBrighten, type ARGB } from './colors';
-import { materialTextTheme, mutedStyle, type UICTextStyle, type UICTextTheme } from './text_theme';
+import { ColorSchemeExtension, UICSchemes, type Brightness, type ResolvedColorScheme } from './color_scheme.ts';
+import { DarkenBrighten, type ARGB } from './colors.ts';
+import { materialTextTheme, mutedStyle, type UICTextStyle, type UICTextTheme } from './text_theme.ts';
 
 export interface UICEdgeInsets {
   readonly top: number;

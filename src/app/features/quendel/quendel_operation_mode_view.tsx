@@ -1,22 +1,23 @@
 // Product kind, sensors, inputs, run times and winter mode of the timer controller.
-import { useReducer, useRef, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { QNOperationModeType } from '../../../quendel_protocol/parameters';
-import { UICTextEditingController, UICTextInput, type UICKeyboardType } from '../../../ui_common/form_controls/text_input';
+import { UICNumberInput } from '../../../ui_common/form_controls/number_input';
+import type { UICNumberRule } from '../../../ui_common/form_controls/number_text';
+import { UICTextEditingController, type UICKeyboardType } from '../../../ui_common/form_controls/text_input';
 import { UICSwitch } from '../../../ui_common/form_controls/switch';
 import { UICToggleButtonList } from '../../../ui_common/form_controls/toggle_buttons';
 import { i18n, Localization } from '../../../ui_common/i18n/localization';
 import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICSimplePage } from '../../../ui_common/scaffold/simple_page';
-import { QNPageSettings } from './models/qn_page_settings';
-import { formatTenths, tenthsFromText, wholeFromText } from './models/qn_number_text';
+import { formatTenths, runtimeRule, tenthsRule } from './models/qn_number_text';
 import { sensorOn, toggleSensor, type QNSensorSwitch } from './models/qn_operation_mode_rules';
 import { useQuendel } from './providers/quendel_provider';
 import { useReadSequence } from './providers/read_sequence';
+import { useSettingCall } from './providers/setting_call';
 import { QNLoading, QNReadFailed } from './widgets/qn_page_state';
 import { QNTileGrid } from './widgets/qn_tile_grid';
 import { QNRow, QNTile } from './widgets/qn_tile';
-import { useSettingCall } from './providers/setting_call';
 
 const typeLabels = (): Record<string, string> => ({
   Shutter: i18n('Rollladen / Screen'),
@@ -24,16 +25,27 @@ const typeLabels = (): Record<string, string> => ({
   Venetian: i18n('Jalousie'),
 });
 
-/** A number field beside its label; `onDone` runs on the keyboard's done action. */
-function NumberField(props: { label: string; controller: UICTextEditingController; keyboard: UICKeyboardType; error: boolean; onDone: (blur: () => void) => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  const blur = (): void => box.current?.querySelector('input')?.blur();
+/** A number field beside its label: the kit's field, committed on leaving it and on the done action. */
+function NumberField(props: { label: string; controller: UICTextEditingController; keyboard: UICKeyboardType; rule: UICNumberRule; format: (v: number) => string; onCommit: (value: number) => void }) {
   return (
-    <QNRow label={props.label}>
-      <div ref={box} style={{ width: 100 }} data-testid="qn-number-field" data-label={props.label}>
-        <UICTextInput controller={props.controller} keyboardType={props.keyboard} textAlign="end" error={props.error} onEditingComplete={() => props.onDone(blur)} />
-      </div>
-    </QNRow>
+    <UICNumberInput
+      controller={props.controller}
+      rule={props.rule}
+      format={props.format}
+      keyboardType={props.keyboard}
+      textAlign="end"
+      onCommit={props.onCommit}
+      layout={(field) => (
+        // Spaced, so the boxes of the three fields stand apart.
+        <div style={{ padding: '4px 0' }}>
+          <QNRow label={props.label}>
+            <div style={{ width: 100 }} data-testid="qn-number-field" data-label={props.label}>
+              {field}
+            </div>
+          </QNRow>
+        </div>
+      )}
+    />
   );
 }
 
@@ -44,9 +56,9 @@ export function QuendelOperationModeView() {
   const setting = useSettingCall(quendel);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fields] = useState(() => ({ runtime: new UICTextEditingController(), tension: new UICTextEditingController(), turnaround: new UICTextEditingController() }));
-  const [invalid, setInvalid] = useState<{ runtime?: boolean; tension?: boolean; turnaround?: boolean }>({});
   const [additional, setAdditional] = useState<number | undefined>(undefined);
   const locale = Localization.locale;
+  const tenths = (v: number): string => formatTenths(v, locale);
 
   const reads = useReadSequence(() => [
     () => api.getType(),
@@ -85,28 +97,12 @@ export function QuendelOperationModeView() {
     void setting(i18n('Eingänge'), () => api.setEnableAdditionalSensors(value));
   };
 
-  const saveRuntime = (blur: () => void): void => {
-    const v = wholeFromText(fields.runtime.text);
-    // Beyond the two bytes of the command, the device would get another value.
-    const fits = v !== undefined && v >= 0 && v <= QNPageSettings.runtimeMax;
-    setInvalid((s) => ({ ...s, runtime: !fits }));
-    if (!fits) return;
-    fields.runtime.text = String(v);
-    void setting(i18n('Laufzeit'), () => api.setRuntime(v & 0xff, v >> 8)).then(() => {
-      blur();
-      rebuild();
-    });
+  const saveRuntime = (v: number): void => {
+    void setting(i18n('Laufzeit'), () => api.setRuntime(v & 0xff, v >> 8)).then(rebuild);
   };
 
-  const saveTenths = (which: 'tension' | 'turnaround', label: string, send: (value: number) => Promise<void>) => (blur: () => void) => {
-    const v = tenthsFromText(fields[which].text, QNPageSettings.tenthsMax);
-    setInvalid((s) => ({ ...s, [which]: v === undefined }));
-    if (v === undefined) return;
-    fields[which].text = formatTenths(v, locale);
-    void setting(label, () => send(v)).then(() => {
-      blur();
-      rebuild();
-    });
+  const saveTenths = (label: string, send: (value: number) => Promise<void>) => (v: number) => {
+    void setting(label, () => send(v)).then(rebuild);
   };
 
   if (reads.state === 'loading') return <UICSimplePage title={i18n('Betriebsart / Laufzeit')} showMenuButton slivers={[<QNLoading key="loading" />]} />;
@@ -140,21 +136,16 @@ export function QuendelOperationModeView() {
       </QNRow>
     </QNTile>,
     <QNTile key="times" title={i18n('Laufzeiten')}>
-      <NumberField label={i18n('Laufzeit')} controller={fields.runtime} keyboard="number" error={invalid.runtime === true} onDone={saveRuntime} />
+      <NumberField label={i18n('Laufzeit')} controller={fields.runtime} keyboard="number" rule={runtimeRule} format={String} onCommit={saveRuntime} />
       <NumberField
         label={i18n('Tuchspannung')}
         controller={fields.tension}
         keyboard="numberSignedDecimal"
-        error={invalid.tension === true}
-        onDone={saveTenths('tension', i18n('Tuchspannung'), (v) => api.setFabricTension(v))}
+        rule={tenthsRule}
+        format={tenths}
+        onCommit={saveTenths(i18n('Tuchspannung'), (v) => api.setFabricTension(v))}
       />
-      <NumberField
-        label={i18n('Wendezeit')}
-        controller={fields.turnaround}
-        keyboard="numberDecimal"
-        error={invalid.turnaround === true}
-        onDone={saveTenths('turnaround', i18n('Wendezeit'), (v) => api.setTurnaround(v))}
-      />
+      <NumberField label={i18n('Wendezeit')} controller={fields.turnaround} keyboard="numberDecimal" rule={tenthsRule} format={tenths} onCommit={saveTenths(i18n('Wendezeit'), (v) => api.setTurnaround(v))} />
     </QNTile>,
   ];
   if (type === QNOperationModeType.Awning) {

@@ -24,20 +24,25 @@ function NetAppBarActions() {
   const width = useViewportWidth();
   const list = selection.viewMode === UICGridViewMode.list;
   const label = i18n('Ansicht wechseln (Geräteansicht oder Listendarstellung)');
+  const [tooltip, setTooltip] = useState(false);
   return (
-    <UICRow data-testid="net-app-bar-actions" align="center" style={{ flexShrink: 0 }}>
-      <div style={{ width: 200 }}>
+    // The filter gives way before the title is cut below its first word.
+    <UICRow data-testid="net-app-bar-actions" align="center" style={{ flex: '0 1 auto', minWidth: 0 }}>
+      <div style={{ flex: '0 1 200px', minWidth: 0 }}>
         <UICTextInput controller={selection.ownNodeFilter} placeholder={i18n('Filtern nach Name')} onChanged={(text) => selection.setOwnNodeFilter(text)} />
       </div>
       {width > RPScreenSettings.viewSwitchMinWidth ? (
         <>
           <UICHSpacer count={1} />
-          <Tooltip title={label}>
+          {/* Shown while the mouse moves over the switch: the pointer a closing dialog uncovers does not bring it back. */}
+          <Tooltip title={label} open={tooltip} disableHoverListener disableFocusListener disableTouchListener>
             <IconButton
               data-testid="view-switch"
               data-mode={selection.viewMode}
               aria-label={label}
               sx={{ color: css(theme.colorScheme.onSurfaceVariant) }}
+              onPointerMove={(e) => setTooltip(e.pointerType === 'mouse')}
+              onPointerLeave={() => setTooltip(false)}
               onClick={() => (selection.viewMode = list ? UICGridViewMode.grid : UICGridViewMode.list)}
             >
               <RPIcon name={list ? 'viewList' : 'viewGrid'} size={24} />

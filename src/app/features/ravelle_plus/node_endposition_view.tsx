@@ -5,11 +5,13 @@ import { Clock } from '../../../primitives/clock';
 import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
-import { UICTextEditingController, UICTextInput } from '../../../ui_common/form_controls/text_input';
+import { UICNumberInput } from '../../../ui_common/form_controls/number_input';
+import { UICTextEditingController } from '../../../ui_common/form_controls/text_input';
 import { i18n, i18nFill } from '../../../ui_common/i18n/localization';
 import { SharedTexts } from '../shared_texts';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
+import type { UICMessengerState } from '../../../ui_common/messenger/messenger_state';
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
 import { UICButtonTitle } from '../../../ui_common/text/titles';
 import { ColorSchemeExtension } from '../../../ui_common/theme/color_scheme';
@@ -18,8 +20,8 @@ import { textCss } from '../../../ui_common/theme/text_theme';
 import { noReplyText, runDeviceCall } from '../device_call';
 import { beginWork } from '../connection_session';
 import { keptEdits, offerKeptEdit, radioNodeIdentity } from '../kept_edits';
-import { parseSeconds, runtimeCopyFilter, runtimeRows, secondsText } from './models/runtime_config';
-import { useNode, useSelection, useSelectionOnce } from './providers/net_providers';
+import { parseSeconds, runtimeCopyFilter, runtimeRows, secondsRule, secondsText, shownSeconds } from './models/runtime_config';
+import { useNode, useSelection } from './providers/net_providers';
 import { RPStatusCard } from './widgets/rp_node_status';
 import { MultiSelectHintCard } from './widgets/multi_select_hint';
 import { HoldToRunMove } from './widgets/hold_to_run_move';
@@ -52,7 +54,7 @@ function readInputs(t: Times): { run: number; turn: number; pulse: number } | un
 type RunTimes = { run: number; turn: number; pulse: number };
 
 /** Writes the times to one node as work of its connection: cut off, it keeps them for the node and tells so. */
-async function writeRunTimes(messenger: Parameters<typeof runDeviceCall>[0], target: RavellePlusNode, v: RunTimes): Promise<boolean> {
+async function writeRunTimes(messenger: UICMessengerState, target: RavellePlusNode, v: RunTimes): Promise<boolean> {
   const id = radioNodeIdentity(target.mac);
   const work = beginWork(target.protocol, {
     report: () => i18nFill('Die Laufzeit von „%s“ wurde möglicherweise nicht gespeichert. Bitte erneut speichern.', [nodeTitle(target) || target.mac]),
@@ -64,6 +66,14 @@ async function writeRunTimes(messenger: Parameters<typeof runDeviceCall>[0], tar
   return reply !== undefined;
 }
 
+/** Asks, then sends the given times to the tapped node; the answer decides its mark. */
+async function copyRuntimeConfiguration(messenger: UICMessengerState, source: RavellePlusNode, target: RavellePlusNode, times: RunTimes): Promise<boolean> {
+  const question = new UICSimpleQuestionAlert({ title: i18n('Laufzeit übertragen'), content: i18nFill('Soll die Laufzeit von %s auf %s übertragen werden?', [nodeTitle(source), nodeTitle(target)]) });
+  if ((await messenger.alert(question)) !== true) return false;
+  void writeRunTimes(messenger, target, times);
+  return true;
+}
+
 export function NodeEndpositionView() {
   const node = useNode();
   const selection = useSelection();
@@ -72,7 +82,8 @@ export function NodeEndpositionView() {
   const theme = useUICTheme();
   const [times] = useState<Times>(() => ({ run: new UICTextEditingController(), turn: new UICTextEditingController(), pulse: new UICTextEditingController() }));
   const [readState, setReadState] = useState<ReadState>('reading');
-  const [badInput, setBadInput] = useState(false);
+  // The values of the save under way: the one a field's commit started is not sent again by the button.
+  const saving = useRef<string | undefined>(undefined);
   /** The inputs hold times kept from a save that was cut off, not the node's. */
   const [unsavedKept, setUnsavedKept] = useState(false);
   const mounted = useRef(true);
@@ -81,7 +92,8 @@ export function NodeEndpositionView() {
   const rows = runtimeRows(node);
 
   const getRuntimeConfiguration = useCallback(async () => {
-    setReadState('reading');
+    // Times once read stay good to save while they are read again.
+    setReadState((state) => (state === 'read' ? state : 'reading'));
     const values = await runDeviceCall(messenger, () => node.getRuntime());
     if (!mounted.current) return;
     const ms = (key: string): number | undefined => {
@@ -102,7 +114,6 @@ export function NodeEndpositionView() {
     times.run.text = secondsText(shown.run);
     times.turn.text = secondsText(shown.turn);
     times.pulse.text = secondsText(shown.pulse);
-    setBadInput(false);
     setReadState('read');
     setUnsavedKept(kept !== undefined);
     if (kept && !offered.current) {
@@ -118,12 +129,6 @@ export function NodeEndpositionView() {
       mounted.current = false;
     };
   }, [getRuntimeConfiguration]);
-
-  // The copy selection belongs to this page: it ends when the page is removed.
-  const selectionOnce = useSelectionOnce();
-  useEffect(() => () => {
-    if (selectionOnce.sourceNode === node) selectionOnce.stopMultiSelection();
-  }, [selectionOnce, node]);
 
   const rereadLater = () => {
     void Clock.delay(REREAD_DELAY_MS).then(() => {
@@ -155,30 +160,32 @@ export function NodeEndpositionView() {
   const setRuntimeConfiguration = async () => {
     if (readState !== 'read') return;
     const v = readInputs(times);
-    setBadInput(v === undefined);
     if (!v) return;
-    // Without a reply the inputs keep what was entered: a read would replace it by the node's old times.
-    if (!(await writeRunTimes(messenger, node, v))) return;
+    const key = `${v.run} ${v.turn} ${v.pulse}`;
+    if (saving.current === key) return;
+    saving.current = key;
+    try {
+      // Without a reply the inputs keep what was entered: a read would replace it by the node's old times.
+      if (!(await writeRunTimes(messenger, node, v))) return;
+    } finally {
+      saving.current = undefined;
+    }
     if (mounted.current) setUnsavedKept(false);
     rereadLater();
   };
   saveRef.current = setRuntimeConfiguration;
 
-  const copyRuntimeConfiguration = async (target: RavellePlusNode): Promise<boolean> => {
-    const answer = await ask(i18n('Laufzeit übertragen'), i18nFill('Soll die Laufzeit von %s auf %s übertragen werden?', [nodeTitle(node), nodeTitle(target)]));
-    if (answer !== true) return false;
-    const v = readInputs(times);
-    if (!v) return false;
-    void writeRunTimes(messenger, target, v);
-    return true;
-  };
-
   const toggleCopy = () => {
-    scaffold?.closeEndDrawer();
     if (selection.multiSelectionActive) {
+      scaffold?.closeEndDrawer();
       selection.stopMultiSelection();
       return;
     }
+    // The copy outlives this page (closing the drawer removes it on a wide
+    // screen): it sends the times the page shows now.
+    const v = readInputs(times);
+    if (!v) return;
+    scaffold?.closeEndDrawer();
     const hint = (
       <MultiSelectHintCard
         testId="runtime-copy-hint"
@@ -187,17 +194,18 @@ export function NodeEndpositionView() {
         onEnd={() => selection.stopMultiSelection()}
       />
     );
-    selection.startMultiSelection(runtimeCopyFilter(node), hint, node, { onSelect: copyRuntimeConfiguration });
+    selection.startMultiSelection(runtimeCopyFilter(node), hint, node, { onSelect: (target) => copyRuntimeConfiguration(messenger, node, target, v) });
   };
 
   const warn = ColorSchemeExtension.warnVariant(theme.colorScheme).primary;
   const showRotate = !(node.stateFlags?.endPositionInstalled ?? false);
   const canSave = readState === 'read';
 
-  const timeInput = (label: string, controller: UICTextEditingController, testId: string, onDone?: () => void) => (
+  // Leaving a field or its done action shows the time as it will be sent; only "Laufzeit" saves then.
+  const timeInput = (label: string, controller: UICTextEditingController, testId: string, onCommit: () => void = () => undefined) => (
     <div data-testid={testId}>
       <UICVSpacer />
-      <UICTextInput controller={controller} label={label} placeholder={label} labelSide="left" keyboardType="numberDecimal" maxLength={6} error={badInput} onEditingComplete={onDone} />
+      <UICNumberInput controller={controller} rule={secondsRule} format={shownSeconds} label={label} placeholder={label} labelSide="left" keyboardType="numberDecimal" maxLength={6} onCommit={onCommit} />
     </div>
   );
 

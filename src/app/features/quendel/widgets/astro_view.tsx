@@ -198,7 +198,8 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
   const texts = entry
     ? dayTexts(entry, year, twelveHour)
     : dayTexts({ sunrise: new Date(Date.UTC(2000, 0, 1, now.getHours(), now.getMinutes())), sunset: new Date(Date.UTC(2000, 0, 1, now.getHours(), now.getMinutes())), summerTime: false } as AstroTableEntry, year, twelveHour);
-  const muted = textCss({ ...theme.textTheme.labelSmall, color: theme.colorScheme.onSurfaceVariant });
+  // On the chart's shade, in both themes at better than 4.5:1 (the variant colour is too faint there).
+  const axisText = textCss({ ...theme.textTheme.labelSmall, color: theme.colorScheme.onSurface });
 
   return (
     <UICColumn data-testid="astro-view" data-entries={entries.length} data-day={pick ?? ''}
@@ -220,10 +221,10 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
             {i18n('Keine Astrozeiten vorhanden')}
           </UICCenter>
         ) : null}
-        <UICRow justify="spaceBetween" style={{ position: 'absolute', left: 4, right: 4, bottom: 2, pointerEvents: 'none', ...muted }}>
-          <span>{i18n('Jan.')}</span>
-          <span>{i18n('Sommerzeit')}</span>
-          <span>{i18n('Dez.')}</span>
+        <UICRow justify="spaceBetween" style={{ position: 'absolute', left: 4, right: 4, bottom: 2, pointerEvents: 'none', ...axisText }}>
+          <span data-testid="astro-axis-label">{i18n('Jan.')}</span>
+          <span data-testid="astro-axis-label">{i18n('Sommerzeit')}</span>
+          <span data-testid="astro-axis-label">{i18n('Dez.')}</span>
         </UICRow>
       </div>
       <DayLine testId="astro-sunrise" up color={sunriseColor} text={texts.sunrise} />

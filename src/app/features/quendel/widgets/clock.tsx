@@ -10,7 +10,9 @@ import { UICDivider } from '../../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../../ui_common/form_controls/buttons';
 import { UICSwitch } from '../../../../ui_common/form_controls/switch';
-import { UICTextEditingController, UICTextInput } from '../../../../ui_common/form_controls/text_input';
+import { UICNumberInput } from '../../../../ui_common/form_controls/number_input';
+import type { UICNumberRule } from '../../../../ui_common/form_controls/number_text';
+import { UICTextEditingController } from '../../../../ui_common/form_controls/text_input';
 import { UICToggleButtonList } from '../../../../ui_common/form_controls/toggle_buttons';
 import { UICWeekdayToggles } from '../../../../ui_common/form_controls/weekday_toggles';
 import { i18n, i18nFill } from '../../../../ui_common/i18n/localization';
@@ -19,6 +21,7 @@ import { useMessenger } from '../../../../ui_common/messenger/messenger';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import {
+  ClockEditingSettings,
   actionLabel,
   cardActions,
   cardParts,
@@ -33,6 +36,9 @@ import {
 } from '../models/clock_editing';
 import { QNGlyph,  } from './qn_icons';
 import { UICRow } from '../../../../ui_common/containers/layout';
+
+/** The shift in whole minutes, kept within the card's limit. */
+const shiftRule: UICNumberRule = { min: -ClockEditingSettings.maxShift, max: ClockEditingSettings.maxShift, decimals: 0, outside: 'clamp' };
 
 const actionGlyphs = [59498, 59452, 59438, 59422, 59426, 59426];
 
@@ -123,8 +129,10 @@ export function Clock(props: ClockProps) {
               <AppIcon name="remove" size={32} />
             </RoundButton>
             <div style={{ width: 100 }}>
-              <UICTextInput
+              <UICNumberInput
                 controller={shift}
+                rule={shiftRule}
+                format={String}
                 keyboardType="numberSigned"
                 textAlign="center"
                 onChanged={(text) => {
@@ -133,7 +141,7 @@ export function Clock(props: ClockProps) {
                   clock.astroOffset = minutes;
                   props.onChanged();
                 }}
-                onEditingComplete={() => (shift.text = String(clock.astroOffset))}
+                onCommit={setShift}
               />
             </div>
             <RoundButton label="+" onPress={() => setShift(stepShift(shift.text, 1))}>

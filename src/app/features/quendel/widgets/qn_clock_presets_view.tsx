@@ -59,7 +59,7 @@ export function QNClockPresetsView(props: QNClockPresetsViewProps) {
         ? templatesFor(props.type).map((t, i) => (
             <UICColumn key={t.preset.name} data-testid="clock-template" align="center">
               {i > 0 ? <UICVSpacer count={1} /> : null}
-              <UICTextButton compact icon={templateIcon(t.preset)} label={t.label} onPressed={() => props.preset(t.preset)} />
+              <UICTextButton compact leading={templateIcon(t.preset)} label={t.label} onPressed={() => props.preset(t.preset)} />
             </UICColumn>
           ))
         : null}

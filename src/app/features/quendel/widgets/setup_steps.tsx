@@ -283,8 +283,8 @@ export function QNSetupStep7(props: { data: QNSetupData }) {
       <SetupFailure text={failure} />
       <Gap />
       {templatesFor(data.type).map((t) => (
-        <UICCenter key={t.preset.name} style={{ marginBottom: 10 }}>
-          <UICTextButton compact icon={templateIcon(t.preset, 32)} label={t.label} textStyle={{ ...theme.textTheme.titleMedium, color: theme.colorScheme.primary }} onPressed={() => void finish(t.preset)} />
+        <UICCenter key={t.preset.name} data-testid="setup-template" style={{ marginBottom: 10 }}>
+          <UICTextButton compact leading={templateIcon(t.preset, 32)} label={t.label} textStyle={{ ...theme.textTheme.titleMedium, color: theme.colorScheme.primary }} onPressed={() => void finish(t.preset)} />
         </UICCenter>
       ))}
       <Gap />
@@ -296,7 +296,8 @@ export function QNSetupStep7(props: { data: QNSetupData }) {
 type AstroState =
   | { kind: 'idle' }
   | { kind: 'busy' }
-  | { kind: 'openSettings' }
+  // The host's location service is off, or it refuses the tool the position.
+  | { kind: 'openSettings'; reason: 'serviceOff' | 'denied' }
   | { kind: 'failed' }
   | { kind: 'writeFailed'; text: string }
   | { kind: 'held'; days: string };
@@ -314,16 +315,16 @@ export function QNSetupStep8(props: { data: QNSetupData }) {
 
   /** The position, or the page state that tells why there is none. */
   const locate = async (): Promise<{ latitude: number; longitude: number } | AstroState> => {
-    if (!Platform.has('geolocation')) return { kind: 'openSettings' };
+    if (!Platform.has('geolocation')) return { kind: 'openSettings', reason: 'serviceOff' };
     const geo = Platform.geolocation;
-    if (!(await geo.serviceEnabled())) return { kind: 'openSettings' };
+    if (!(await geo.serviceEnabled())) return { kind: 'openSettings', reason: 'serviceOff' };
     let permission = await geo.checkPermission();
     // Asked once per run of the wizard's page; a refusal leads to the settings.
     if (permission === 'denied' && !asked.current) {
       asked.current = true;
       permission = await geo.requestPermission();
     }
-    if (permission !== 'granted') return { kind: 'openSettings' };
+    if (permission !== 'granted') return { kind: 'openSettings', reason: 'denied' };
     try {
       return await withTimeout(geo.currentPosition(QuendelSetupSettings.positionTimeLimitMs), QuendelSetupSettings.positionWaitMs, (): never => {
         throw new GeolocationTimeoutException('No position in time');
@@ -375,7 +376,11 @@ export function QNSetupStep8(props: { data: QNSetupData }) {
       case 'failed':
         return <SetupText error>{i18n('Ihr Standort konnte nicht ermittelt werden. Stellen Sie sicher, dass Ihr Telefon über aktives GPS oder WLAN verfügt.')}</SetupText>;
       case 'openSettings':
-        return <SetupText error>{i18n('Der Zugriff auf Ihren Standort ist nicht erlaubt. Erlauben Sie ihn in den Einstellungen oder fahren Sie mit "Später" fort.')}</SetupText>;
+        return state.reason === 'serviceOff' ? (
+          <SetupText error>{i18n('Die Standortermittlung Ihres Geräts ist ausgeschaltet. Schalten Sie sie in den Einstellungen ein oder fahren Sie mit "Später" fort.')}</SetupText>
+        ) : (
+          <SetupText error>{i18n('Der Zugriff auf Ihren Standort ist nicht erlaubt. Erlauben Sie ihn in den Einstellungen oder fahren Sie mit "Später" fort.')}</SetupText>
+        );
       case 'writeFailed':
         return <SetupText error>{i18nFill('Die Astrozeiten konnten nicht übertragen werden: %s', [state.text])}</SetupText>;
       case 'held':
@@ -394,7 +399,7 @@ export function QNSetupStep8(props: { data: QNSetupData }) {
         <AppIcon name="sunrise" size={128} />
       </UICCenter>
       <Spacer />
-      <div data-testid="setup-astro-state" data-state={state.kind}>
+      <div data-testid="setup-astro-state" data-state={state.kind} data-reason={state.kind === 'openSettings' ? state.reason : undefined}>
         {text}
       </div>
       <Spacer />

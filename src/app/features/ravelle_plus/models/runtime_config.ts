@@ -1,20 +1,23 @@
 // Run, turn and pulse times of the end-position page: input parsing, the
 // shown text, and which rows and nodes the page offers.
+import { numberFromText, type UICNumberRule } from '../../../../ui_common/form_controls/number_text';
 import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import type { NodeFacts } from './node_facts';
 import { RUNTIME_BLOCK_VERSION, RUNTIME_COPY_VERSION } from './node_config';
 
 export const RUNTIME_MAX_SECONDS = 600;
 
-const NUMBER = /^[+-]?(\d+([.,]\d*)?|[.,]\d+)$/;
+/** Run, turn and pulse times: tenths of a second, a time beyond the bounds sent as the nearer bound. */
+export const secondsRule: UICNumberRule = { min: 0, max: RUNTIME_MAX_SECONDS, decimals: 1, outside: 'clamp' };
 
-/** Seconds from an input: "," or "." as the decimal mark, clamped to 0..600; none for text that is not a number. */
+/** Seconds from an input: "," or "." as the decimal mark, clamped to 0..600, cut to tenths; none for text that is not a number. */
 export function parseSeconds(text: string): number | undefined {
-  const t = text.trim();
-  if (!NUMBER.test(t)) return undefined;
-  const v = Number(t.replace(',', '.'));
-  if (!Number.isFinite(v)) return undefined;
-  return Math.min(RUNTIME_MAX_SECONDS, Math.max(0, v));
+  return numberFromText(text, secondsRule);
+}
+
+/** Seconds as the inputs show them. */
+export function shownSeconds(seconds: number): string {
+  return secondsText(Math.round(seconds * 10) * 100);
 }
 
 /** Milliseconds as the inputs show them: 60000 as "60.0", 100 as "0.1". */

@@ -14,6 +14,15 @@ import { RPIcon } from './rp_icons';
 import { NodeStatusIcon } from './node_status_icon';
 import { RPNodeIcon } from './rp_node_icon';
 
+/** A name of up to 32 characters on one line, cut with an ellipsis at the tile's edge. */
+function TileName(props: { text: string }) {
+  return (
+    <span data-testid="node-tile-name" title={props.text} style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      {props.text}
+    </span>
+  );
+}
+
 /** The tile of one own node. */
 export function RPOwnNodeTile() {
   const node = useNode();
@@ -58,7 +67,7 @@ export function RPOwnNodeTile() {
   return (
     <div data-testid="node-tile" data-mac={node.mac} data-selected={selected || undefined} data-marked={(selection.multiSelectionActive && marked) || undefined} style={{ height: '100%' }}>
       <UICGridTile
-        title={<UICGridTileTitle leading={<RPNodeIcon node={node} />} text={node.name || node.mac} />}
+        title={<UICGridTileTitle leading={<RPNodeIcon node={node} />} text={<TileName text={node.name || node.mac} />} />}
         opacity={marked ? 1 : 0.5}
         borderWidth={2}
         borderColor={selected ? ColorSchemeExtension.successVariant(theme.colorScheme).primary : undefined}

@@ -31,6 +31,7 @@ export function RPOwnNodes() {
           items={nodes}
           viewMode={viewMode}
           itemBuilder={(node) => <OwnNodeItem key={node.mac} node={node} />}
+          itemKey={(node) => node}
         />
       </UICPullToRefresh>
     </div>
