@@ -16,7 +16,7 @@ const dropped = `Die Verbindung zu „${STICK}“ wurde getrennt.`;
 
 /** The demo stick holding only `nodes`, connected and read. */
 async function installation(nodes: readonly DemoNodeName[]): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
-  const { page, context, errors } = await openPage(browser, stickPath(nodes), { width: 1400, height: 900 });
+  const { page, context, errors } = await openPage(browser, stickPath(nodes), { width: 1400, height: 900, demoPanelFolded: true });
   await connectStick(page);
   await waitForRead(page);
   return { page, close: () => context.close(), errors };

@@ -67,6 +67,8 @@ export interface PageOptions {
    * deadline without waiting for it.
    */
   clock?: boolean;
+  /** The demo's panel starts folded to its handle, so it covers none of the tool's controls. */
+  demoPanelFolded?: boolean;
 }
 
 /** Opens a page of the served build (path relative to its root). */
@@ -78,6 +80,8 @@ export async function openPage(browser: Browser, path: string, options: PageOpti
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (options.clock) await context.clock.install();
+  // The key the demo panel keeps its folding under (sim/demo/main.tsx).
+  if (options.demoPanelFolded) await context.addInitScript(() => window.localStorage.setItem('aldwyn-demo-panel-folded', '1'));
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m: ConsoleMessage) => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { LEEndpoint } from '../mt_ble/le_endpoint';
 import type { MTEndpoint, MTReaderWriter } from '../mt_interface/endpoint';
+import { MTEndpointException } from '../mt_interface/exceptions';
 import { MTInterface } from '../mt_interface/interface';
 import { MTMDNSRecord } from '../mt_interface/mdns_record';
 import { USBAndroidTransport } from '../mt_serial/usb_android_transport';
@@ -51,7 +52,11 @@ const families = {
     onClose: (p) => noteTunnelAtClose(p as RavellePlus),
     start: (p) => {
       leaveTunnelLeftOpen(p as RavellePlus);
-      (p as RavellePlus).protocol.initEndpoint(true).catch((error: unknown) => console.error('initEndpoint failed:', error));
+      (p as RavellePlus).protocol.initEndpoint(true).catch((error: unknown) => {
+        // A link that ends during the first reads is told by the start screen; it is no fault of them.
+        if (error instanceof MTEndpointException && !p.endpoint?.isOpen) console.debug('initEndpoint ended with the link:', error);
+        else console.error('initEndpoint failed:', error);
+      });
     },
     open: (navigator, p) => openRoute(navigator, netRoute, p as RavellePlus),
   },
