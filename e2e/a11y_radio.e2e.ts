@@ -1,0 +1,105 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { AxeLog } from './helpers/axe';
+import { closeDrawer, drawer, M, openNode, pressKey, sharedInstallation, topPage } from './helpers/radio';
+
+// axe on every screen of the radio installation, walked through on one page.
+
+let page: Page;
+sharedInstallation((opened) => ({ page } = opened));
+
+const log = new AxeLog('a11y-radio');
+
+async function back(): Promise<void> {
+  await topPage(page).locator('[data-uic="page-back"]').click();
+}
+
+/** Opens a page of the open node by its entry, checks it and goes back. */
+async function checkNodePage(entry: string, title = entry): Promise<void> {
+  await topPage(page).getByRole('button', { name: entry, exact: true }).click();
+  await topPage(page).locator('[data-uic="page-app-bar"]').getByText(title, { exact: true }).waitFor();
+  await log.check(page, `${title}`);
+  await back();
+}
+
+const menu = async (width: number) => {
+  if (width <= 1280 && (await page.locator('[data-uic="sliding-drawer"][data-open]').count()) === 0) await page.locator('[data-uic="menu-button"]').click();
+};
+
+describe('accessibility of the installation screens', () => {
+  it('overview, menu, node screens, node pages and alerts', async () => {
+    try {
+      await walk();
+    } finally {
+      log.write();
+    }
+    expect(log.summary()).toEqual([]);
+  });
+});
+
+async function walk(): Promise<void> {
+    await log.check(page, 'overview');
+    await log.check(page, 'menu', { prepare: menu });
+    await page.keyboard.press('Escape');
+
+    // The expert mode's log and stick entries.
+    await menu(1280);
+    for (let i = 0; i < 7; i++) await page.getByTestId('drawer-logo').first().click();
+    await log.check(page, 'menu, expert mode', { prepare: menu });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('rp-log').locator('[data-uic="expansion-toggle"]').click();
+    await page.getByTestId('log-lines').waitFor();
+    await log.check(page, 'telegram log');
+
+    await page.locator('[data-uic="menu-button"]').click();
+    await page.getByText('Globale Befehle', { exact: true }).click();
+    await page.locator('[data-uic="alert"]').waitFor();
+    await log.check(page, 'global commands');
+    await page.keyboard.press('Escape');
+
+    await openNode(page, 'Wohnzimmer');
+    await log.check(page, 'node: drive');
+    for (const entry of ['Sonnenschutz', 'Endlagen', 'Zwischenpositionen', 'Erweiterte Einstellungen']) await checkNodePage(entry);
+
+    await closeDrawer(page);
+    await openNode(page, 'Büro Raffstore');
+    await log.check(page, 'node: venetian drive');
+
+    for (const [name, what] of [
+      ['Werkstatt', 'switch receiver'],
+      ['Licht Flur', 'dimmer'],
+      ['Wetterstation Dach', 'sensor'],
+      ['Wandsender Flur', 'mains remote'],
+    ]) {
+      await closeDrawer(page);
+      await openNode(page, name);
+      await log.check(page, `node: ${what}`);
+    }
+
+    await closeDrawer(page);
+    await openNode(page, 'Pool');
+    await checkNodePage('Betriebsart');
+
+    await closeDrawer(page);
+    await openNode(page, 'Handsender Wohnen');
+    await pressKey(page, M.handRemote);
+    await topPage(page).getByRole('button', { name: 'Kanalbelegung', exact: true }).waitFor({ timeout: 30000 });
+    await log.check(page, 'node: battery remote');
+    await topPage(page).getByRole('button', { name: 'Kanalbelegung', exact: true }).click();
+    await page.getByTestId('channel-view').waitFor();
+    await log.check(page, 'channel assignment');
+    await back();
+
+    await closeDrawer(page);
+    await page.locator(`[data-testid="node-tile"][data-mac="${M.livingRoom}"]`).getByLabel('Aktualisierung verfügbar').click();
+    await page.getByText('Firmware aktualisieren').first().waitFor();
+    await log.check(page, 'firmware update');
+    await closeDrawer(page);
+    expect(await drawer(page).count()).toBe(0);
+
+    await page.locator('[data-uic="menu-button"]').click();
+    await page.getByText('Konfiguration beenden', { exact: true }).click();
+    await page.locator('[data-uic="alert"]').waitFor();
+    await log.check(page, 'end question');
+    await page.keyboard.press('Escape');
+}

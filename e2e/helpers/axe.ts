@@ -1,0 +1,118 @@
+// axe-core injected into the tool's pages: each screen checked light and dark,
+// wide and narrow, for violations of impact serious or critical.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Contrast the tool's design fixes: reported, never failed. Each entry names
+ * where it shows (a selector an offending element lies in) and why it stays.
+ */
+export const FIXED_CONTRAST: readonly { selector: string; why: string }[] = [
+  { selector: '[data-uic=alert-action]:not([data-cancel])', why: "alert actions: the kit's blue label on the grey surface variant" },
+  { selector: '[data-uic=color-slider-label]', why: 'colour slider end labels: white on the light gradient' },
+  { selector: '[data-uic=range-slider]', why: 'range slider value labels: white boxes on the light gradient' },
+];
+
+export interface AxeFinding {
+  rule: string;
+  impact: string;
+  /** The offending elements (axe's selectors). */
+  targets: string[];
+  help: string;
+}
+
+export interface AxeAudit {
+  /** Serious and critical violations that fail the check. */
+  failures: AxeFinding[];
+  /** Contrast findings the design fixes, with the reason. */
+  reported: (AxeFinding & { why: string })[];
+  /** Moderate and minor violations, for the record. */
+  minor: AxeFinding[];
+}
+
+/** Waits until no animation or transition runs (spinners aside) and two frames have passed. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, {
+    timeout: 10_000,
+    polling: 50,
+  });
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+}
+
+/** Runs axe on the page as it stands (the demo's device panel left out). */
+export async function audit(page: Page): Promise<AxeAudit> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  return page.evaluate(async (fixed) => {
+    const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+    const result = await axe.run({ exclude: [['[data-testid=demo-panel]']] }, { resultTypes: ['violations'] });
+    const out: AxeAudit = { failures: [], reported: [], minor: [] };
+    for (const v of result.violations) {
+      const impact = v.impact ?? 'minor';
+      const finding = (nodes: typeof v.nodes) => ({ rule: v.id, impact, help: v.help, targets: nodes.map((n) => n.target.join(' ')) });
+      if (impact !== 'serious' && impact !== 'critical') {
+        out.minor.push(finding(v.nodes));
+        continue;
+      }
+      const failing: typeof v.nodes = [];
+      for (const n of v.nodes) {
+        const el = v.id === 'color-contrast' ? document.querySelector(String(n.target[0])) : null;
+        const known = el ? fixed.find((f) => el.closest(f.selector)) : undefined;
+        if (known) out.reported.push({ ...finding([n]), why: known.why });
+        else failing.push(n);
+      }
+      if (failing.length > 0) out.failures.push(finding(failing));
+    }
+    return out;
+  }, FIXED_CONTRAST);
+}
+
+export const WIDTHS = [1280, 360] as const;
+export const SCHEMES = ['light', 'dark'] as const;
+
+/** What the checks found, by screen and variant; written out for the record. */
+export class AxeLog {
+  readonly failures: Record<string, AxeFinding[]> = {};
+  readonly reported: Record<string, (AxeFinding & { why: string })[]> = {};
+  readonly minor: Record<string, AxeFinding[]> = {};
+
+  constructor(private readonly file: string) {}
+
+  /**
+   * Checks the screen light and dark at each width; `prepare` runs after each
+   * resize (a screen whose layout changes with the width may need a step).
+   * The page is left at its first width, light.
+   */
+  async check(page: Page, screen: string, options: { widths?: readonly number[]; prepare?: (width: number) => Promise<void> } = {}): Promise<void> {
+    const size = page.viewportSize()!;
+    const widths = options.widths ?? WIDTHS;
+    for (const width of widths) {
+      if (width !== page.viewportSize()!.width) await page.setViewportSize({ width, height: size.height });
+      await options.prepare?.(width);
+      for (const scheme of SCHEMES) {
+        await page.emulateMedia({ colorScheme: scheme });
+        await settled(page);
+        const a = await audit(page);
+        const key = `${screen} @${width} ${scheme}`;
+        if (a.failures.length > 0) this.failures[key] = a.failures;
+        if (a.reported.length > 0) this.reported[key] = a.reported;
+        if (a.minor.length > 0) this.minor[key] = a.minor;
+      }
+    }
+    await page.setViewportSize(size);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await settled(page);
+  }
+
+  /** Serious and critical findings as one line each: "screen @width scheme: rule ×count". */
+  summary(): string[] {
+    return Object.entries(this.failures).flatMap(([key, list]) => list.map((f) => `${key}: ${f.rule} ×${f.targets.length} (${f.targets.slice(0, 3).join(', ')})`));
+  }
+
+  write(): void {
+    mkdirSync('reports', { recursive: true });
+    writeFileSync(`reports/${this.file}.json`, JSON.stringify({ failures: this.failures, reported: this.reported, minor: this.minor }, null, 2));
+  }
+}
