@@ -79,15 +79,20 @@ describe('keyboard', () => {
     await context.close();
   });
 
-  it('the big slider follows the arrow keys and reports the end once per key', async () => {
+  it('the big slider follows the arrow keys at once and reports the end once for a run of presses', async () => {
     const { page, context } = await gallery();
     const slider = page.getByRole('slider', { name: 'Position' }).first();
+    const ends = page.getByTestId('slider-ends');
     await slider.focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');
-    expect(await page.getByTestId('slider-ends').textContent()).toBe('35.0,40.0');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('40');
+    // The ends are a list: a report per step would show 35.0 before 40.0.
+    await page.waitForFunction(() => document.querySelector('[data-testid=slider-ends]')!.textContent !== '');
+    expect(await ends.textContent()).toBe('40.0');
     await page.keyboard.press('Home');
-    expect(await page.getByTestId('slider-ends').textContent()).toBe('35.0,40.0,0.0');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('0');
+    await page.waitForFunction(() => document.querySelector('[data-testid=slider-ends]')!.textContent === '40.0,0.0');
     await context.close();
   });
 });

@@ -73,6 +73,7 @@ export function UICAlertAction(props: UICAlertActionProps) {
   return (
     <ButtonBase
       data-uic="alert-action"
+      data-cancel={cancel || undefined}
       onClick={() => props.onPressed()}
       sx={{
         ...base,

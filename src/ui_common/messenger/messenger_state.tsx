@@ -42,6 +42,7 @@ export class UICMessengerState {
     const nav = this.navigator;
     if (!nav?.mounted) return Promise.resolve(undefined);
     const route = dialogRoute<T>({
+      label: a.title,
       barrierDismissible: a.barrierDismissible,
       build: () => <UICAlertDialog alert={a} />,
     });
@@ -60,6 +61,10 @@ export class UICMessengerState {
       () => (
         <div
           data-uic="barrier"
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          aria-busy
           style={{ position: 'absolute', inset: 0, backgroundColor: css(UICSettings.barrierArgb), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => e.stopPropagation()}

@@ -1,5 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useRef, type ReactNode } from 'react';
+import { useRoute } from '../app/navigator';
+import { UICLandmarkContext } from '../common/landmarks';
 import { UICScrollContext } from '../common/lazy';
 import { i18n } from '../i18n/localization';
 import { UICIcon } from '../common/icons';
@@ -38,10 +40,29 @@ export function UICSimplePage(props: UICSimplePageProps) {
   const width = useViewportWidth();
   const menu = (props.showMenuButton ?? false) && width <= UICSettings.permanentDrawerMinWidth;
   const body = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const landmark = useContext(UICLandmarkContext);
+  const route = useRoute();
+  // In the end drawer, Escape closes the panel as the page's close action does.
+  const close = props.onClose ?? props.onBack;
+  const latestClose = useRef(close);
+  latestClose.current = close;
+  const hasClose = close !== undefined;
+  useEffect(() => {
+    if (landmark !== 'panel' || !scaffold || !route || !hasClose) return undefined;
+    return scaffold.registerEndDrawerCloser(route, () => latestClose.current?.());
+  }, [landmark, scaffold, route, hasClose]);
   return (
-    <div data-uic="simple-page" style={{ position: 'relative', display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+    <div
+      data-uic="simple-page"
+      role={landmark === 'panel' ? 'region' : undefined}
+      aria-labelledby={landmark === 'panel' ? titleId : undefined}
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
+    >
       <UICMaterial
         data-uic="page-app-bar"
+        role="navigation"
+        aria-labelledby={titleId}
         color={s.surface}
         elevation={8}
         surfaceTint={s.surfaceTint}
@@ -59,7 +80,7 @@ export function UICSimplePage(props: UICSimplePageProps) {
             </BarButton>
           ) : null}
         </div>
-        <span style={{ ...textCss(theme.textTheme.titleLarge), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingLeft: props.onBack || menu ? 4 : 12 }}>
+        <span id={titleId} style={{ ...textCss(theme.textTheme.titleLarge), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingLeft: props.onBack || menu ? 4 : 12 }}>
           {props.title}
         </span>
         {props.onClose ? (
@@ -68,7 +89,7 @@ export function UICSimplePage(props: UICSimplePageProps) {
           </BarButton>
         ) : null}
       </UICMaterial>
-      <UICMaterial ref={body} data-uic="page-body" color={s.surface} elevation={props.elevation ?? 0} surfaceTint={s.surfaceTint} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <UICMaterial ref={body} data-uic="page-body" role={landmark === 'none' ? 'main' : undefined} color={s.surface} elevation={props.elevation ?? 0} surfaceTint={s.surfaceTint} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <UICScrollContext.Provider value={body}>
           {props.slivers.map((sliver, i) => (
             <div key={i} data-uic="sliver" style={{ padding: '10px 10px 0 10px' }}>
