@@ -196,6 +196,18 @@ describe('mesh update', () => {
     expect(stick.requests('MeshRead')).toHaveLength(1);
   });
 
+  it('coupling a node of another installation from a stick without one leaves the node in the installation the stick joined', async () => {
+    await start(installation(), { coupled: false });
+    await run(api.initEndpoint(false));
+    await run(api.readNodes());
+    await vi.advanceTimersByTimeAsync(5000);
+    const neighbour = rp.nodes.find((n) => n.mac === M.neighbour)!;
+    expect(await run(neighbour.setCoupleFlag(), 5000)).toBeDefined();
+    expect(stick.panId).toBe(FOREIGN);
+    expect([neighbour.panId, neighbour.coupled]).toEqual([FOREIGN, true]);
+    expect(api.getOwnNodes('').map((n) => n.mac)).toEqual([M.neighbour, M.neighbour2]);
+  });
+
   it('refuses to start when the stick belongs to no installation; the clear option still empties the list', async () => {
     await start(installation(), { coupled: false });
     await run(api.initEndpoint(false));

@@ -609,6 +609,11 @@ export class RavellePlusNode {
       }
       this.notifyListeners();
       await this.api.initEndpoint(false);
+      // A stick without an installation joins the node's: the id to keep is the one read now.
+      if (reply && this.protocol.panIdReply?.panId !== undefined && this.panId !== this.protocol.panIdReply.panId) {
+        this.panId = this.protocol.panIdReply.panId;
+        this.notifyListeners();
+      }
       return reply;
     } finally {
       this.coupling = false;
