@@ -12,6 +12,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
  */
 export const FIXED_CONTRAST: readonly { selector: string; why: string }[] = [
   { selector: '[data-uic=alert-action]:not([data-cancel])', why: "alert actions: the kit's blue label on the grey surface variant" },
+  { selector: '[data-uic=alert-action][data-cancel]', why: "cancelling alert actions: the error variant's red label on the translucent alert card" },
   { selector: '[data-uic=color-slider-label]', why: 'colour slider end labels: white on the light gradient' },
   { selector: '[data-uic=range-slider]', why: 'range slider value labels: white boxes on the light gradient' },
 ];
@@ -35,6 +36,8 @@ export interface AxeAudit {
 
 /** Waits until no animation or transition runs (spinners aside) and two frames have passed. */
 export async function settled(page: Page): Promise<void> {
+  // Two frames first, so that a change just made (a new theme) has started its transitions.
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, {
     timeout: 10_000,
     polling: 50,
@@ -93,6 +96,7 @@ export class AxeLog {
       await options.prepare?.(width);
       for (const scheme of SCHEMES) {
         await page.emulateMedia({ colorScheme: scheme });
+        await page.waitForFunction((dark) => matchMedia('(prefers-color-scheme: dark)').matches === dark, scheme === 'dark');
         await settled(page);
         const a = await audit(page);
         const key = `${screen} @${width} ${scheme}`;

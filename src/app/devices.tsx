@@ -167,7 +167,7 @@ function GrantActions() {
 }
 
 function Footer(props: { children: ReactNode }) {
-  return <div style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px', flexShrink: 0 }}>{props.children}</div>;
+  return <footer style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px', flexShrink: 0 }}>{props.children}</footer>;
 }
 
 /** The start screen: discovered devices, and the way into each device's screens. */
@@ -188,11 +188,13 @@ export function DevicesView() {
   };
   return (
     <div data-testid="devices-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: css(theme.colorScheme.onSurface) }}>
-      <Logo />
-      <GrantActions />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <header>
+        <Logo />
+        <GrantActions />
+      </header>
+      <main style={{ flex: 1, minHeight: 0 }}>
         <EndpointTiles endpoints={[...endpoints]} onTap={open} />
-      </div>
+      </main>
       <Footer>
         <AppVersionText />
         <OTAUSync />

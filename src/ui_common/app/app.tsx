@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { UICLandmarkContext } from '../common/landmarks';
 import { afterFirstFrame, useFirstCommit } from '../common/first_frame';
 import { UICHostRegistry } from '../common/host';
 import { UICIcon } from '../common/icons';
@@ -156,8 +157,9 @@ function InitialPage(props: { app: UICAppState }) {
 export function UIC404() {
   const theme = useUICTheme();
   const navigator = useNavigator();
+  const landmark = useContext(UICLandmarkContext);
   return (
-    <div data-uic="404" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 0 }}>
+    <div data-uic="404" role={landmark === 'none' ? 'main' : undefined} style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 0 }}>
       <UICIcon name="warningRounded" size={128} color={red} />
       <UICVSpacer count={5} />
       <span style={{ ...textCss({ ...theme.textTheme.displaySmall, color: red }), textAlign: 'center' }}>{i18n('Der angegebene Pfad wurde nicht gefunden!')}</span>

@@ -198,7 +198,7 @@ function ThemeSection() {
 function GalleryHome(props: { extra?: ReactNode }) {
   const nav = useNavigator();
   return (
-    <div data-testid="gallery" style={{ padding: 20 }}>
+    <main data-testid="gallery" style={{ padding: 20 }}>
       <UICTitle text="Kit-Galerie" crossAxisAlignment="start" />
       <Row>
         <UICTextButton compact label="Unbekannte Seite" onPressed={() => void nav.pushNamed('/gibt-es-nicht')} />
@@ -210,7 +210,7 @@ function GalleryHome(props: { extra?: ReactNode }) {
       <ContainersSection />
       <WidgetSections />
       {props.extra}
-    </div>
+    </main>
   );
 }
 

@@ -9,6 +9,7 @@ import { UICMaterial } from '../common/material';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';
 import { useUICTheme } from '../theme/mui_theme';
+import { focusRingClass } from '../theme/global_styles';
 import { textCss } from '../theme/text_theme';
 import { useMaybeScaffold, useViewportWidth } from './scaffold';
 
@@ -22,6 +23,8 @@ export interface UICSimplePageProps {
   elevation?: number;
   /** Offer the scaffold's menu button wherever the drawer is not permanent. */
   showMenuButton?: boolean;
+  /** The body takes the focus itself, so that keys scroll a page of text that has no controls. */
+  focusableBody?: boolean;
 }
 
 function BarButton(props: { label: string; onPress: () => void; children: ReactNode; testId: string }) {
@@ -89,7 +92,19 @@ export function UICSimplePage(props: UICSimplePageProps) {
           </BarButton>
         ) : null}
       </UICMaterial>
-      <UICMaterial ref={body} data-uic="page-body" role={landmark === 'none' ? 'main' : undefined} color={s.surface} elevation={props.elevation ?? 0} surfaceTint={s.surfaceTint} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <UICMaterial
+        ref={body}
+        data-uic="page-body"
+        role={landmark === 'none' ? 'main' : undefined}
+        tabIndex={props.focusableBody ? 0 : undefined}
+        aria-labelledby={props.focusableBody ? titleId : undefined}
+        className={props.focusableBody ? focusRingClass : undefined}
+        color={s.surface}
+        elevation={props.elevation ?? 0}
+        surfaceTint={s.surfaceTint}
+        // The ring inside the body: around it, the frame would cut it off.
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...(props.focusableBody ? { outlineOffset: -4 } : {}) }}
+      >
         <UICScrollContext.Provider value={body}>
           {props.slivers.map((sliver, i) => (
             <div key={i} data-uic="sliver" style={{ padding: '10px 10px 0 10px' }}>

@@ -39,6 +39,7 @@ export function LicensesView() {
     <UICSimplePage
       title={i18n('Lizenzen')}
       onBack={() => navigator.pop()}
+      focusableBody
       slivers={[
         <div key="list" style={{ display: 'flex', justifyContent: 'center', paddingTop: 10 }}>
           <div style={{ width: 600, maxWidth: '100%' }}>
