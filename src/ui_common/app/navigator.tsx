@@ -130,6 +130,8 @@ export interface UICNavigatorObserver {
 export class UICOverlayEntry {
   readonly id = nextRouteId++;
   overlay: UICOverlayState | undefined;
+  /** What had the focus when a modal entry was inserted; it gets it back when the entry goes. */
+  opener: UICFocusOrigin | undefined;
   private _version = 0;
 
   /**
@@ -175,6 +177,7 @@ export class UICOverlayState extends ChangeNotifier {
     else if (where.below && this._entries.includes(where.below)) index = this._entries.indexOf(where.below);
     this._entries = [...this._entries.slice(0, index), entry, ...this._entries.slice(index)];
     entry.overlay = this;
+    if (entry.options.modal) entry.opener = focusOrigin();
     this.notifyListeners();
   }
 
@@ -521,10 +524,11 @@ function useRouteFocus(ref: { current: HTMLElement | null }, route: UICRoute, to
     const doc = el.ownerDocument;
     let cancel: (() => void) | undefined;
     if (route.focusPending) {
-      route.focusPending = false;
       const dialog = route.kind === 'dialog';
       cancel = focusWhenReady(el, {
         fallbackToRoot: dialog,
+        // Only once it is done: a view mounted twice over (strict mode) starts again.
+        onDone: () => (route.focusPending = false),
         allowed: () => {
           if (!route.isCurrent) return false;
           if (dialog || focusLost(doc, el)) return true;
@@ -601,19 +605,19 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
 function EntryLayer(props: { entry: UICOverlayEntry; inert: boolean; topLayer: () => HTMLElement | null }) {
   const ref = useRef<HTMLDivElement>(null);
   const modal = props.entry.options.modal ?? false;
-  const { topLayer } = props;
+  const { topLayer, entry } = props;
   useEffect(() => {
     const el = ref.current;
     if (!modal || !el) return undefined;
     // A modal layer takes the focus while it stands and gives it back when it goes.
     const doc = el.ownerDocument;
-    const opener = focusOrigin();
     const cancel = focusWhenReady(el, { fallbackToRoot: true, allowed: () => !el.inert });
     return () => {
       cancel();
-      restoreFocus(doc, opener, topLayer());
+      // Gone from the overlay, not only mounted twice over (strict mode).
+      if (!entry.mounted) restoreFocus(doc, entry.opener, topLayer());
     };
-  }, [modal, topLayer]);
+  }, [modal, entry, topLayer]);
   return (
     <div
       ref={ref}

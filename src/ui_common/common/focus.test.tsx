@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState, type ReactNode } from 'react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigatorKey } from '../app/app_key';
 import { UICApp } from '../app/app';
@@ -26,6 +26,7 @@ function Home() {
       <button onClick={() => void messenger.alert(new UICSimpleQuestionAlert({ title: 'Frage', content: 'Wirklich?' }))}>Fragen</button>
       <button onClick={() => void nav.pushNamed('/page')}>Seite</button>
       <button onClick={() => void nav.pushNamed('/feature')}>Anlage</button>
+      <button onClick={() => void nav.pushNamed('/late')}>Später</button>
       <button
         onClick={() => {
           const entry = messenger.createBarrier(<button onClick={() => entry?.remove()}>Fertig</button>, 'Warten');
@@ -47,6 +48,16 @@ function Page() {
       slivers={[<UICTextInput key="t" controller={controller} label="Name" />, <button key="b">Speichern</button>]}
     />
   );
+}
+
+/** A page whose content arrives after its first frame, as a page of a chunk still being fetched. */
+function Late() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    const t = setTimeout(() => setReady(true), 20);
+    return () => clearTimeout(t);
+  }, []);
+  return ready ? <button>Bereit</button> : <span>Lädt</span>;
 }
 
 function Tiles() {
@@ -86,17 +97,20 @@ function Feature() {
 
 function renderApp(width = 1024, home: ReactNode = <Home />) {
   UICHostRegistry.install(createMemoryHost({ languageTag: 'de-DE', width }));
+  // As the tool runs: in strict mode, whose views mount twice over.
   return render(
-    <UICApp
+    <StrictMode>
+      <UICApp
       supportedLocales={['de']}
       didPush={() => undefined}
       didPop={() => undefined}
       didReplace={() => undefined}
       providers={[]}
-      routes={{ '/': () => home, '/page': () => <Page />, '/feature': () => <Feature /> }}
+      routes={{ '/': () => home, '/page': () => <Page />, '/feature': () => <Feature />, '/late': () => <Late /> }}
       contentRoutes={{ 'list/': () => <Tiles /> }}
       endDrawerRoutes={{ '/': (name) => (typeof name === 'string' ? <NodePage name={name} /> : null) }}
-    />,
+      />
+    </StrictMode>,
   );
 }
 
@@ -145,6 +159,12 @@ describe('pages', () => {
     expect(active()).toBe(named('Zurück'));
     await act(async () => press(named('Zurück')));
     expect(active()).toBe(opener);
+  });
+
+  it('a page whose content arrives later takes the focus once its first control shows', async () => {
+    renderApp();
+    await act(async () => press(named('Später')));
+    await waitFor(() => expect(active()).toBe(screen.getByRole('button', { name: 'Bereit' })));
   });
 
   it('a page has its body as main part and its bar as navigation named by its title', async () => {

@@ -8,6 +8,8 @@ const textEntry = 'textarea, [contenteditable="true"], input:not([type=button], 
 
 /** Marks the part of a page where its first control is looked for before the rest (the scaffold's content side). */
 export const focusStartAttribute = 'data-uic-focus-start';
+/** Marks the control that takes the focus when its view opens, before the first one (a dialog's cancelling action). */
+export const initialFocusAttribute = 'data-uic-initial-focus';
 /**
  * Names a part that may be built anew in another place (a grid tile moving
  * to another row): focus given back to a control in it finds the new one.
@@ -43,11 +45,14 @@ export function tabbables(root: Element): HTMLElement[] {
 export const isTextEntry = (el: Element): boolean => el.matches(textEntry);
 
 /**
- * The control that takes the focus when `root` opens: its first control that
- * is not a text field (focusing one would raise a touch keyboard), looked for
- * first in a marked start part. Undefined when there is none.
+ * The control that takes the focus when `root` opens: a marked one (the
+ * least harmful choice of a dialog), else its first control that is not a
+ * text field (focusing one would raise a touch keyboard), looked for first in
+ * a marked start part. Undefined when there is none.
  */
 export function firstControl(root: Element): HTMLElement | undefined {
+  const chosen = [...root.querySelectorAll(`[${initialFocusAttribute}]`)].find((el): el is HTMLElement => canFocus(el) && (el).tabIndex >= 0);
+  if (chosen) return chosen;
   const starts = [...root.querySelectorAll(`[${focusStartAttribute}]`)].filter(shown);
   for (const scope of [...starts, root]) {
     const found = tabbables(scope).find((el) => !isTextEntry(el));
@@ -157,9 +162,10 @@ export function restoreFocus(doc: Document, origin: UICFocusOrigin | undefined, 
  * Moves the focus to the first control of `root` (or to `root` itself,
  * which then needs a tab index), waiting for it while the view's content
  * still arrives (a lazily loaded page), at most `UICSettings.focusWaitMs`.
- * `allowed` is asked before each move; returns the cancel function.
+ * `allowed` is asked before each move; `onDone` runs once it moved the focus
+ * or gave up, not on a cancel. Returns the cancel function.
  */
-export function focusWhenReady(root: HTMLElement, options: { allowed: () => boolean; fallbackToRoot?: boolean }): () => void {
+export function focusWhenReady(root: HTMLElement, options: { allowed: () => boolean; fallbackToRoot?: boolean; onDone?: () => void }): () => void {
   let done = false;
   let timer: TimerHandle | undefined;
   let observer: MutationObserver | undefined;
@@ -168,17 +174,22 @@ export function focusWhenReady(root: HTMLElement, options: { allowed: () => bool
     observer?.disconnect();
     if (timer !== undefined) Clock.clearTimeout(timer);
   };
+  // Done: the focus moved, or it is not to move any more (not a cancel, after which a new start may follow).
+  const finish = () => {
+    stop();
+    options.onDone?.();
+  };
   const attempt = (last: boolean): boolean => {
     if (done) return true;
     if (!root.isConnected || !options.allowed()) {
-      stop();
+      finish();
       return true;
     }
     const first = firstControl(root);
     const target = first ?? (last && options.fallbackToRoot && canFocus(root) ? root : undefined);
     if (!target) return false;
     focusElement(target);
-    stop();
+    finish();
     return true;
   };
   if (attempt(false)) return stop;
@@ -189,8 +200,7 @@ export function focusWhenReady(root: HTMLElement, options: { allowed: () => bool
   }
   timer = Clock.setTimeout(() => {
     timer = undefined;
-    attempt(true);
-    stop();
+    if (!attempt(true)) finish();
   }, UICSettings.focusWaitMs);
   return stop;
 }

@@ -261,17 +261,19 @@ function SlidingDrawer(props: { scaffold: UICScaffoldState; children: ReactNode 
   const open = props.scaffold.drawerOpen;
   // While it is out, the back action closes it before acting on the page behind.
   useBackGuard(() => props.scaffold.closeDrawer(), open);
-  const panel = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLElement>(null);
+  const wasOpen = useRef(open);
   useEffect(() => {
     const el = panel.current;
     if (!el) return;
     if (open) {
       // Keyboard users land on the drawer's first entry when it opens.
       focusElement(firstControl(el) ?? el);
-    } else {
+    } else if (wasOpen.current) {
       // Closed: the focus goes back to what opened it, unless an entry sent it on.
       restoreFocus(el.ownerDocument, props.scaffold.drawerOpener, null, el);
     }
+    wasOpen.current = open;
   }, [open, props.scaffold]);
   return (
     <div
