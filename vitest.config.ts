@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   plugins: [react()],
+  // The build collects the licence list; the unit tests get a fixed one.
+  resolve: { alias: { 'virtual:licenses': new URL('./test_support/licenses_fixture.ts', import.meta.url).pathname } },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     environment: 'node',

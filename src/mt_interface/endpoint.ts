@@ -55,7 +55,8 @@ export abstract class MTEndpoint<D = unknown> {
 
   constructor(
     readonly device: D,
-    readonly deviceName: string,
+    /** The advertised or given name; a screen that renames the device sets it. */
+    public deviceName: string,
     readonly kind: string,
   ) {}
 

@@ -159,6 +159,8 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
                 setTooLong(!fits);
                 // Cut between whole characters, so the device never gets half of one.
                 if (!fits) name.text = cutName(text);
+                // The connection keeps the name being edited; the page starts from it on its next visit.
+                if (quendel.hasEndpoint) quendel.endpoint.deviceName = name.text;
               }}
             />
           </div>

@@ -53,7 +53,23 @@ describe('the reduced view', () => {
     await act(async () => void pushRoute(appNavigatorKey.currentState!, quendelSimpleRoute, quendel));
     await screen.findByText('---', undefined, { timeout: 15_000 });
     await waitFor(() => expect(sim.payloads).toEqual([[129]]));
-    await new Promise((r) => setTimeout(r, 100));
+    // A read queued behind the version read is answered after it: by then the page has taken the empty reply.
+    await act(async () => void (await quendel.protocol.getRainSensorValue()));
+    expect(sim.payloads).toEqual([[129], [153]]);
     expect(screen.getByTestId('quendel-version').textContent).toBe('Version---');
+  });
+
+  it('"Testmodus aktivieren" twice sends the command twice and shows the alert twice', { timeout: 20_000 }, async () => {
+    const { sim, quendel } = await openSimQuendel();
+    render(<RavellePlusTool />);
+    await act(async () => void pushRoute(appNavigatorKey.currentState!, quendelSimpleRoute, quendel));
+    await waitFor(() => expect(screen.getByTestId('quendel-version').textContent).toBe('Version1.4.2'), { timeout: 15_000 });
+    for (let i = 1; i <= 2; i++) {
+      await act(async () => screen.getByText('Testmodus aktivieren').click());
+      await screen.findByText('Der Testmodus ist jetzt aktiv.');
+      await act(async () => screen.getByText('Ok').click());
+      await waitFor(() => expect(screen.queryByText('Der Testmodus ist jetzt aktiv.')).toBeNull());
+      expect(sim.payloads.filter((p) => p[0] === 6)).toEqual(Array.from({ length: i }, () => [6, 2]));
+    }
   });
 });

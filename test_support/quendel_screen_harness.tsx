@@ -1,0 +1,163 @@
+// Test support: the timer-controller screens against the simulated
+// controller, over the real Bluetooth LE endpoint. The device's record of
+// payloads is what the tests compare.
+import { act, screen, waitFor } from '@testing-library/react';
+import { vi } from 'vitest';
+import { SimQuendel, type SimQuendelState } from '../sim/quendel/sim_quendel';
+import { SimGeolocation } from '../sim/hosts/sim_host_services';
+import type { LEEndpoint } from '../src/mt_ble/le_endpoint';
+import { Platform } from '../src/platform/platform';
+import type { Quendel } from '../src/quendel_protocol/quendel';
+import { QuendelSettings } from '../src/quendel_protocol/settings';
+import { appNavigatorKey } from '../src/ui_common/app/app_key';
+import { pushRoute } from '../src/ui_common/app/route_def';
+import { quendelRoute, quendelSimpleRoute } from '../src/app/features/quendel/routes';
+import { openSimQuendel } from './quendel_test_support';
+import { renderTool, topPage, type ToolOptions } from './screen_family_harness';
+
+/** Rain state: a read no page sends after its start, used to learn that the queue is empty. */
+const MARKER = 153;
+
+const saved = { ...QuendelSettings };
+
+/** The phone's clock in these tests: Saturday 3 May 2025, 14:05 local time (of the zone set then); it runs on from there. */
+export const phoneNow = (): Date => new Date(2025, 4, 3, 14, 5, 0);
+
+/** Command 8 as the control page sends it at `phoneNow()`. */
+export const CLOCK_SET = [8, 5, 14, 3, 5, 25];
+
+/**
+ * Short queue times, so a test waits for the device and not for the
+ * queue's pacing; no poll after the first; the phone's clock at `phoneNow()`.
+ */
+export function fastQuendel(): void {
+  QuendelSettings.releaseWithoutReplyMs = 2;
+  QuendelSettings.pollIntervalMs = 3_600_000;
+  vi.useFakeTimers({ toFake: ['Date'], now: phoneNow(), shouldAdvanceTime: true });
+}
+
+export function restoreQuendelSettings(): void {
+  Object.assign(QuendelSettings, saved);
+  vi.useRealTimers();
+}
+
+export interface QuendelScreens {
+  sim: SimQuendel;
+  endpoint: LEEndpoint;
+  quendel: Quendel;
+  geolocation: SimGeolocation;
+  /** Position in the device's record, for `since` and `settle`. */
+  mark(): number;
+  /** Payloads the device took from `from` on, without the tests' own markers. */
+  since(from: number): number[][];
+  /**
+   * Waits until every command the screens started has reached the device,
+   * also commands that follow one another; then the payloads from `from` on.
+   */
+  settle(from: number): Promise<number[][]>;
+  /** Lets everything started so far reach the device, then `mark()`. */
+  fresh(): Promise<number>;
+}
+
+export interface QuendelOptions extends ToolOptions {
+  /** Device state before the connection opens; the set-up mark is on unless `setUp` is false. */
+  state?: Partial<SimQuendelState>;
+  setUp?: boolean;
+  /** The reduced view instead of the frame. */
+  simple?: boolean;
+  /** Geolocation answers; by default the permission is refused, so the location tile reads nothing. */
+  geolocation?: Partial<Pick<SimGeolocation, 'serviceOn' | 'permission' | 'answerToRequest' | 'position' | 'delayMs'>>;
+}
+
+/** The tool with a timer-controller connection open in its frame; resolves once the control page has set the clock. */
+export async function openQuendelScreens(options: QuendelOptions = {}): Promise<QuendelScreens> {
+  fastQuendel();
+  renderTool(options);
+  const geolocation = new SimGeolocation();
+  geolocation.permission = 'denied';
+  geolocation.answerToRequest = 'denied';
+  Object.assign(geolocation, options.geolocation ?? {});
+  Platform.install({ geolocation });
+  const { sim, endpoint, quendel } = await openSimQuendel();
+  sim.replyDelayMs = 1;
+  Object.assign(sim.state, options.state ?? {});
+  if (options.setUp !== false) sim.state.operationMode = [sim.state.operationMode[0] | 0x20, sim.state.operationMode[1]];
+  const markers = new Set<number>();
+  const since = (from: number): number[][] => sim.received.flatMap((e, i) => (i >= from && !markers.has(i) ? [e.payload] : []));
+  const marker = async (): Promise<number> => {
+    await act(async () => void (await quendel.protocol.getRainSensorValue()));
+    const i = sim.received.findLastIndex((e) => e.payload.length === 1 && e.payload[0] === MARKER);
+    markers.add(i);
+    return i;
+  };
+  const settle = async (from: number): Promise<number[][]> => {
+    let last = await marker();
+    for (;;) {
+      const next = await marker();
+      if (next === last + 1) return since(from);
+      last = next;
+    }
+  };
+  const fresh = async (): Promise<number> => {
+    await settle(0);
+    return sim.received.length;
+  };
+  const screens: QuendelScreens = { sim, endpoint, quendel, geolocation, mark: () => sim.received.length, since, settle, fresh };
+  await act(async () => void pushRoute(appNavigatorKey.currentState!, options.simple ? quendelSimpleRoute : quendelRoute, quendel));
+  if (options.simple) {
+    await screen.findByText('Testmodus aktivieren', undefined, { timeout: 15_000 });
+    return screens;
+  }
+  // The control page's start: the first poll, then the clock.
+  await waitFor(() => expect8(since(0)), { timeout: 15_000 });
+  return screens;
+}
+
+function expect8(payloads: number[][]): void {
+  if (!payloads.some((p) => p[0] === 8)) throw new Error('the clock has not been set yet');
+}
+
+/** The title of the page on top of the frame's content stack. */
+export function pageTitle(): string {
+  return topPage().querySelector('[data-uic=page-app-bar]')?.textContent ?? '';
+}
+
+/** Waits until the page on top carries this title and has left its loading state. */
+export async function waitForPage(title: string): Promise<HTMLElement> {
+  await waitFor(
+    () => {
+      if (!pageTitle().includes(title)) throw new Error(`page "${pageTitle()}" instead of "${title}"`);
+      if (topPage().querySelector('[data-testid=qn-loading], [role=progressbar]')) throw new Error('still loading');
+    },
+    { timeout: 10_000 },
+  );
+  return topPage();
+}
+
+/** The payload of a name write: command 39 and the name's bytes, blank-padded to 21. */
+export function namePayload(name: string): number[] {
+  const bytes = Array.from(new TextEncoder().encode(name));
+  while (bytes.length < 21) bytes.push(0x20);
+  return [39, ...bytes];
+}
+
+/** The page of the setup wizard (or of the intermediate-positions page) now shown: its root, carrying `setup-step-<n>`. */
+export function setupStep(where: HTMLElement): HTMLElement {
+  const pages = [...where.querySelectorAll<HTMLElement>('[data-uic=sliding-navigator] .uic-page')].filter((p) => !p.hasAttribute('aria-hidden') && !p.hasAttribute('inert'));
+  const step = pages.at(-1)?.querySelector<HTMLElement>('[data-uic=setup-page]');
+  if (!step) throw new Error('no setup page shown');
+  return step;
+}
+
+/** Waits until the wizard shows step `n` ("busy" for its progress page). */
+export async function waitForStep(where: () => HTMLElement, n: number | 'busy'): Promise<HTMLElement> {
+  return waitFor(
+    () => {
+      const step = setupStep(where());
+      const id = step.getAttribute('data-testid');
+      if (id !== `setup-${typeof n === 'number' ? `step-${n}` : n}`) throw new Error(`${id} instead of step ${n}`);
+      return step;
+    },
+    { timeout: 10_000 },
+  );
+}
