@@ -34,11 +34,17 @@ describe('accessibility of the installation screens', () => {
       log.write();
     }
     expect(log.summary()).toEqual([]);
-  });
+  }, 240_000);
 });
 
 async function walk(): Promise<void> {
     await log.check(page, 'overview');
+    // Tiles are named by their node alone, whatever their icon draws.
+    for (const name of ['Handsender Wohnen', 'Licht Flur', 'Wandsender Flur', 'Wohnzimmer']) expect(await page.getByRole('button', { name, exact: true }).count(), name).toBe(1);
+    await page.getByTestId('view-switch').click();
+    await log.check(page, 'overview as a list');
+    for (const name of ['Handsender Wohnen', 'Licht Flur']) expect(await page.getByRole('button', { name, exact: true }).count(), name).toBe(1);
+    await page.getByTestId('view-switch').click();
     await log.check(page, 'menu', { prepare: menu });
     await page.keyboard.press('Escape');
 
@@ -96,6 +102,21 @@ async function walk(): Promise<void> {
     await log.check(page, 'firmware update');
     await closeDrawer(page);
     expect(await drawer(page).count()).toBe(0);
+
+    // The motor behind the awning's radio node, once it is read through the node.
+    await openNode(page, 'Markise');
+    await log.check(page, 'node: motor drive');
+    await topPage(page).getByRole('button', { name: 'Fahrprofile', exact: true }).click();
+    await page.getByTestId('node-tarvik').waitFor();
+    await page.locator('[data-testid="tarvik-profiles"] [data-disabled]').waitFor({ state: 'detached', timeout: 90_000 });
+    await log.check(page, 'motor behind a radio node');
+    await closeDrawer(page);
+
+    await page.getByText('Neue Geräte finden und hinzufügen').click();
+    await page.getByText('Hinzufügen beenden').waitFor({ timeout: 60_000 });
+    await page.locator('[data-testid="foreign-node-tile"]').first().waitFor({ timeout: 60_000 });
+    await log.check(page, 'node search');
+    await page.getByText('Hinzufügen beenden').click();
 
     await page.locator('[data-uic="menu-button"]').click();
     await page.getByText('Konfiguration beenden', { exact: true }).click();

@@ -13,8 +13,7 @@ const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/
 export const FIXED_CONTRAST: readonly { selector: string; why: string }[] = [
   { selector: '[data-uic=alert-action]:not([data-cancel])', why: "alert actions: the kit's blue label on the grey surface variant" },
   { selector: '[data-uic=alert-action][data-cancel]', why: "cancelling alert actions: the error variant's red label on the translucent alert card" },
-  { selector: '[data-uic=color-slider-label]', why: 'colour slider end labels: white on the light gradient' },
-  { selector: '[data-uic=range-slider]', why: 'range slider value labels: white boxes on the light gradient' },
+  { selector: '[data-uic=end-label]', why: 'colour slider end labels: white on the light gradient' },
 ];
 
 export interface AxeFinding {
@@ -28,8 +27,8 @@ export interface AxeFinding {
 export interface AxeAudit {
   /** Serious and critical violations that fail the check. */
   failures: AxeFinding[];
-  /** Contrast findings the design fixes, with the reason. */
-  reported: (AxeFinding & { why: string })[];
+  /** Contrast findings the design fixes, with the reason; `undetermined` where axe could not measure (a gradient behind). */
+  reported: (AxeFinding & { why: string; undetermined?: boolean })[];
   /** Moderate and minor violations, for the record. */
   minor: AxeFinding[];
 }
@@ -50,8 +49,16 @@ export async function audit(page: Page): Promise<AxeAudit> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async (fixed) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run({ exclude: [['[data-testid=demo-panel]']] }, { resultTypes: ['violations'] });
+    const result = await axe.run({ exclude: [['[data-testid=demo-panel]']] }, { resultTypes: ['violations', 'incomplete'] });
     const out: AxeAudit = { failures: [], reported: [], minor: [] };
+    // Contrast axe could not measure, where the design fixes it: for the record.
+    for (const v of result.incomplete.filter((i) => i.id === 'color-contrast')) {
+      for (const n of v.nodes) {
+        const el = document.querySelector(String(n.target[0]));
+        const known = el ? fixed.find((f) => el.closest(f.selector)) : undefined;
+        if (known) out.reported.push({ rule: v.id, impact: v.impact ?? 'serious', help: v.help, targets: [n.target.join(' ')], why: known.why, undetermined: true });
+      }
+    }
     for (const v of result.violations) {
       const impact = v.impact ?? 'minor';
       const finding = (nodes: typeof v.nodes) => ({ rule: v.id, impact, help: v.help, targets: nodes.map((n) => n.target.join(' ')) });
@@ -78,7 +85,7 @@ export const SCHEMES = ['light', 'dark'] as const;
 /** What the checks found, by screen and variant; written out for the record. */
 export class AxeLog {
   readonly failures: Record<string, AxeFinding[]> = {};
-  readonly reported: Record<string, (AxeFinding & { why: string })[]> = {};
+  readonly reported: Record<string, (AxeFinding & { why: string; undetermined?: boolean })[]> = {};
   readonly minor: Record<string, AxeFinding[]> = {};
 
   constructor(private readonly file: string) {}
