@@ -114,7 +114,7 @@ export function QuendelOperationModeView() {
   const labels = typeLabels();
   const sensorSwitch = (label: string, which: QNSensorSwitch) => (
     <QNRow key={which} label={label}>
-      <UICSwitch value={sensorOn(b1, which)} disabled={!mode.loaded} onChanged={() => tapSensor(which)} />
+      <UICSwitch label={label} value={sensorOn(b1, which)} disabled={!mode.loaded} onChanged={() => tapSensor(which)} />
     </QNRow>
   );
   const tiles = [
@@ -133,10 +133,10 @@ export function QuendelOperationModeView() {
     </QNTile>,
     <QNTile key="inputs" title={i18n('Eingänge')}>
       <QNRow label={i18n('Externe Eingänge')}>
-        <UICSwitch value={additional === 0} onChanged={() => chooseInputs(0)} />
+        <UICSwitch label={i18n('Externe Eingänge')} value={additional === 0} onChanged={() => chooseInputs(0)} />
       </QNRow>
       <QNRow label={i18n('Zusätzliche Sensoren')}>
-        <UICSwitch value={additional !== undefined && additional !== 0} onChanged={() => chooseInputs(1)} />
+        <UICSwitch label={i18n('Zusätzliche Sensoren')} value={additional !== undefined && additional !== 0} onChanged={() => chooseInputs(1)} />
       </QNRow>
     </QNTile>,
     <QNTile key="times" title={i18n('Laufzeiten')}>
@@ -161,7 +161,7 @@ export function QuendelOperationModeView() {
     tiles.push(
       <QNTile key="extra" title={i18n('Zusatzfunktionen')}>
         <QNRow label={i18n('Wintermodus')}>
-          <UICSwitch value={sensorOn(b1, 'winter')} disabled={!mode.loaded} onChanged={() => tapSensor('winter')} />
+          <UICSwitch label={i18n('Wintermodus')} value={sensorOn(b1, 'winter')} disabled={!mode.loaded} onChanged={() => tapSensor('winter')} />
         </QNRow>
       </QNTile>,
     );
