@@ -1,6 +1,60 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 
+const productOnly = { group: ['**/sim/**', '**/test_support/**'], message: 'Product code must not import the simulators or the test support.' };
+
+// The screen families under src/app/features and what each may import of the
+// others (ARCHITECTURE.md, "Imports between families"), as paths inside the
+// other family ('' for its index); everything else of another family is off limits.
+const families = ['ravelle_plus', 'quendel', 'tarvik', 'qmv', 'ota', 'download', 'licenses', 'i18n'];
+const familyImports = {
+  ravelle_plus: { ota: [''], tarvik: ['routes'] },
+  quendel: { ravelle_plus: ['providers/net_providers'] },
+  tarvik: { ravelle_plus: ['providers/net_providers', 'widgets/node_page'] },
+  ota: { ravelle_plus: ['widgets/node_page'] },
+  download: { ota: ['models/[a-z_]+', 'providers/[a-z_]+'] },
+  qmv: {},
+  licenses: {},
+  i18n: {},
+};
+
+/** Relative imports of family `other` but for the allowed paths inside it. */
+function otherFamily(other, allowed = []) {
+  const inner = allowed.filter((a) => a !== '');
+  const index = allowed.includes('') ? '' : '$|';
+  const rest = inner.length > 0 ? `/(?!(?:${inner.join('|')})$)` : '/';
+  return `^(?:\\.\\./)+${other}(?:${index}${rest})`;
+}
+
+const familyPatterns = (family) =>
+  families
+    .filter((other) => other !== family)
+    .map((other) => ({
+      regex: otherFamily(other, familyImports[family][other]),
+      message: `What ${family} may import of ${other} is listed in ARCHITECTURE.md under "Imports between families".`,
+    }));
+
+// A screen (a file at the top of a family folder) imports no other screen:
+// what two screens share is a widget, a model or a provider. Screens of
+// other families are out of reach by the family rules already.
+const noSiblingScreen = { regex: '^\\./(?!(?:routes|settings|index)$)[a-z_]+$', message: 'A screen imports no other screen: what screens share goes into widgets/, models/ or providers/.' };
+
+function familyRules(family) {
+  const rule = (patterns) => ({ 'no-restricted-imports': ['error', { patterns: [productOnly, ...familyPatterns(family), ...patterns] }] });
+  return [
+    {
+      files: [`src/app/features/${family}/**/*.ts`, `src/app/features/${family}/**/*.tsx`],
+      ignores: ['**/*.test.ts', '**/*.test.tsx'],
+      rules: rule([]),
+    },
+    {
+      files: [`src/app/features/${family}/*.tsx`],
+      ignores: ['**/*.test.tsx', `src/app/features/${family}/screens.tsx`],
+      rules: rule([noSiblingScreen]),
+    },
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-demo/**', 'dist-bench*/**', 'node_modules/**', 'reports/**', 'public/**', '**/*.wasm'] },
   js.configs.recommended,
@@ -35,9 +89,34 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: [productOnly] }],
+    },
+  },
+  ...families.flatMap(familyRules),
+  {
+    // The host services live behind src/platform; the kit reaches its window through its host.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/platform/browser/**', 'src/app/main.tsx', 'src/app/early_start.ts', 'src/ui_common/common/host.ts'],
+    rules: {
+      'no-restricted-globals': [
         'error',
-        { patterns: [{ group: ['**/sim/**', '**/test_support/**'], message: 'Product code must not import the simulators or the test support.' }] },
+        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'matchMedia'].map((name) => ({
+          name,
+          message: 'Only the browser platform, the entries and the kit host touch the window: go through Platform or UICHostRegistry.',
+        })),
+      ],
+    },
+  },
+  {
+    // Screens open the routes of the tables with `openRoute`; pushing by name stays in the kit
+    // (a nested navigator's own steps, as the setup wizard's, are pushed by their names).
+    files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: "ImportSpecifier[imported.name='pushRoute']", message: 'Open a route with openRoute(target, route, argument).' },
+        { selector: "CallExpression[callee.property.name=/^push(Named|ReplacementNamed|NamedAndRemoveUntil)$/][arguments.0.property.name='name']", message: 'Open a route with openRoute(target, route, argument).' },
       ],
     },
   },

@@ -13,7 +13,7 @@ import {
   ServiceEvent,
   StatusRead,
   type RPMessage,
-} from '../src/ravelle_plus_protocol/generated';
+} from '../src/ravelle_plus_protocol/model';
 
 const MAC = 'a1b2c3d4e5f60718';
 

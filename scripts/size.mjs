@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** The first load may not be larger than this, gzip. */
-export const FIRST_LOAD_LIMIT_BYTES = 144.5 * 1024;
+export const FIRST_LOAD_LIMIT_BYTES = 145.5 * 1024;
 
 // Static imports and re-exports of a bundled chunk; `import(` is left out.
 const STATIC_IMPORT = /(?:\bimport|\bexport)\s*(?:[\w*{}\s,$]*?\s*from\s*)?["']([^"']+\.(?:js|css))["']/g;

@@ -1,10 +1,10 @@
 // Nodes in a given state for the rules of the node pages: a live node of a
 // connection without a stick, its fields set as a reply would set them.
 import { SemVer } from 'semver';
-import { AnalogValues } from '../src/ravelle_plus_protocol/generated/analog_values';
-import { DriveStateFlags } from '../src/ravelle_plus_protocol/generated/drive_state_flags';
-import { RavellePlusNode } from '../src/ravelle_plus_protocol/generated/ravelle_plus_node';
-import { RPInitiator } from '../src/ravelle_plus_protocol/generated/rp_datatype';
+import { AnalogValues } from '../src/ravelle_plus_protocol/model/analog_values';
+import { DriveStateFlags } from '../src/ravelle_plus_protocol/model/drive_state_flags';
+import { RavellePlusNode } from '../src/ravelle_plus_protocol/model/ravelle_plus_node';
+import { RPInitiator } from '../src/ravelle_plus_protocol/model/rp_datatype';
 import { connected } from './ravelle_plus_test_support';
 
 export type Flag = 'endPositionInstalled' | 'locked' | 'thermoPill' | 'hasObstacle' | 'windAlert' | 'sunProtectionPosition' | 'rain' | 'sensorValueOverride';

@@ -9,7 +9,7 @@ import { MTSettings } from '../src/mt_interface/settings';
 import { USBAndroidEndpoint } from '../src/mt_serial/usb_android_endpoint';
 import type { DocumentsFolder } from '../src/platform/documents';
 import { Platform } from '../src/platform/platform';
-import { RavellePlusNode } from '../src/ravelle_plus_protocol/generated/ravelle_plus_node';
+import { RavellePlusNode } from '../src/ravelle_plus_protocol/model/ravelle_plus_node';
 import { RavellePlus } from '../src/ravelle_plus_protocol/ravelle_plus';
 import { SignatureCheckSettings } from '../src/signature_check/settings';
 import { UICApp } from '../src/ui_common/app/app';

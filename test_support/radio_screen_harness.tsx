@@ -11,7 +11,7 @@ import { USBAndroidEndpoint } from '../src/mt_serial/usb_android_endpoint';
 import { appNavigatorKey } from '../src/ui_common/app/app_key';
 import type { DocumentsFolder } from '../src/platform/documents';
 import { bytesToHex } from '../src/primitives/bytes';
-import type { RavellePlusNode } from '../src/ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../src/ravelle_plus_protocol/model/ravelle_plus_node';
 import { RavellePlus } from '../src/ravelle_plus_protocol/ravelle_plus';
 import { click, openMainRoute, renderTool, startScreenTest, tick, tickUntil, type ScreenTest, type ScreenTestOptions } from './screen_harness';
 

@@ -11,7 +11,7 @@ import type { LEEndpoint } from '../src/mt_ble/le_endpoint';
 import { MTSettings } from '../src/mt_interface/settings';
 import { USBAndroidEndpoint } from '../src/mt_serial/usb_android_endpoint';
 import { bytesToHex } from '../src/primitives/bytes';
-import { RavellePlusNode } from '../src/ravelle_plus_protocol/generated/ravelle_plus_node';
+import { RavellePlusNode } from '../src/ravelle_plus_protocol/model/ravelle_plus_node';
 import { RavellePlus } from '../src/ravelle_plus_protocol/ravelle_plus';
 import { TarvikAdresses, TarvikReadAddressByte } from '../src/tarvik_protocol/tarvik_requests';
 import { appNavigatorKey } from '../src/ui_common/app/app_key';

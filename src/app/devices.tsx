@@ -26,7 +26,8 @@ import { licensesRoute } from './features/licenses/routes';
 import { quendelRoute } from './features/quendel/routes';
 import { netRoute } from './features/ravelle_plus/routes';
 import { tarvikRoute } from './features/tarvik/routes';
-import { pushRoute } from '../ui_common/app/route_def';
+import { openRoute } from '../ui_common/app/route_def';
+import { UICCenter, UICColumn, UICRow } from '../ui_common/containers/layout';
 
 /** What differs between the device families when a connection opens. */
 interface Family {
@@ -45,16 +46,16 @@ const families = {
     start: (p) => {
       (p as RavellePlus).protocol.initEndpoint(true).catch((error: unknown) => console.error('initEndpoint failed:', error));
     },
-    open: (navigator, p) => pushRoute(navigator, netRoute, p as RavellePlus),
+    open: (navigator, p) => openRoute(navigator, netRoute, p as RavellePlus),
   },
   tarvik: {
     create: async () => new (await import('../tarvik_protocol/tarvik')).Tarvik({ escape: true }),
-    open: (navigator, p) => pushRoute(navigator, tarvikRoute, p as Tarvik),
+    open: (navigator, p) => openRoute(navigator, tarvikRoute, p as Tarvik),
   },
   quendel: {
     create: async () => new (await import('../quendel_protocol/quendel')).Quendel(),
     onClose: (p) => (p as Quendel).protocol.stopPolling(),
-    open: (navigator, p) => pushRoute(navigator, quendelRoute, p as Quendel),
+    open: (navigator, p) => openRoute(navigator, quendelRoute, p as Quendel),
   },
 } satisfies Record<string, Family>;
 
@@ -138,14 +139,14 @@ function Logo() {
   const theme = useUICTheme();
   const light = theme.brightness === 'light';
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 20 }}>
+    <UICCenter style={{ paddingTop: 20 }}>
       <img
         src="assets/images/aldwyn_logo_claim.png"
         alt=""
         data-testid="logo"
         style={{ width: 400, height: 85, maxWidth: '100%', objectFit: 'contain', opacity: 0.75, filter: light ? 'brightness(0)' : undefined }}
       />
-    </div>
+    </UICCenter>
   );
 }
 
@@ -159,15 +160,19 @@ function GrantActions() {
   const configurations = discoveryConfigurations();
   if (!usb && !ble) return null;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', gap: 10, flexWrap: 'wrap' }} data-testid="grant-actions">
+    <UICCenter gap={10} wrap data-testid="grant-actions">
       {usb ? <UICTextButton compact label={i18n('USB-Stick freigeben')} onPressed={() => grant(() => usb.requestDevice(configurations))} /> : null}
       {ble ? <UICTextButton compact label={i18n('Bluetooth-Gerät freigeben')} onPressed={() => grant(() => ble.requestDevice(configurations))} /> : null}
-    </div>
+    </UICCenter>
   );
 }
 
 function Footer(props: { children: ReactNode }) {
-  return <footer style={{ height: 80, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 20px', flexShrink: 0 }}>{props.children}</footer>;
+  return (
+    <UICRow role="contentinfo" align="center" justify="spaceBetween" style={{ height: 80, padding: '0 20px', flexShrink: 0 }}>
+      {props.children}
+    </UICRow>
+  );
 }
 
 /** The start screen: discovered devices, and the way into each device's screens. */
@@ -187,7 +192,7 @@ export function DevicesView() {
     void openConnection(endpoint, families[familyOf(endpoint)], messenger, app.navigator, () => mounted.current);
   };
   return (
-    <div data-testid="devices-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', color: css(theme.colorScheme.onSurface) }}>
+    <UICColumn data-testid="devices-view" style={{ height: '100%', color: css(theme.colorScheme.onSurface) }}>
       <header>
         <Logo />
         <GrantActions />
@@ -198,8 +203,8 @@ export function DevicesView() {
       <Footer>
         <AppVersionText />
         <OTAUSync />
-        <UICTextButton compact label={i18n('Lizenzen')} onPressed={() => app.navigator && void pushRoute(app.navigator, licensesRoute)} />
+        <UICTextButton compact label={i18n('Lizenzen')} onPressed={() => void openRoute(app.navigator, licensesRoute)} />
       </Footer>
-    </div>
+    </UICColumn>
   );
 }

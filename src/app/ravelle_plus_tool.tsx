@@ -2,7 +2,7 @@ import { MTInterface } from '../mt_interface/interface';
 import { UICApp, type UICProviderView, type UICRouteTable } from '../ui_common/app/app';
 import { appNavigatorKey } from '../ui_common/app/app_key';
 import type { UICNavigatorKey, UICRoute } from '../ui_common/app/navigator';
-import { ChangeNotifierProvider, StreamProvider } from '../ui_common/common/streams';
+import { StreamProvider } from '../ui_common/common/streams';
 import { supportedLanguages } from '../ui_common/i18n/localization';
 import { EndpointListToken, MTInterfaceToken } from './app_providers';
 import { discoveryConfigurations } from './configurations_native';
@@ -11,7 +11,7 @@ import { DiscoveryControl } from './discovery_control';
 import { featureContentRoutes, featureEndDrawerRoutes, featureMainRoutes } from './features/routes';
 import { OtauInfoProvider } from './features/ota/providers/otau_info_provider';
 import { PackageInfoProvider } from './features/ota/providers/package_info_provider';
-import { OtauInfoProviderToken, PackageInfoProviderToken } from './features/ota/providers/provider_tokens';
+import { OtauInfoProvided, PackageInfoProvided } from './features/ota/providers/provider_tokens';
 
 export const RavellePlusToolTitle = 'Aldwyn Tool';
 
@@ -41,14 +41,10 @@ const providers: readonly UICProviderView[] = [
     </StreamProvider>
   ),
   (child) => (
-    <ChangeNotifierProvider token={PackageInfoProviderToken} create={() => new PackageInfoProvider()}>
-      {child}
-    </ChangeNotifierProvider>
+    <PackageInfoProvided.Provider create={() => new PackageInfoProvider()}>{child}</PackageInfoProvided.Provider>
   ),
   (child) => (
-    <ChangeNotifierProvider token={OtauInfoProviderToken} create={() => new OtauInfoProvider()}>
-      {child}
-    </ChangeNotifierProvider>
+    <OtauInfoProvided.Provider create={() => new OtauInfoProvider()}>{child}</OtauInfoProvided.Provider>
   ),
 ];
 

@@ -4,7 +4,7 @@ import { SimSerialHost } from '../../sim/hosts/sim_serial_host';
 import type { PipeShaping } from '../../sim/hosts/byte_pipe';
 import { SimRadioStick, simDrive, simReceiver, type SimFaultSpec } from '../../sim/radio_stick';
 import { USBAndroidEndpoint } from '../mt_serial/usb_android_endpoint';
-import { SetCoupleFlag, StatusRead } from './generated';
+import { SetCoupleFlag, StatusRead } from './model';
 import { RavellePlus } from './ravelle_plus';
 
 const DRIVE = '00a1b2c3d4e5f601';

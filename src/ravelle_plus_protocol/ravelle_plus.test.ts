@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asciiBytes, bytesToHex } from '../primitives/bytes';
 import { MTEndpointException, MTWriteException } from '../mt_interface/exceptions';
-import { MeshRead, ReadPanId, SendRawCommand, SetCoupleFlag, SetNodeName, StatusRead, ReadStickVersion } from './generated';
+import { MeshRead, ReadPanId, SendRawCommand, SetCoupleFlag, SetNodeName, StatusRead, ReadStickVersion } from './model';
 import { RavellePlus } from './ravelle_plus';
 import { RPSettings } from './settings';
 import { connected, frameHex, line, nodeFrameHex } from '../../test_support/ravelle_plus_test_support';

@@ -6,12 +6,12 @@ import { debugLog } from '../primitives/console_log';
 import { MTReaderWriter } from '../mt_interface/endpoint';
 import { MTWriteException } from '../mt_interface/exceptions';
 import { MTLogTag } from '../mt_interface/message';
-import type { MeshNodeEvent, ReadNodeEvent, TeachinStopEvent } from './generated/events';
-import { Mutators } from './generated/mutators';
-import type { RavellePlusNode } from './generated/ravelle_plus_node';
-import { RPProtocol } from './generated/rp_protocol';
-import type { RPMessage } from './generated/rp_message';
-import type { ReadPanId, ReadStickVersion } from './generated/stick_messages';
+import type { MeshNodeEvent, ReadNodeEvent, TeachinStopEvent } from './model/events';
+import { Mutators } from './model/mutators';
+import type { RavellePlusNode } from './model/ravelle_plus_node';
+import { RPProtocol } from './model/rp_protocol';
+import type { RPMessage } from './model/rp_message';
+import type { ReadPanId, ReadStickVersion } from './model/stick_messages';
 import { _RPQueue, type RPListenerController, type RPListenerOptions } from './queue/rp_queue';
 import { RPSettings } from './settings';
 

@@ -2,7 +2,7 @@
 // connection, USB endpoint, simulated stick and a motor-kind node.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { USBAndroidEndpoint } from '../mt_serial/usb_android_endpoint';
-import { RavellePlusNode } from '../ravelle_plus_protocol/generated/ravelle_plus_node';
+import { RavellePlusNode } from '../ravelle_plus_protocol/model/ravelle_plus_node';
 import { RavellePlus } from '../ravelle_plus_protocol/ravelle_plus';
 import { SimSerialHost } from '../../sim/hosts/sim_serial_host';
 import { SimRadioStick, simMotorDrive } from '../../sim/radio_stick';

@@ -4,13 +4,14 @@ import type { ReactNode } from 'react';
 import { lazyModule } from '../../ui_common/app/route_def';
 import { UICElevatedButton } from '../../ui_common/form_controls/buttons';
 import { i18n } from '../../ui_common/i18n/localization';
+import { UICColumn } from '../../ui_common/containers/layout';
 
 function ChunkFailed(props: { retry: () => void }): ReactNode {
   return (
-    <div data-testid="chunk-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, height: '100%' }}>
+    <UICColumn data-testid="chunk-failed" align="center" justify="center" gap={16} style={{ height: '100%' }}>
       <span>{i18n('Die Seite konnte nicht geladen werden')}</span>
       <UICElevatedButton onPressed={props.retry}>{i18n('Erneut versuchen')}</UICElevatedButton>
-    </div>
+    </UICColumn>
   );
 }
 

@@ -9,7 +9,7 @@ import {
   StatusRead,
   UnicastProtoResponse,
   type RPMessage,
-} from '../generated';
+} from '../model';
 import { connected, frameHex, line, nodeFrameHex } from '../../../test_support/ravelle_plus_test_support';
 
 const MAC = '00a1b2c3d4e5f601';

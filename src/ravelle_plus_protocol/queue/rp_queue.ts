@@ -4,9 +4,9 @@ import { Clock } from '../../primitives/clock';
 import { debugLog } from '../../primitives/console_log';
 import type { MTEndpoint } from '../../mt_interface/endpoint';
 import { MTLogTag, type MTLogSource } from '../../mt_interface/message';
-import { MeshNodeEvent, UnicastProtoResponse } from '../generated/events';
-import { Mutators } from '../generated/mutators';
-import { decodingBlanks, type RPFrameHead, type RPMessage } from '../generated/rp_message';
+import { MeshNodeEvent, UnicastProtoResponse } from '../model/events';
+import { Mutators } from '../model/mutators';
+import { decodingBlanks, type RPFrameHead, type RPMessage } from '../model/rp_message';
 import { RPSettings } from '../settings';
 
 const ZERO_MAC = '0000000000000000';

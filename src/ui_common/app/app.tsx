@@ -1,22 +1,18 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { UICLandmarkContext } from '../common/landmarks';
 import { afterFirstFrame, useFirstCommit } from '../common/first_frame';
 import { UICHostRegistry } from '../common/host';
-import { UICIcon } from '../common/icons';
 import { UICMaterial } from '../common/material';
 import { useStore } from '../common/streams';
-import { UICVSpacer } from '../containers/spacers';
-import { UICElevatedButton } from '../form_controls/buttons';
 import { i18n } from '../i18n/localization';
 import { UICMessenger, useMessenger } from '../messenger/messenger';
 import { UICSettings } from '../settings';
-import { css, red } from '../theme/colors';
+import { css } from '../theme/colors';
 import { UICGlobalStyles } from '../theme/global_styles';
 import { UICThemeProvider, useUICTheme } from '../theme/mui_theme';
-import { textCss } from '../theme/text_theme';
 import { darkTheme, lightTheme } from '../theme/theme_data';
 import { appNavigatorKey } from './app_key';
 import { pageRoute, UICNavigator, useNavigator, type UICNavigatorKey, type UICNavigatorObserver, type UICNavigatorState, type UICRoute, type UICRouteSettings } from './navigator';
+import { UICProblemPage, UICRouteErrorBoundary } from './route_error';
 import { ToolkitLocaleContext, toolkitLanguage } from './toolkit_locale';
 
 /** Builds the page of a route from the route's argument. */
@@ -47,9 +43,16 @@ export interface UICAppProps {
   themeMode?: 'light' | 'dark';
 }
 
-/** The page of `name` in `table`, the not-found page when the table lacks it. */
+/** The page of `name` in `table`, the not-found page when the table lacks it; a page that fails to render shows the failure page. */
 export function searchRoute(table: UICRouteTable, name: string | undefined, argument: unknown): ReactNode {
-  if (name !== undefined && Object.hasOwn(table, name)) return table[name](argument);
+  const isPage = (n: string | undefined) => n !== undefined && Object.hasOwn(table, n);
+  if (isPage(name)) {
+    return (
+      <UICRouteErrorBoundary name={name} isPage={isPage}>
+        {table[name!](argument)}
+      </UICRouteErrorBoundary>
+    );
+  }
   return <UIC404 />;
 }
 
@@ -155,22 +158,8 @@ function InitialPage(props: { app: UICAppState }) {
 
 /** The not-found page; "Zurück" pops the navigator whose table lacked the name. */
 export function UIC404() {
-  const theme = useUICTheme();
   const navigator = useNavigator();
-  const landmark = useContext(UICLandmarkContext);
-  return (
-    <div data-uic="404" role={landmark === 'none' ? 'main' : undefined} style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', height: '100%', minHeight: 0 }}>
-      <UICIcon name="warningRounded" size={128} color={red} />
-      <UICVSpacer count={5} />
-      <span style={{ ...textCss({ ...theme.textTheme.displaySmall, color: red }), textAlign: 'center' }}>{i18n('Der angegebene Pfad wurde nicht gefunden!')}</span>
-      <UICVSpacer count={10} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <div style={{ display: 'inline-flex' }}>
-          <UICElevatedButton onPressed={() => navigator.pop()}>{i18n('Zurück')}</UICElevatedButton>
-        </div>
-      </div>
-    </div>
-  );
+  return <UICProblemPage uic="404" text={i18n('Der angegebene Pfad wurde nicht gefunden!')} onBack={() => navigator.pop()} />;
 }
 
 const AppContext = createContext<UICAppState | undefined>(undefined);

@@ -3,8 +3,12 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UICSettings } from '../settings';
 import { afterFirstFrame, UICFirstFrame, useFirstCommit } from './first_frame';
+import { createMemoryHost, UICHostRegistry } from './host';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  UICHostRegistry.install(createMemoryHost());
+});
 
 const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
@@ -36,7 +40,7 @@ describe('first frame', () => {
 
   it('held without a frame (a page in a background tab): let go after the longest wait', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
-    vi.stubGlobal('requestAnimationFrame', () => 0);
+    UICHostRegistry.install(createMemoryHost({ paints: false }));
     try {
       UICFirstFrame.hold();
       const run = vi.fn();
@@ -51,7 +55,6 @@ describe('first frame', () => {
       expect(cancelled).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
-      vi.unstubAllGlobals();
     }
   });
 });

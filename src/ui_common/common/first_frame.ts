@@ -3,6 +3,7 @@
 // else (tests, the gallery, parts mounted later) it counts as shown.
 import { useLayoutEffect } from 'react';
 import { UICSettings } from '../settings';
+import { UICHostRegistry } from './host';
 
 let shown = true;
 let armed = false;
@@ -14,13 +15,12 @@ function release(): void {
   for (const listener of [...listeners]) listener();
 }
 
-// After the frame that shows the first commit: a task queued from that frame's
-// animation callback runs once the frame is painted. A page in a background tab
+// After the frame that shows the first commit. A page in a background tab
 // draws no frame; it is let go after a while all the same.
 function arm(): void {
   if (armed || shown) return;
   armed = true;
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(release, 0));
+  UICHostRegistry.current.afterPaint(release);
   setTimeout(release, UICSettings.firstFrameWaitMaxMs);
 }
 

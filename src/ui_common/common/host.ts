@@ -1,6 +1,7 @@
 // What the kit needs of its host (window size, brightness, locale, clipboard,
-// assets). The kit never reaches for browser globals itself: the entry point
-// installs a host built from the window it runs in, tests install a memory one.
+// assets, style elements, idle time). The kit never reaches for browser
+// globals itself: the entry point installs a host built from the window it
+// runs in, tests install a memory one.
 
 /** A value that can change, readable with useSyncExternalStore. */
 export interface UICStore<T> {
@@ -20,6 +21,22 @@ export interface UICHost {
   readonly prefersDark: UICStore<boolean>;
   /** Calls `listener` with the element's content width now and on every change; returns the stop function. */
   observeWidth(element: Element, listener: (width: number) => void): () => void;
+  /** A new style element of the kit (`data-uic` = `name`) at the start or the end of the page's head; none without a page. */
+  addStyleElement(name: string, place: 'first' | 'last'): HTMLStyleElement | undefined;
+  /** Runs `task` once the page has loaded and the host is idle; never where the host has no idle time. */
+  whenIdle(task: () => void): void;
+  /** Runs `task` once the next frame has been painted; never while the page draws no frames. */
+  afterPaint(task: () => void): void;
+  /** Runs `task` before the next frame is drawn; returns the function that cancels it. */
+  beforeFrame(task: () => void): () => void;
+}
+
+function styleElementIn(doc: Document, name: string, place: 'first' | 'last'): HTMLStyleElement {
+  const el = doc.createElement('style');
+  el.setAttribute('data-uic', name);
+  if (place === 'first') doc.head.prepend(el);
+  else doc.head.appendChild(el);
+  return el;
 }
 
 export class UICValueStore<T> implements UICStore<T> {
@@ -57,9 +74,14 @@ export function createMemoryHost(options: {
   dark?: boolean;
   assets?: Record<string, string>;
   elementWidth?: number;
+  /** Where style elements go: the test's document, when it has one; null for none. */
+  document?: Document | null;
+  /** False for a page that draws no frames (a background tab); else a frame is a timer turn. */
+  paints?: boolean;
 } = {}): UICMemoryHost {
   const assets = new Map(Object.entries(options.assets ?? {}));
   const clipboard: string[] = [];
+  const doc = options.document === undefined ? (typeof document === 'undefined' ? undefined : document) : (options.document ?? undefined);
   const host: UICMemoryHost = {
     tag: options.languageTag,
     languageTag() {
@@ -80,6 +102,19 @@ export function createMemoryHost(options: {
     observeWidth(_element, listener) {
       listener(host.elementWidth.get());
       return host.elementWidth.subscribe(() => listener(host.elementWidth.get()));
+    },
+    addStyleElement(name, place) {
+      return doc && styleElementIn(doc, name, place);
+    },
+    // Tests have no idle time: what waits for it never runs.
+    whenIdle() {},
+    afterPaint(task) {
+      if (options.paints ?? true) setTimeout(task, 0);
+    },
+    beforeFrame(task) {
+      if (!(options.paints ?? true)) return () => undefined;
+      const timer = setTimeout(task, 0);
+      return () => clearTimeout(timer);
     },
     clipboard,
     assets,
@@ -117,16 +152,43 @@ export function createWindowHost(win: Window): UICHost {
       observer.observe(element);
       return () => observer.disconnect();
     },
+    addStyleElement(name, place) {
+      return styleElementIn(win.document, name, place);
+    },
+    afterPaint(task) {
+      // A task queued from the frame's animation callback runs once that frame is painted.
+      win.requestAnimationFrame(() => setTimeout(task, 0));
+    },
+    beforeFrame(task) {
+      const id = win.requestAnimationFrame(() => task());
+      return () => win.cancelAnimationFrame(id);
+    },
+    whenIdle(task) {
+      if (typeof win.requestIdleCallback !== 'function') return;
+      const idle = () => void win.requestIdleCallback(() => task());
+      if (win.document.readyState === 'complete') idle();
+      else win.addEventListener('load', idle, { once: true });
+    },
   };
 }
 
-let installed: UICHost = createMemoryHost();
+let installed: UICHost | undefined;
+let fallback: UICHost | undefined;
+// Idle work asked for before an entry installed its host.
+const waitingForHost: (() => void)[] = [];
 
 export const UICHostRegistry = {
   install(host: UICHost): void {
     installed = host;
+    for (const task of waitingForHost.splice(0)) host.whenIdle(task);
   },
   get current(): UICHost {
-    return installed;
+    // Where no entry installed one (a test rendering parts of the kit alone): the window it runs in.
+    return installed ?? (fallback ??= createWindowHost(globalThis as unknown as Window));
+  },
+  /** `UICHost.whenIdle` of the installed host, or of the host an entry installs later. */
+  whenIdle(task: () => void): void {
+    if (installed) installed.whenIdle(task);
+    else waitingForHost.push(task);
   },
 };

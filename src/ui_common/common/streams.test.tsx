@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Broadcast, ChangeNotifier } from '../../primitives';
-import { ChangeNotifierProvider, createProviderToken, StreamProvider, useBroadcast, useChangeNotifier, useMaybeProvided, useProvided, ValueProvider } from './streams';
+import { ChangeNotifierProvider, createProviderToken, defineProvided, StreamProvider, useBroadcast, useChangeNotifier, useMaybeProvided, useProvided, ValueProvider } from './streams';
 
 afterEach(cleanup);
 
@@ -165,5 +165,104 @@ describe('providers', () => {
       </ValueProvider>,
     );
     expect(screen.getByTestId('r').textContent).toBe('7#1');
+  });
+});
+
+describe('defineProvided', () => {
+  class Published extends ChangeNotifier {
+    readonly updateStream = new Broadcast<Published>();
+    count = 0;
+  }
+
+  function readers(provided: ReturnType<typeof defineProvided<Published>>) {
+    function Listening() {
+      return <Renders label="listening" value={provided.use().count} />;
+    }
+    function Once() {
+      return <Renders label="once" value={provided.useOnce().count} />;
+    }
+    return { Listening, Once };
+  }
+
+  it('the listening form re-renders on every publication, the same object too; the once form does not', async () => {
+    const provided = defineProvided<Published>('Published', { changes: (p) => p.updateStream });
+    const { Listening, Once } = readers(provided);
+    const value = new Published();
+    render(
+      <provided.Provider value={value}>
+        <Listening />
+        <Once />
+      </provided.Provider>,
+    );
+    value.count = 3;
+    value.updateStream.add(value);
+    await flush();
+    value.updateStream.add(value);
+    await flush();
+    expect([screen.getByTestId('listening').textContent, screen.getByTestId('once').textContent]).toEqual(['3#3', '0#1']);
+  });
+
+  it('with a frame, publications within it give one render', async () => {
+    vi.useFakeTimers();
+    try {
+      const provided = defineProvided<Published>('Framed', { changes: (p) => p.updateStream, frameMs: 16 });
+      const { Listening } = readers(provided);
+      const value = new Published();
+      render(
+        <provided.Provider value={value}>
+          <Listening />
+        </provided.Provider>,
+      );
+      for (let i = 1; i <= 5; i++) {
+        value.count = i;
+        value.updateStream.add(value);
+      }
+      await flush();
+      expect(screen.getByTestId('listening').textContent).toBe('0#1');
+      await act(async () => void vi.advanceTimersByTime(16));
+      expect(screen.getByTestId('listening').textContent).toBe('5#2');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a notifier value: listeners re-render on each notification; a made one is disposed with its provider, a given one is not', () => {
+    const provided = defineProvided<Published>('Notifying', { changes: (p) => p });
+    const { Listening } = readers(provided);
+    const made = new Published();
+    const given = new Published();
+    const disposeMade = vi.spyOn(made, 'dispose');
+    const disposeGiven = vi.spyOn(given, 'dispose');
+    const { unmount } = render(
+      <provided.Provider create={() => made}>
+        <Listening />
+        <provided.Provider value={given}>
+          <span />
+        </provided.Provider>
+      </provided.Provider>,
+    );
+    made.count = 4;
+    act(() => made.notifyListeners());
+    expect(screen.getByTestId('listening').textContent).toBe('4#2');
+    unmount();
+    expect(disposeMade).toHaveBeenCalledTimes(1);
+    expect(disposeGiven).not.toHaveBeenCalled();
+  });
+
+  it('reads what a kit provider puts under its token, and the maybe form gives undefined without one', () => {
+    const provided = defineProvided<Published>('Shared', { changes: (p) => p });
+    const { Once } = readers(provided);
+    function Maybe() {
+      return <span data-testid="maybe">{provided.useMaybe() === undefined ? 'none' : 'some'}</span>;
+    }
+    render(
+      <>
+        <Maybe />
+        <ChangeNotifierProvider token={provided.token} value={Object.assign(new Published(), { count: 9 })}>
+          <Once />
+        </ChangeNotifierProvider>
+      </>,
+    );
+    expect([screen.getByTestId('maybe').textContent, screen.getByTestId('once').textContent]).toEqual(['none', '9#1']);
   });
 });

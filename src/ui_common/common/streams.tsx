@@ -3,7 +3,7 @@ import { ToolException } from '../../primitives/exception';
 // hooks and providers. Every event counts as a change, also when the same
 // object is published again, so readers re-render on each publication.
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type Context, type ReactNode } from 'react';
-import type { Broadcast, ChangeNotifier } from '../../primitives';
+import { Clock, type Broadcast, type ChangeNotifier, type TimerHandle } from '../../primitives';
 import { UICHostRegistry } from './host';
 
 interface Snapshot<T> {
@@ -142,6 +142,107 @@ export function ChangeNotifierProvider<N extends ChangeNotifier>(
   const version = useSyncExternalStore(subscribe, getVersion, getVersion);
   const provided = useMemo(() => ({ value: notifier, version }), [notifier, version]);
   return <Ctx.Provider value={provided}>{props.children}</Ctx.Provider>;
+}
+
+/** Re-renders on every event of `stream`, also when the same object is published again. */
+export function useBroadcastEvents(stream: Broadcast<unknown> | null | undefined): void {
+  useBroadcastSnapshot<unknown>(stream, undefined);
+}
+
+/**
+ * Re-renders after each event of `stream`, events within `frameMs` giving one
+ * render: a burst of publications (a mesh read brings one per node) would
+ * otherwise render every reader anew for each.
+ */
+export function useBroadcastFrames(stream: Broadcast<unknown> | null | undefined, frameMs: number): void {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!stream) return undefined;
+    let timer: TimerHandle | undefined;
+    const subscription = stream.subscribe(() => {
+      if (timer !== undefined) return;
+      timer = Clock.setTimeout(() => {
+        timer = undefined;
+        setTick((t) => t + 1);
+      }, frameMs);
+    });
+    return () => {
+      subscription.close();
+      Clock.clearTimeout(timer);
+    };
+  }, [stream, frameMs]);
+}
+
+/** What publishes a provided value's changes: a stream (its update stream) or a change notifier. */
+export type UICChangeSource = Broadcast<unknown> | ChangeNotifier;
+
+function isNotifier(source: UICChangeSource): source is ChangeNotifier {
+  return typeof (source as ChangeNotifier).listen === 'function';
+}
+
+/** Re-renders on each change `source` publishes; events of a stream within `frameMs` (when given) give one render. */
+function useChanges(source: UICChangeSource | undefined, frameMs: number | undefined): void {
+  const notifier = source && isNotifier(source) ? source : undefined;
+  const stream = source && !isNotifier(source) ? source : undefined;
+  useChangeNotifier(notifier);
+  useBroadcastEvents(frameMs === undefined ? stream : undefined);
+  useBroadcastFrames(frameMs === undefined ? undefined : stream, frameMs ?? 0);
+}
+
+export interface UICProvidedOptions<T> {
+  /** What publishes the value's changes; none for a value that is read as it is. */
+  changes?: (value: T) => UICChangeSource;
+  /** Events of the change stream within this many ms give one render. */
+  frameMs?: number;
+  /** Ends a value the provider made with `create` (default: its `dispose`, when it has one). */
+  dispose?: (value: T) => void;
+}
+
+/** The provider of a family's value: the caller's `value`, or one it makes with `create` and disposes when it leaves. */
+export type UICProvidedProps<T> = { children?: ReactNode } & ({ value: T; create?: never } | { create: () => T; value?: never });
+
+/** One provided value of a screen family, made from its token. */
+export interface UICProvided<T> {
+  readonly token: UICProviderToken<T>;
+  readonly Provider: (props: UICProvidedProps<T>) => ReactNode;
+  /** The nearest value; re-renders on each change it publishes (also when the same object is published again). */
+  readonly use: () => T;
+  /** The nearest value without listening, for views that only call operations. */
+  readonly useOnce: () => T;
+  /** The nearest value without listening, or undefined where none is provided. */
+  readonly useMaybe: () => T | undefined;
+}
+
+function disposeOf(value: unknown): void {
+  const d = (value as { dispose?: unknown } | null | undefined)?.dispose;
+  if (typeof d === 'function') (d as () => void).call(value);
+}
+
+/**
+ * A family's provided value: its provider, its listening hook and its
+ * `...Once` hook, from one token named `name`.
+ */
+export function defineProvided<T>(name: string, options: UICProvidedOptions<T> = {}): UICProvided<T> {
+  const token = createProviderToken<T>(name);
+  const dispose = options.dispose ?? disposeOf;
+  function Provider(props: UICProvidedProps<T>) {
+    const [created] = useState<{ value: T } | undefined>(() => (props.create ? { value: props.create() } : undefined));
+    useEffect(() => {
+      if (!created) return undefined;
+      return () => dispose(created.value);
+    }, [created]);
+    const value = created ? created.value : (props.value as T);
+    const provided = useMemo(() => ({ value, version: 0 }), [value]);
+    return <token.context.Provider value={provided}>{props.children}</token.context.Provider>;
+  }
+  Provider.displayName = `${name}Provider`;
+  const useOnce = (): T => useProvided(token);
+  const use = (): T => {
+    const value = useProvided(token);
+    useChanges(options.changes?.(value), options.frameMs);
+    return value;
+  };
+  return { token, Provider, use, useOnce, useMaybe: () => useMaybeProvided(token) };
 }
 
 /** Builds its child from the provided value, so only it re-renders on a change. */

@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock } from '../../primitives';
+import { UICHostRegistry } from '../common/host';
 import { UICIcon } from '../common/icons';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';
@@ -113,11 +114,7 @@ function loadLazyTiles(): Promise<LazyTilesView> {
 }
 
 // Fetched once the page has loaded and is idle, so a list that grows long later does not wait for it.
-if (typeof window !== 'undefined' && typeof window.requestIdleCallback === 'function') {
-  const prefetch = () => window.requestIdleCallback(() => void loadLazyTiles().catch(() => undefined));
-  if (document.readyState === 'complete') prefetch();
-  else window.addEventListener('load', prefetch, { once: true });
-}
+UICHostRegistry.whenIdle(() => void loadLazyTiles().catch(() => undefined));
 
 /** The lazy form once it is fetched (asked for while `wanted`); 'failed' when it cannot be fetched. */
 function useLazyTiles(wanted: boolean): LazyTilesView | 'failed' | undefined {

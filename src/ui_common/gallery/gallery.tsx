@@ -195,6 +195,11 @@ function ThemeSection() {
   );
 }
 
+/** A page that fails while rendering, for the route's failure page. */
+function BrokenPage(): ReactNode {
+  throw new Error('gallery page that fails on purpose');
+}
+
 function GalleryHome(props: { extra?: ReactNode }) {
   const nav = useNavigator();
   return (
@@ -203,6 +208,7 @@ function GalleryHome(props: { extra?: ReactNode }) {
       <Row>
         <UICTextButton compact label="Unbekannte Seite" onPressed={() => void nav.pushNamed('/gibt-es-nicht')} />
         <UICTextButton compact label="Gerüst" onPressed={() => void nav.pushNamed('/scaffold')} />
+        <UICTextButton compact label="Fehlerhafte Seite" onPressed={() => void nav.pushNamed('/kaputt')} />
       </Row>
       <ThemeSection />
       <AlertsSection />
@@ -223,7 +229,7 @@ export function Gallery(props: { theme?: 'light' | 'dark'; lists?: { count: numb
       didPop={() => undefined}
       didReplace={() => undefined}
       providers={[]}
-      routes={{ '/': () => (lists ? <GalleryLists count={lists.count} kind={lists.kind} deferred={lists.deferred} /> : <GalleryHome extra={<FeatureSections />} />), '/scaffold': () => <GalleryScaffold /> }}
+      routes={{ '/': () => (lists ? <GalleryLists count={lists.count} kind={lists.kind} deferred={lists.deferred} /> : <GalleryHome extra={<FeatureSections />} />), '/scaffold': () => <GalleryScaffold />, '/kaputt': () => <BrokenPage /> }}
       contentRoutes={galleryContentRoutes}
       endDrawerRoutes={galleryEndDrawerRoutes}
       themeMode={props.theme}

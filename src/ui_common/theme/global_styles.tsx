@@ -3,6 +3,7 @@
 // styles cannot carry @keyframes, so components refer to these by name.
 import { useTheme, type Theme } from '@mui/material/styles';
 import { useInsertionEffect } from 'react';
+import { UICHostRegistry } from '../common/host';
 import { UICSettings } from '../settings';
 import { css } from './colors';
 import { useUICTheme } from './mui_theme';
@@ -95,10 +96,9 @@ export function UICGlobalStyles() {
   const theme = useUICTheme();
   const text = baselineCssText(useTheme()) + globalCssText(css(theme.colorScheme.onSurface), css(theme.colorScheme.surface));
   useInsertionEffect(() => {
-    const el = document.createElement('style');
-    el.setAttribute('data-uic', 'global-styles');
+    const el = UICHostRegistry.current.addStyleElement('global-styles', 'first');
+    if (!el) return undefined;
     el.textContent = text;
-    document.head.prepend(el);
     return () => el.remove();
   }, [text]);
   return null;

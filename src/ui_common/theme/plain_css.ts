@@ -2,6 +2,7 @@
 // (but for the unitless properties), camel case as CSS names. For flat
 // styles only: own properties and one level of nested rules.
 import { useInsertionEffect } from 'react';
+import { UICHostRegistry } from '../common/host';
 
 // Properties written without a unit when they are numbers; every other number is in px.
 const unitless = new Set(['fontWeight', 'lineHeight', 'opacity', 'zIndex', 'flex', 'flexGrow', 'flexShrink', 'order']);
@@ -57,14 +58,12 @@ function classOf(sx: Record<string, unknown>, scope = ''): string {
 export function usePlainRules(name: string, rules: () => string): void {
   useInsertionEffect(() => {
     if (!sheet?.isConnected) {
-      sheet = document.createElement('style');
-      sheet.setAttribute('data-uic', 'plain-classes');
-      document.head.appendChild(sheet);
+      sheet = UICHostRegistry.current.addStyleElement('plain-classes', 'last');
       written.clear();
     }
-    if (written.has(name)) return;
+    if (!sheet || written.has(name)) return;
     written.add(name);
-    sheet.appendChild(document.createTextNode(rules()));
+    sheet.append(rules());
   }, [name]);
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MTEndpointException, MTWriteException } from '../../../mt_interface/exceptions';
-import { ProductId } from '../../../ravelle_plus_protocol/generated/product_id';
-import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
+import { ProductId } from '../../../ravelle_plus_protocol/model/product_id';
+import { RPInitiator } from '../../../ravelle_plus_protocol/model/rp_datatype';
 import { TarvikOperationMode, tarvikOperationModeText } from '../../../tarvik_protocol/tarvik_ramp_configuration';
 import { exceptionTexts, genericFailureText } from '../../exception_texts';
 import { otaTunnelFailureText } from '../ota/models/ota_error_texts';

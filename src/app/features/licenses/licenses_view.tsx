@@ -8,6 +8,7 @@ import { css } from '../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import type { LicenseRecord } from './models/license_record';
+import { UICPageColumn } from '../../../ui_common/containers/layout';
 
 function LicenseBlock(props: { record: LicenseRecord }) {
   const theme = useUICTheme();
@@ -41,13 +42,11 @@ export function LicensesView() {
       onBack={() => navigator.pop()}
       focusableBody
       slivers={[
-        <div key="list" style={{ display: 'flex', justifyContent: 'center', paddingTop: 10 }}>
-          <div style={{ width: 600, maxWidth: '100%' }}>
-            {licenses.map((r) => (
-              <LicenseBlock key={`${r.name}@${r.version}`} record={r} />
-            ))}
-          </div>
-        </div>,
+        <UICPageColumn key="list" width={600} style={{ paddingTop: 10 }}>
+          {licenses.map((r) => (
+            <LicenseBlock key={`${r.name}@${r.version}`} record={r} />
+          ))}
+        </UICPageColumn>,
       ]}
     />
   );

@@ -6,4 +6,4 @@ export * from './providers/provider_tokens';
 export * from './models/remote_versions_info';
 export * from './models/version';
 export * from './models/ota_signature_settings';
-export { openOtaView, otaRoute, otaRoutes, type OtaRouteArgument } from './routes';
+export { otaRoute, otaRoutes, type OtaRouteArgument } from './routes';

@@ -1,72 +1,56 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { gte, SemVer } from 'semver';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { useBroadcast, useChangeNotifier, useProvided } from '../../../ui_common/common/streams';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
+import { useBroadcastEvents, useChangeNotifier } from '../../../ui_common/common/streams';
 import { UICConstrainedColumn } from '../../../ui_common/containers/constrained';
 import { UICProgressIndicator } from '../../../ui_common/containers/progress_indicator';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { i18n } from '../../../ui_common/i18n/localization';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
-import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
-import { UICSimplePage } from '../../../ui_common/scaffold/simple_page';
 import { UICTitle } from '../../../ui_common/text/titles';
 import { ColorSchemeExtension } from '../../../ui_common/theme/color_scheme';
 import { css } from '../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { AppSettings } from '../../settings';
-import { NodeProvider } from '../ravelle_plus/providers/net_providers';
-import { RPNodeInfo } from '../ravelle_plus/widgets/rp_node_info';
+import { NodePage, nodeRoutePage } from '../ravelle_plus/widgets/node_page';
 import { OTAAlert } from './alerts/ota_alert';
 import { OtaState } from './models/ota_state';
-import { OtauInfoProviderToken } from './providers/provider_tokens';
+import { OtauInfoProvided } from './providers/provider_tokens';
 import type { OtaRouteArgument } from './routes';
 import type { RemoteOTAUInfo } from './models/remote_versions_info';
 import { OtaErrorView } from './widgets/ota_error_view';
 import { AppIcon as OtaIcon, type AppIconName as OtaIconName } from '../app_icons';
 import { OtaYamlInfo } from './widgets/ota_yaml_info';
+import { UICCenter, UICRow } from '../../../ui_common/containers/layout';
 
 
 /** The "/ota" page: the firmware update of one node in the end drawer. */
 export function OtaPage(props: { argument: OtaRouteArgument | undefined }) {
-  const scaffold = useMaybeScaffold();
   const argument = props.argument;
-  if (!argument) return null;
-  const back = () => scaffold?.endDrawerNavigator?.pop();
-  return (
-    <NodeStream node={argument.node}>
-      <NodeProvider node={argument.node}>
-        <UICSimplePage
-          title={i18n('Firmware aktualisieren')}
-          elevation={1}
-          onBack={back}
-          onClose={() => scaffold?.closeEndDrawer()}
-          slivers={[<RPNodeInfo key="info" nameReadOnly />, <OtaView key="ota" node={argument.node} allowPick={argument.allowPick} />]}
-        />
-      </NodeProvider>
-    </NodeStream>
+  return nodeRoutePage(
+    argument?.node,
+    argument ? (
+      <NodePage title={i18n('Firmware aktualisieren')} nameReadOnly elevation={1}>
+        <OtaView key="ota" node={argument.node} allowPick={argument.allowPick} />
+      </NodePage>
+    ) : null,
   );
-}
-
-function NodeStream(props: { node: RavellePlusNode; children: ReactNode }) {
-  // Every publication of the node rebuilds the page.
-  useBroadcast(props.node.updateStream, props.node);
-  return <>{props.children}</>;
 }
 
 /** Checks the node's catalogue package (or a picked one) and starts its transfer. */
 export function OtaView(props: { node: RavellePlusNode; allowPick: boolean }) {
   const { node, allowPick } = props;
   const ravellePlus = node.protocol;
-  const otaInfo = useProvided(OtauInfoProviderToken);
+  const otaInfo = OtauInfoProvided.useOnce();
   const messenger = useMessenger();
   const [state] = useState(() => new OtaState(ravellePlus, node, {}));
   const [catalogueEntry, setCatalogueEntry] = useState<RemoteOTAUInfo | null>(null);
   const [notDownloaded, setNotDownloaded] = useState(false);
   useChangeNotifier(state);
-  useBroadcast(ravellePlus.updateStream, ravellePlus);
-  useBroadcast(node.updateStream, node);
+  useBroadcastEvents(ravellePlus.updateStream);
+  useBroadcastEvents(node.updateStream);
 
   const checked = useRef(false);
   useEffect(() => {
@@ -109,9 +93,9 @@ export function OtaView(props: { node: RavellePlusNode; allowPick: boolean }) {
     return (
       <UICConstrainedColumn>
         <UICVSpacer count={3} />
-        <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+        <UICCenter style={{ width: '100%' }}>
           <UICProgressIndicator size={32} />
-        </div>
+        </UICCenter>
       </UICConstrainedColumn>
     );
   }
@@ -173,19 +157,19 @@ function OtaRow(props: { icon: OtaIconName; tone: 'success' | 'error' | 'warn'; 
   const s = theme.colorScheme;
   const color = props.tone === 'success' ? ColorSchemeExtension.successVariant(s).primary : props.tone === 'warn' ? ColorSchemeExtension.warnVariant(s).primary : s.error;
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0', ...textCss(theme.textTheme.bodyMedium), color: css(s.onSurface) }}>
+    <UICRow data-testid={props.testId} align="center" gap={10} style={{ padding: '4px 0', ...textCss(theme.textTheme.bodyMedium), color: css(s.onSurface) }}>
       <OtaIcon name={props.icon} color={color} />
       <span>{props.text}</span>
-    </div>
+    </UICRow>
   );
 }
 
 function OtaUserCheckRow() {
   const theme = useUICTheme();
   return (
-    <div data-testid="ota-user-check" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '4px 0', ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.error) }}>
+    <UICRow data-testid="ota-user-check" align="center" gap={10} style={{ padding: '4px 0', ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.error) }}>
       <img src="assets/images/biohazard.png" alt="" width={24} height={24} />
       <span>{i18n('Die Kompatibilitätsprüfung für dieses Update ist deaktiviert!')}</span>
-    </div>
+    </UICRow>
   );
 }

@@ -1,6 +1,5 @@
-import { defineRoute, pushRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
-import type { UICScaffoldState } from '../../../ui_common/scaffold/scaffold';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import { defineRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { familyChunk } from '../family_chunk';
 
 const screen = familyChunk(() => import('./screens'));
@@ -15,9 +14,3 @@ export interface OtaRouteArgument {
 export const otaRoute = defineRoute<OtaRouteArgument | undefined>('endDrawer', '/ota', screen((m, argument) => m.otaPage(argument)));
 
 export const otaRoutes: readonly UICRouteDef<never>[] = [otaRoute];
-
-/** `OtaView.open`: pushes "/ota" on the scaffold's end drawer; nothing without one. */
-export function openOtaView(scaffold: UICScaffoldState | undefined, node: RavellePlusNode, allowPick: boolean): void {
-  const navigator = scaffold?.endDrawerNavigator;
-  if (navigator) void pushRoute(navigator, otaRoute, { node, allowPick });
-}

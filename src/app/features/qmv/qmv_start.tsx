@@ -1,6 +1,6 @@
 import { useUICApp } from '../../../ui_common/app/app';
 import { useNavigator } from '../../../ui_common/app/navigator';
-import { pushRoute } from '../../../ui_common/app/route_def';
+import { openRoute } from '../../../ui_common/app/route_def';
 import { UICConstrainedColumn } from '../../../ui_common/containers/constrained';
 import { UICDivider } from '../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
@@ -27,7 +27,7 @@ export function QMVStart() {
       elevation={1}
       slivers={[
         <UICConstrainedColumn key="actions">
-          <UICElevatedButton onPressed={() => app.navigator && void pushRoute(app.navigator, qmvTabRoute)}>{i18n('Wartung')}</UICElevatedButton>
+          <UICElevatedButton onPressed={() => void openRoute(app.navigator, qmvTabRoute)}>{i18n('Wartung')}</UICElevatedButton>
           <UICVSpacer />
           <UICElevatedButton onPressed={warn}>{i18n('Inbetriebnahme')}</UICElevatedButton>
           <UICDivider />

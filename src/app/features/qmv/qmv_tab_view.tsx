@@ -1,15 +1,10 @@
 import { useUICApp } from '../../../ui_common/app/app';
-import { pushRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
+import { openRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
 import { i18n } from '../../../ui_common/i18n/localization';
-import { UICDrawer, UICDrawerTile, UICScaffold, type UICScaffoldState } from '../../../ui_common/scaffold/scaffold';
+import { UICDrawer, UICDrawerTile, UICScaffold } from '../../../ui_common/scaffold/scaffold';
 import { AppIcon, type AppIconName } from '../app_icons';
 import { qmvMaintenanceRoute, qmvManufacturerRoute, qmvMonitorRoute, qmvSetupRoute } from './routes';
 import { QMVEquipment } from './widgets/qmv_equipment';
-
-function openContent(scaffold: UICScaffoldState | undefined, route: UICRouteDef<void>): void {
-  const navigator = scaffold?.contentNavigator;
-  if (navigator) void pushRoute(navigator, route);
-}
 
 const tiles = (): [string, AppIconName, UICRouteDef<void> | undefined][] => [
   [i18n('Inbetriebnahme'), 'build', qmvSetupRoute],
@@ -26,7 +21,7 @@ function QMVDrawer() {
     <UICDrawer
       header={<QMVEquipment />}
       entries={tiles().map(([title, icon, route]) => (
-        <UICDrawerTile key={title} title={title} leading={<AppIcon name={icon} />} onTap={({ scaffold }) => route && openContent(scaffold, route)} />
+        <UICDrawerTile key={title} title={title} leading={<AppIcon name={icon} />} onTap={({ scaffold }) => route && void openRoute(scaffold, route)} />
       ))}
       bottomTile={<UICDrawerTile title={i18n('Konfiguration beenden')} leading={<AppIcon name="exitToApp" />} onTap={() => app.navigator?.pop()} />}
     />

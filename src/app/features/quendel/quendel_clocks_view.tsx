@@ -1,11 +1,9 @@
 // The weekly switching-time program: read, edited as a copy, written back
 // whole. The connection's cache stays the device's program until a save.
 import { AppIcon } from '../app_icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { QNOperationModeBits, QNOperationModeType, type QNClockParam, type QNPresets } from '../../../quendel_protocol/parameters';
-import { QuendelApi } from '../../../quendel_protocol/quendel_api';
+import { useEffect, useRef, useState } from 'react';
+import type { QNClockParam } from '../../../quendel_protocol/parameters';
 import { QuendelSettings } from '../../../quendel_protocol/settings';
-import { Clock as SystemClock } from '../../../primitives/clock';
 import { useChangeNotifier, useElementWidth } from '../../../ui_common/common/streams';
 import { UICConstrainedSliverList } from '../../../ui_common/containers/constrained';
 import { UICProgressIndicator, UICProgressIndicatorLarge } from '../../../ui_common/containers/progress_indicator';
@@ -15,6 +13,7 @@ import { weekdayShortNames } from '../../../ui_common/form_controls/weekday_togg
 import { i18n, i18nFill } from '../../../ui_common/i18n/localization';
 import { UICSimpleAlert, UICSimpleProceedAlert, UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
+import type { UICMessengerState } from '../../../ui_common/messenger/messenger_state';
 import { InfoMessage } from '../../../ui_common/messenger/status';
 import { SliverUICDynamicHeightGridView, UICGridTileAction } from '../../../ui_common/motion_grid/motion_grid';
 import { UICSimplePage } from '../../../ui_common/scaffold/simple_page';
@@ -23,18 +22,17 @@ import { textCss } from '../../../ui_common/theme/text_theme';
 import { exceptionText } from '../../exception_texts';
 import { AppSettings } from '../../settings';
 import { runDeviceCall } from '../device_call';
-import { copyClock, newClock, programProblems, type ProgramProblem } from './models/clock_editing';
-import { QNClockUnsaved } from './models/qn_clock_unsaved';
-import { useQuendel } from './providers/quendel_provider';
+import { currentTimeOfDay, type ProgramProblem } from './models/clock_editing';
+import { ClockEditor, type ClockEditorHost } from './models/clock_editor';
+import { useQuendelOnce } from './providers/quendel_provider';
 import { Clock } from './widgets/clock';
 import { QNClockPresetsView } from './widgets/qn_clock_presets_view';
+import { UICCenter } from '../../../ui_common/containers/layout';
 
 export const ClocksViewSettings = {
   /** Width of one column of cards. */
   columnWidth: 450,
 } as const;
-
-type Phase = 'loading' | 'failed' | 'idle';
 
 let nextKey = 1;
 const keys = new WeakMap<QNClockParam, number>();
@@ -50,68 +48,12 @@ function problemText(p: ProgramProblem): string {
   return i18nFill('%s: %s Schaltzeiten, das Gerät speichert höchstens %s.', [days[p.day], p.count, QuendelSettings.slotsPerWeekday]);
 }
 
-function now(): { hour: number; minute: number } {
-  const d = new Date(SystemClock.now());
-  return { hour: d.getHours(), minute: d.getMinutes() };
-}
-
-export function QuendelClocksView() {
-  const quendel = useQuendel();
-  const messenger = useMessenger();
-  const theme = useUICTheme();
-  const [unsaved] = useState(() => new QNClockUnsaved());
-  useChangeNotifier(unsaved);
-  const [phase, setPhase] = useState<Phase>('loading');
-  const [saving, setSaving] = useState(false);
-  const [type, setType] = useState(QNOperationModeType.Shutter);
-  const [twelveHour, setTwelveHour] = useState(false);
-  const clocks = useRef<QNClockParam[]>([]);
-  const mounted = useRef(true);
-  const gridRef = useRef<HTMLDivElement>(null);
-  const width = useElementWidth(gridRef);
-  const api = quendel.protocol;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async () => {
-    setPhase('loading');
-    const mode = await runDeviceCall(messenger, () => api.getOperationMode());
-    if (mode) setTwelveHour((mode.raw[0] & QNOperationModeBits.twelveHourClock) !== 0);
-    // No answer counts as a shutter.
-    const read = await api.getType().catch(() => QNOperationModeType.Shutter);
-    const program = await runDeviceCall(messenger, () => api.getTimeProg());
-    if (!mounted.current) return;
-    setType(read);
-    if (program === undefined) {
-      setPhase('failed');
-      return;
-    }
-    // Edited as copies: entries left unsaved never reach the connection's cache.
-    clocks.current = program.map(copyClock);
-    setPhase('idle');
-    unsaved.set(false);
-  }, [api, messenger, unsaved]);
-
-  // Once per page, also where effects run twice.
-  const loadStarted = useRef(false);
-  useEffect(() => {
-    if (loadStarted.current) return;
-    loadStarted.current = true;
-    void load();
-  }, [load]);
-
-  const changed = (): void => unsaved.set(true);
-
-  const save = async (): Promise<void> => {
-    if (saving) return;
-    const kept = clocks.current.filter((c) => c.days.some((d) => d));
-    if (kept.length < clocks.current.length) {
-      const go = await messenger.alert(
+/** The page's side of the editor: device calls, questions and the barrier through the messenger. */
+function editorHost(messenger: UICMessengerState): ClockEditorHost {
+  return {
+    call: (run) => runDeviceCall(messenger, run),
+    confirmDropDayless: async () =>
+      (await messenger.alert(
         new UICSimpleProceedAlert({
           title: i18n('Schaltzeit ohne Tage'),
           content: (
@@ -122,12 +64,8 @@ export function QuendelClocksView() {
             </>
           ),
         }),
-      );
-      if (go !== true) return;
-    }
-    // Refused before anything is erased, so the device keeps its program.
-    const problems = programProblems(kept);
-    if (problems.length > 0) {
+      )) === true,
+    refuse: async (problems) => {
       await messenger.alert(
         new UICSimpleAlert({
           title: i18n('Schaltzeiten können nicht gespeichert werden'),
@@ -140,51 +78,54 @@ export function QuendelClocksView() {
           ),
         }),
       );
-      return;
-    }
-    setSaving(true);
-    clocks.current = kept;
-    unsaved.set(true);
-    const done = await runDeviceCall(messenger, () => api.setTimeProg(kept).then(() => true));
-    if (!mounted.current) return;
-    // The connection caches the saved entries themselves; edit copies from now on.
-    clocks.current = kept.map(copyClock);
-    setSaving(false);
-    unsaved.set(done !== true);
+    },
+    confirmDeleteAll: async () =>
+      (await messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Alle Schaltzeiten löschen'), content: i18n('Sollen wirklich alle Schaltzeiten gelöscht werden?') }))) === true,
+    deleting: async (run) => {
+      const barrier = messenger.createBarrier(<></>, i18n('Schaltzeiten werden gelöscht'));
+      try {
+        await run();
+        return true;
+      } catch (error) {
+        console.error('Clearing the switching times failed:', error);
+        messenger.addMessage(new InfoMessage(i18nFill('Die Schaltzeiten konnten nicht gelöscht werden: %s', [exceptionText(error)]), AppSettings.failureMessageMs));
+        return false;
+      } finally {
+        barrier?.remove();
+      }
+    },
   };
+}
 
-  const preset = (p: QNPresets): void => {
-    clocks.current = QuendelApi.preset(type, p);
-    changed();
-    void save();
-  };
+export function QuendelClocksView() {
+  const quendel = useQuendelOnce();
+  const messenger = useMessenger();
+  const theme = useUICTheme();
+  const [editor] = useState(() => new ClockEditor(quendel.protocol, editorHost(messenger)));
+  useChangeNotifier(editor);
+  useChangeNotifier(editor.unsaved);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const width = useElementWidth(gridRef);
 
-  const deleteAll = async (): Promise<void> => {
-    const yes = await messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Alle Schaltzeiten löschen'), content: i18n('Sollen wirklich alle Schaltzeiten gelöscht werden?') }));
-    if (yes !== true) return;
-    const barrier = messenger.createBarrier(<></>, i18n('Schaltzeiten werden gelöscht'));
-    try {
-      await api.clearTimeProg();
-      if (!mounted.current) return;
-      clocks.current = [];
-      unsaved.set(false);
-    } catch (error) {
-      console.error('Clearing the switching times failed:', error);
-      messenger.addMessage(new InfoMessage(i18nFill('Die Schaltzeiten konnten nicht gelöscht werden: %s', [exceptionText(error)]), AppSettings.failureMessageMs));
-    } finally {
-      barrier?.remove();
-    }
-  };
+  useEffect(() => editor.show(), [editor]);
+  // Once per page, also where effects run twice.
+  const loadStarted = useRef(false);
+  useEffect(() => {
+    if (loadStarted.current) return;
+    loadStarted.current = true;
+    void editor.load();
+  }, [editor]);
 
-  const list = clocks.current;
+  const { phase, saving, type, twelveHour } = editor;
+  const list = editor.clocks;
   const columns = Math.max(1, Math.floor(width / ClocksViewSettings.columnWidth));
-  const showSave = QNClockUnsaved.unsaved || saving;
+  const showSave = editor.hasUnsavedChanges || saving;
   const floating = showSave ? (
     <div data-testid="clocks-save">
       {saving ? (
         <UICGridTileAction style="success" size={32} tooltip={i18n('Speichern')} icon={<UICProgressIndicator size={32} />} onPressed={null} />
       ) : (
-        <UICGridTileAction style="success" size={32} tooltip={i18n('Speichern')} icon={<AppIcon name="save" size={32} />} onPressed={() => void save()} />
+        <UICGridTileAction style="success" size={32} tooltip={i18n('Speichern')} icon={<AppIcon name="save" size={32} />} onPressed={() => void editor.save()} />
       )}
     </div>
   ) : undefined;
@@ -192,15 +133,15 @@ export function QuendelClocksView() {
   const body =
     phase === 'loading'
       ? [
-          <div key="loading" style={{ display: 'flex', justifyContent: 'center', padding: 40 }}>
+          <UICCenter key="loading" style={{ padding: 40 }}>
             <UICProgressIndicatorLarge />
-          </div>,
+          </UICCenter>,
         ]
       : phase === 'failed'
         ? [
             <UICConstrainedSliverList key="failed">
               <div style={{ ...textCss(theme.textTheme.bodyMedium), textAlign: 'center', padding: 20 }}>{i18n('Die Schaltzeiten konnten nicht gelesen werden.')}</div>
-              <UICElevatedButton onPressed={() => void load()}>{i18n('Wiederholen')}</UICElevatedButton>
+              <UICElevatedButton onPressed={() => void editor.load()}>{i18n('Wiederholen')}</UICElevatedButton>
             </UICConstrainedSliverList>,
           ]
         : [
@@ -208,11 +149,8 @@ export function QuendelClocksView() {
               <QNClockPresetsView
                 clocks={list}
                 type={type}
-                onAdd={() => {
-                  list.push(newClock(now()));
-                  changed();
-                }}
-                preset={preset}
+                onAdd={() => editor.add(currentTimeOfDay())}
+                preset={(p) => void editor.applyPreset(p)}
               />
             </UICConstrainedSliverList>,
             <div key="grid" data-testid="clocks-grid" data-columns={columns}>
@@ -229,11 +167,8 @@ export function QuendelClocksView() {
                       title={i18nFill('Schaltzeit %s', [index + 1])}
                       type={type}
                       twelveHour={twelveHour}
-                      onChanged={changed}
-                      onDelete={() => {
-                        list.splice(list.indexOf(clock), 1);
-                        changed();
-                      }}
+                      onChanged={() => editor.changed()}
+                      onDelete={() => editor.remove(clock)}
                     />
                   );
                 }}
@@ -242,7 +177,7 @@ export function QuendelClocksView() {
             list.length > 0 ? (
               <UICConstrainedSliverList key="clear">
                 <UICVSpacer count={3} />
-                <UICElevatedButton style="error" leading={<AppIcon name="alarmOff" />} onPressed={() => void deleteAll()}>
+                <UICElevatedButton style="error" leading={<AppIcon name="alarmOff" />} onPressed={() => void editor.deleteAll()}>
                   {i18n('Alle Schaltzeiten löschen')}
                 </UICElevatedButton>
               </UICConstrainedSliverList>

@@ -18,10 +18,11 @@ import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { useDeviceCall } from '../device_call';
 import { sensorTilesFor, type QNSensorTile } from './models/qn_sensor_tiles';
-import { openContentPage } from './open_page';
+import { openRoute } from '../../../ui_common/app/route_def';
 import { useQuendel, useQuendelFrame } from './providers/quendel_provider';
 import { quendelSunProtectionRoute } from './routes';
 import { AldwynGlyph, QNGlyph } from './widgets/qn_icons';
+import { UICCenter } from '../../../ui_common/containers/layout';
 
 const winterBlue = argbFrom(255, 0x21, 0x96, 0xf3);
 const winterText = argbFrom(255, 0x0d, 0x47, 0xa1);
@@ -47,9 +48,9 @@ function WinterCard(props: { onDeactivate: () => void }) {
 
 function Centered(props: { children: ReactNode; width?: number }) {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
+    <UICCenter>
       <div style={{ width: props.width }}>{props.children}</div>
-    </div>
+    </UICCenter>
   );
 }
 
@@ -112,7 +113,7 @@ export function QuendelControlView() {
       <ButtonBase
         key="sensors"
         data-testid="sensor-column"
-        onClick={() => openContentPage(scaffold, quendelSunProtectionRoute)}
+        onClick={() => void openRoute(scaffold, quendelSunProtectionRoute)}
         sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: '100%', gap: '10px', borderRadius: '8px' }}
       >
         {tiles.map((t) => (

@@ -30,6 +30,7 @@ import { QuendelLocationEnsurer } from './widgets/quendel_location_ensurer';
 import { QNLoading, QNReadFailed } from './widgets/qn_page_state';
 import { QNTileGrid } from './widgets/qn_tile_grid';
 import { QNRow, QNTile } from './widgets/qn_tile';
+import { UICColumn, UICRow } from '../../../ui_common/containers/layout';
 
 interface Info {
   version?: string;
@@ -147,9 +148,9 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
   };
 
   const tiles = [
-    <div key="first" style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <UICColumn key="first" gap={10}>
       <QNTile title={i18n('Name')}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <UICRow align="center" gap={10}>
           <div style={{ flex: 1 }} data-testid="qn-name-field">
             <UICTextInput
               controller={name}
@@ -165,7 +166,7 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
             />
           </div>
           <UICGridTileAction icon={<QNIcon name="save" />} style="success" tooltip={i18n('Speichern')} onPressed={() => void call(() => api.setDeviceName(name.text))} />
-        </div>
+        </UICRow>
         {tooLong ? <span style={{ ...textCss(TextThemeExtension.bodyMediumError(theme)), paddingTop: 4 }}>{i18n('Der Name darf maximal 21 Zeichen lang sein')}</span> : null}
       </QNTile>
       <QNTile title={i18n('Einstellungen')}>
@@ -192,7 +193,7 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
           <UICSwitch value={(b0 & QNOperationModeBits.holiday) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.holiday)} />
         </QNRow>
       </QNTile>
-    </div>,
+    </UICColumn>,
     <QuendelLocationEnsurer key="location" quendel={quendel} summerTime={info.summerTime} />,
     <QNTile key="info" title={i18n('Informationen')}>
       <InfoRow label={i18n('Version')} value={info.version} />

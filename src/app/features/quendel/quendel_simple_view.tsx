@@ -13,6 +13,7 @@ import { textCss } from '../../../ui_common/theme/text_theme';
 import { useDeviceCall } from '../device_call';
 import { endConfiguration } from '../end_configuration';
 import { useQuendel } from './providers/quendel_provider';
+import { UICRow } from '../../../ui_common/containers/layout';
 
 /** Test mode 2 of the device. */
 const testMode = 2;
@@ -47,10 +48,10 @@ export function QuendelSimpleView() {
       elevation={1}
       slivers={[
         <UICConstrainedSliverList key="list">
-          <div data-testid="quendel-version" style={{ display: 'flex', justifyContent: 'space-between', ...textCss(theme.textTheme.bodyLarge) }}>
+          <UICRow data-testid="quendel-version" justify="spaceBetween" style={textCss(theme.textTheme.bodyLarge)}>
             <span>{i18n('Version')}</span>
             <span>{version ?? '---'}</span>
-          </div>
+          </UICRow>
           <UICVSpacer count={2} />
           <UICElevatedButton
             onPressed={() =>

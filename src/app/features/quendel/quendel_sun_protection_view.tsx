@@ -16,12 +16,13 @@ import { textCss } from '../../../ui_common/theme/text_theme';
 import { useDeviceCall } from '../device_call';
 import { sensorTilesFor } from './models/qn_sensor_tiles';
 import { clamp, minutesShown, moveExtend, moveRetract, secondsAt } from './models/qn_sun_rules';
-import { openContentPage } from './open_page';
+import { openRoute } from '../../../ui_common/app/route_def';
 import { useQuendel } from './providers/quendel_provider';
 import { useReadSequence } from './providers/read_sequence';
 import { quendelOperationModeRoute } from './routes';
 import { QNLoading, QNReadFailed } from './widgets/qn_page_state';
 import { QNTile } from './widgets/qn_tile';
+import { UICCenter } from '../../../ui_common/containers/layout';
 
 interface SliderRow {
   label: string;
@@ -90,11 +91,11 @@ export function QuendelSunProtectionView() {
         slivers={[
           <UICConstrainedSliverList key="hint">
             <div style={{ ...textCss(theme.textTheme.bodyLarge), textAlign: 'center', padding: '10px 0' }}>{i18n('Sensoren sind für dieses Gerät nicht konfiguriert.')}</div>
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
+            <UICCenter>
               <div>
-                <UICElevatedButton onPressed={() => openContentPage(scaffold, quendelOperationModeRoute)}>{i18n('Einstellungen')}</UICElevatedButton>
+                <UICElevatedButton onPressed={() => void openRoute(scaffold, quendelOperationModeRoute)}>{i18n('Einstellungen')}</UICElevatedButton>
               </div>
-            </div>
+            </UICCenter>
           </UICConstrainedSliverList>,
         ]}
       />
@@ -178,13 +179,13 @@ export function QuendelSunProtectionView() {
       showMenuButton
       slivers={[
         <UICConstrainedSliverList key="list">
-          <div data-testid="sensor-row" style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', gap: 10 }}>
+          <UICCenter data-testid="sensor-row" gap={10} wrap>
             {tiles.map((t, i) => (
               <div key={i} data-testid="sensor-tile" style={{ width: 100, height: 75 }}>
                 <UICSmallTile image={t.image} title={t.title} value={`${t.value ?? '-'} / 15`} />
               </div>
             ))}
-          </div>
+          </UICCenter>
           <UICVSpacer />
           <QNTile title={i18n('Sonnensensor')}>{sunRows.map(slider)}</QNTile>
           {wind ? <UICVSpacer /> : null}

@@ -1,40 +1,29 @@
 // The home of a timer-controller connection: scaffold, drawer and the
 // content stack that starts with the control page.
 import { AppIcon } from '../app_icons';
-import { endConfiguration } from '../end_configuration';
 import { useEffect, useRef, useState } from 'react';
-import { UICMaterial } from '../../../ui_common/common/material';
-import { UICDivider, UICInfo } from '../../../ui_common/containers/info';
+import { UICInfo } from '../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { i18n } from '../../../ui_common/i18n/localization';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICDrawer, UICDrawerTile, UICScaffold } from '../../../ui_common/scaffold/scaffold';
-import { useUICTheme } from '../../../ui_common/theme/mui_theme';
+import { EndConfigurationTile, FrameDrawerHeader } from '../widgets/frame_drawer';
 import { setupStepFactory } from './alerts/setup_steps';
-import { openContentPage } from './open_page';
+import { openRoute } from '../../../ui_common/app/route_def';
 import { createQuendelFrame } from './providers/quendel_frame';
-import { QuendelFrameContext, useQuendel } from './providers/quendel_provider';
+import { QuendelFrameProvided, useQuendel } from './providers/quendel_provider';
 import { quendelClocksRoute, quendelControlRoute, quendelOperationModeRoute, quendelPresetsRoute, quendelSettingsRoute, quendelSunProtectionRoute } from './routes';
 import { QNAutomatic } from './widgets/qn_automatic';
 import { AldwynGlyph, QNGlyph,  } from './widgets/qn_icons';
 import type { QuendelFrame } from './providers/quendel_provider';
 
 function DrawerHeader() {
-  const theme = useUICTheme();
   return (
-    <div data-testid="quendel-drawer-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <UICVSpacer count={2} />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
-        <UICMaterial color={theme.colorScheme.primary} style={{ width: 200, height: 200, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <img src="assets/quendel/quendel.png" alt="" width={160} height={160} style={{ objectFit: 'contain' }} />
-        </UICMaterial>
-      </div>
-      <UICVSpacer count={2} />
-      <UICDivider height={1} />
+    <FrameDrawerHeader testId="quendel-drawer-header" image="assets/quendel/quendel.png">
       <UICVSpacer count={1} />
       <QNAutomatic />
       <UICVSpacer count={1} />
-    </div>
+    </FrameDrawerHeader>
   );
 }
 
@@ -42,37 +31,35 @@ const indented = { marginLeft: 20 };
 
 function QuendelDrawer(props: { frame: QuendelFrame }) {
   const quendel = useQuendel();
-  const messenger = useMessenger();
-  const end = (): Promise<boolean> => endConfiguration(messenger, quendel, () => quendel.protocol.stopPolling());
 
   return (
     <UICDrawer
       header={<DrawerHeader />}
       entries={[
-        <UICDrawerTile key="control" leading={<AppIcon name="touchApp" />} title={i18n('Bedienung')} onTap={({ scaffold }) => openContentPage(scaffold, quendelControlRoute)} />,
-        <UICDrawerTile key="clocks" leading={<AppIcon name="clock" />} title={i18n('Schaltzeiten')} onTap={({ scaffold }) => openContentPage(scaffold, quendelClocksRoute)} />,
+        <UICDrawerTile key="control" leading={<AppIcon name="touchApp" />} title={i18n('Bedienung')} onTap={({ scaffold }) => void openRoute(scaffold, quendelControlRoute)} />,
+        <UICDrawerTile key="clocks" leading={<AppIcon name="clock" />} title={i18n('Schaltzeiten')} onTap={({ scaffold }) => void openRoute(scaffold, quendelClocksRoute)} />,
         <UICDrawerTile
           key="sun"
           leading={<QNGlyph codePoint={AldwynGlyph.sunProtection} />}
           title={i18n('Sonnenschutz')}
-          onTap={({ scaffold }) => openContentPage(scaffold, quendelSunProtectionRoute)}
+          onTap={({ scaffold }) => void openRoute(scaffold, quendelSunProtectionRoute)}
         />,
         <UICInfo key="system" elevation={0} padding={0}>
-          <UICDrawerTile leading={<AppIcon name="settings" />} title={i18n('System')} onTap={({ scaffold }) => openContentPage(scaffold, quendelSettingsRoute)} />
+          <UICDrawerTile leading={<AppIcon name="settings" />} title={i18n('System')} onTap={({ scaffold }) => void openRoute(scaffold, quendelSettingsRoute)} />
           <UICDrawerTile
             leading={<AppIcon name="settingsSuggest" style={indented} />}
             title={i18n('Betriebsart / Laufzeit')}
-            onTap={({ scaffold }) => openContentPage(scaffold, quendelOperationModeRoute)}
+            onTap={({ scaffold }) => void openRoute(scaffold, quendelOperationModeRoute)}
           />
           <UICDrawerTile leading={<AppIcon name="assistant" style={indented} />} title={i18n('Einrichtungsassistent')} onTap={() => void props.frame.runSetup({ ask: true })} />
           <UICDrawerTile
             leading={<AppIcon name="arrowUpward" style={indented} />}
             title={i18n('Zwischenpositionen')}
-            onTap={({ scaffold }) => openContentPage(scaffold, quendelPresetsRoute)}
+            onTap={({ scaffold }) => void openRoute(scaffold, quendelPresetsRoute)}
           />
         </UICInfo>,
       ]}
-      bottomTile={<UICDrawerTile leading={<AppIcon name="exitToApp" />} title={i18n('Konfiguration beenden')} onTap={() => void end()} />}
+      bottomTile={<EndConfigurationTile protocol={quendel} beforeClose={() => quendel.protocol.stopPolling()} />}
     />
   );
 }
@@ -90,8 +77,8 @@ export function QuendelView() {
     };
   }, []);
   return (
-    <QuendelFrameContext.Provider value={frame}>
+    <QuendelFrameProvided.Provider value={frame}>
       <UICScaffold drawerBuilder={() => <QuendelDrawer frame={frame} />} initialContentRoute={quendelControlRoute.name} />
-    </QuendelFrameContext.Provider>
+    </QuendelFrameProvided.Provider>
   );
 }

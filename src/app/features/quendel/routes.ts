@@ -10,12 +10,12 @@ export const quendelRoute = defineRoute<Quendel>('main', '/quendel', screen((m, 
 export const quendelSimpleRoute = defineRoute<Quendel>('main', '/quendel_simple', screen((m, protocol) => m.quendelSimplePage(protocol)));
 
 // Pages of the frame's content navigator.
-export const quendelControlRoute = defineRoute('content', '/quendel_control', screen((m) => m.quendelControlPage()));
-export const quendelClocksRoute = defineRoute('content', '/quendel_clocks', screen((m) => m.quendelClocksPage()));
-export const quendelSettingsRoute = defineRoute('content', '/quendel_settings', screen((m) => m.quendelSettingsPage()));
-export const quendelSunProtectionRoute = defineRoute('content', '/quendel_sun_protection', screen((m) => m.quendelSunProtectionPage()));
-export const quendelOperationModeRoute = defineRoute('content', '/quendel_operation_mode', screen((m) => m.quendelOperationModePage()));
-export const quendelPresetsRoute = defineRoute('content', '/quendel_presets', screen((m) => m.quendelPresetsPage()));
+export const quendelControlRoute = defineRoute<void>('content', '/quendel_control', screen((m) => m.quendelControlPage()));
+export const quendelClocksRoute = defineRoute<void>('content', '/quendel_clocks', screen((m) => m.quendelClocksPage()));
+export const quendelSettingsRoute = defineRoute<void>('content', '/quendel_settings', screen((m) => m.quendelSettingsPage()));
+export const quendelSunProtectionRoute = defineRoute<void>('content', '/quendel_sun_protection', screen((m) => m.quendelSunProtectionPage()));
+export const quendelOperationModeRoute = defineRoute<void>('content', '/quendel_operation_mode', screen((m) => m.quendelOperationModePage()));
+export const quendelPresetsRoute = defineRoute<void>('content', '/quendel_presets', screen((m) => m.quendelPresetsPage()));
 
 export const quendelRoutes: readonly UICRouteDef<never>[] = [
   quendelRoute,

@@ -1,8 +1,6 @@
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
-import { Clock } from '../../../primitives';
-import { ValueProvider } from '../../../ui_common/common/streams';
 import { UICHSpacer } from '../../../ui_common/containers/spacers';
 import { UICTextInput } from '../../../ui_common/form_controls/text_input';
 import { i18n } from '../../../ui_common/i18n/localization';
@@ -10,13 +8,14 @@ import { UICGridViewMode } from '../../../ui_common/motion_grid/motion_grid';
 import { UICAppBar, UICEndDrawer, UICScaffold, useViewportWidth } from '../../../ui_common/scaffold/scaffold';
 import { css } from '../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
-import { NetViewState, NetViewStateToken } from './models/net_view_state';
-import { useExpandSettings, useRavellePlusOnce, useSelection } from './providers/net_providers';
+import { NetViewState } from './models/net_view_state';
+import { NetViewStateProvided, useExpandSettings, useRavellePlusOnce, useSelection } from './providers/net_providers';
 import { nodeListRoute, nodeUserRoute } from './routes';
 import { RPScreenSettings } from './settings';
 import { RPInstallationDrawer } from './widgets/rp_installation_drawer';
 import { RPIcon } from './widgets/rp_icons';
 import { RPLog } from './widgets/rp_log';
+import { UICRow } from '../../../ui_common/containers/layout';
 
 /** The name filter and, on wide windows, the switch between grid and list. */
 function NetAppBarActions() {
@@ -26,7 +25,7 @@ function NetAppBarActions() {
   const list = selection.viewMode === UICGridViewMode.list;
   const label = i18n('Ansicht wechseln (Geräteansicht oder Listendarstellung)');
   return (
-    <div data-testid="net-app-bar-actions" style={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+    <UICRow data-testid="net-app-bar-actions" align="center" style={{ flexShrink: 0 }}>
       <div style={{ width: 200 }}>
         <UICTextInput controller={selection.ownNodeFilter} placeholder={i18n('Filtern nach Name')} onChanged={(text) => selection.setOwnNodeFilter(text)} />
       </div>
@@ -46,7 +45,7 @@ function NetAppBarActions() {
           </Tooltip>
         </>
       ) : null}
-    </div>
+    </UICRow>
   );
 }
 
@@ -61,16 +60,9 @@ export function NetView() {
   const [state] = useState(() => new NetViewState());
   const protocol = useRavellePlusOnce();
   // A node search ends with the screen, not only at its time limit.
-  useEffect(
-    () => () => {
-      Clock.clearTimeout(protocol.scanTimer);
-      protocol.scanTimer = undefined;
-      if (protocol.scanning) void protocol.protocol.stopReadNodes().catch((error: unknown) => console.error('stopping the node search failed:', error));
-    },
-    [protocol],
-  );
+  useEffect(() => () => void protocol.protocol.endScan(), [protocol]);
   return (
-    <ValueProvider token={NetViewStateToken} value={state}>
+    <NetViewStateProvided.Provider value={state}>
       <UICScaffold
         appBar={<UICAppBar title={i18n('Vorhandene Ravelle PLUS Geräte')} trailing={<NetAppBarActions />} />}
         drawerBuilder={() => <RPInstallationDrawer />}
@@ -78,6 +70,6 @@ export function NetView() {
         bottom={<NetBottom />}
         initialContentRoute={nodeListRoute.name}
       />
-    </ValueProvider>
+    </NetViewStateProvided.Provider>
   );
 }

@@ -1,8 +1,6 @@
 // "Erweiterte Einstellungen": restart, firmware update, drive lock, teach-in
 // readiness of both radio systems, deleting sensor and radio assignments.
-import { withTimeout } from '../../../primitives/clock';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
+import { RPInitiator } from '../../../ravelle_plus_protocol/model/rp_datatype';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { i18n } from '../../../ui_common/i18n/localization';
@@ -11,24 +9,16 @@ import { UICSimpleProceedAlert, UICSimpleQuestionAlert } from '../../../ui_commo
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
 import { UICButtonTitle } from '../../../ui_common/text/titles';
 import { noReplyText, runDeviceCall } from '../device_call';
-import { advancedBlocks, FACTORY_RESET_WAIT_MS } from './models/node_config';
+import { advancedBlocks, resetAllWithin } from './models/node_config';
+import { RPTexts } from './models/rp_texts';
 import { useExpandSettingsOnce, useNode, useSelectionOnce } from './providers/net_providers';
-import { openOtaView } from '../ota';
+import { otaRoute } from '../ota';
+import { openRoute } from '../../../ui_common/app/route_def';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
+import { UICPageColumn } from '../../../ui_common/containers/layout';
 
 const chevron = <PageIcon icon="chevronRight" />;
-
-/** Waits at most the given time for the full reset; a late or failed reply is only logged. */
-export async function resetAllWithin(node: RavellePlusNode, ms: number): Promise<void> {
-  try {
-    await withTimeout(node.scFactoryResetAll(), ms, (): never => {
-      throw new Error(`no reply to the factory reset within ${ms} ms`);
-    });
-  } catch (error) {
-    console.error('ERROR: ' + String(error));
-  }
-}
 
 export function NodeAdvancedSettingsView() {
   const node = useNode();
@@ -80,9 +70,7 @@ export function NodeAdvancedSettingsView() {
     const answer = await messenger.alert(
       new UICSimpleQuestionAlert({
         title,
-        content: i18n(
-          'Durch das Löschen der Funkzuordnung werden alle Einstellungen zum gewählten Funksystem zurückgesetzt! Eingelernte Handsender verlieren dadurch die Funktion und müssen neu verbunden werden. Sind Sie sicher dass das Funksystem zurückgesetzt werden soll?',
-        ),
+        content: RPTexts.radioResetWarning(),
       }),
     );
     if (answer !== true) return;
@@ -93,134 +81,132 @@ export function NodeAdvancedSettingsView() {
 
   const api = node.protocol.protocol;
   const openOta = () => {
-    openOtaView(scaffold, node, expand.expertMode);
+    void openRoute(scaffold, otaRoute, { node, allowPick: expand.expertMode });
   };
 
   const Gap = () => <UICVSpacer />;
   const BlockGap = () => <UICVSpacer count={3} />;
 
   return (
-    <div data-testid="advanced-view" style={{ display: 'flex', justifyContent: 'center' }}>
-      <div style={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Gap />
-        <UICElevatedButton onPressed={() => void restart()} leading={<PageIcon icon="rotate" />}>
-          {i18n('Gerät neu starten')}
-        </UICElevatedButton>
-        <Gap />
-        <UICElevatedButton style="success" onPressed={openOta} leading={<PageIcon icon="update" />} trailingIcon={chevron}>
-          {i18n('Firmware aktualisieren')}
-        </UICElevatedButton>
-        {blocks.driveLock ? (
-          <>
-            <BlockGap />
-            <UICButtonTitle text={i18n('Antriebssperre')} />
-            <Gap />
-            <UICElevatedButton style="success" onPressed={() => node.lockUnlock(false, false)} leading={<PageIcon icon="lockOpen" />}>
-              {i18n('Sperre aufheben')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(false, true)} leading={<PageIcon icon="lock" />}>
-              {i18n('AUF-Richtung sperren')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, false)} leading={<PageIcon icon="lock" />}>
-              {i18n('AB-Richtung sperren')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, true)} leading={<PageIcon icon="lock" />}>
-              {i18n('AUF- & AB-Richtung sperren')}
-            </UICElevatedButton>
-          </>
-        ) : null}
-        <BlockGap />
-        <UICButtonTitle text={i18n('RavellePLUS')} />
-        <Gap />
-        <UICElevatedButton style="success" onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scTiRestart())} leading={<PageIcon icon="start" />}>
-          {i18n('Einlernbereitschaft aktivieren')}
-        </UICElevatedButton>
-        <Gap />
-        <UICElevatedButton style="warn" onPressed={service(i18n('Einlernbereitschaft deaktivieren'), () => node.scTiStop())} leading={<PageIcon icon="stop" />}>
-          {i18n('Einlernbereitschaft deaktivieren')}
-        </UICElevatedButton>
-        {blocks.olderRadioSystem ? (
-          <>
-            <BlockGap />
-            <UICButtonTitle text={i18n('Ravelle')} />
-            <Gap />
-            <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren (Master)'), () => node.scRavellePowerOnTimerStart())} leading={<PageIcon icon="start" />}>
-              {i18n('Einlernbereitschaft aktivieren (Master)')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scRavelleLearnTimerStart())} leading={<PageIcon icon="start" />}>
-              {i18n('Einlernbereitschaft aktivieren')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton onPressed={service(i18n('Auslernbereitschaft aktivieren'), () => node.scRavelleDeleteTimerStart())} leading={<PageIcon icon="start" />}>
-              {i18n('Auslernbereitschaft aktivieren')}
-            </UICElevatedButton>
-            <Gap />
-            <UICElevatedButton onPressed={service(i18n('Ein-/Auslernbereitschaft deaktivieren'), () => node.scRavelleLearnDeleteTimersStop())} leading={<PageIcon icon="stop" />}>
-              {i18n('Ein-/Auslernbereitschaft deaktivieren')}
-            </UICElevatedButton>
-          </>
-        ) : null}
-        {blocks.sensorAssignment ? (
-          <>
-            <BlockGap />
-            <UICButtonTitle text={i18n('Sensorzuordnung')} style="error" />
-            <Gap />
-            <UICElevatedButton style="error" onPressed={() => void deleteSensorAssignments()} leading={<PageIcon icon="removeCircle" />}>
-              {i18n('Alle Sensorzuordnungen löschen')}
-            </UICElevatedButton>
-          </>
-        ) : null}
-        <BlockGap />
-        <UICButtonTitle text={i18n('Funkzuordnung löschen')} style="error" />
-        {blocks.deleteRavelle ? (
-          <>
-            <Gap />
-            <UICElevatedButton
-              style="error"
-              onPressed={() =>
-                void deleteRadio(i18n('Ravelle Funkzuordnung löschen'), async () => {
-                  await runDeviceCall(messenger, () => node.scFactoryResetRavelle(), { noReply: noReplyText() });
-                })
-              }
-            >
-              {i18n('Ravelle löschen')}
-            </UICElevatedButton>
-          </>
-        ) : null}
-        {blocks.deleteRavellePlus ? (
-          <>
-            <Gap />
-            <UICElevatedButton
-              style="error"
-              onPressed={() =>
-                void deleteRadio(i18n('RavellePLUS Funkzuordnung löschen'), async () => {
-                  await runDeviceCall(messenger, () => node.scFactoryResetRavellePlus(), { noReply: noReplyText() });
-                  await runDeviceCall(messenger, () => api.restartReadNodes());
-                })
-              }
-            >
-              {i18n('RavellePLUS löschen')}
-            </UICElevatedButton>
-          </>
-        ) : null}
-        <Gap />
-        <UICElevatedButton
-          style="error"
-          onPressed={() =>
-            void deleteRadio(i18n('Alle Funkzuordnungen löschen'), async () => {
-              await resetAllWithin(node, FACTORY_RESET_WAIT_MS);
-              await runDeviceCall(messenger, () => api.restartReadNodes());
-            })
-          }
-        >
-          {i18n('Alle Funkzuordnungen löschen')}
-        </UICElevatedButton>
-      </div>
-    </div>
+    <UICPageColumn data-testid="advanced-view">
+      <Gap />
+      <UICElevatedButton onPressed={() => void restart()} leading={<PageIcon icon="rotate" />}>
+        {i18n('Gerät neu starten')}
+      </UICElevatedButton>
+      <Gap />
+      <UICElevatedButton style="success" onPressed={openOta} leading={<PageIcon icon="update" />} trailingIcon={chevron}>
+        {i18n('Firmware aktualisieren')}
+      </UICElevatedButton>
+      {blocks.driveLock ? (
+        <>
+          <BlockGap />
+          <UICButtonTitle text={i18n('Antriebssperre')} />
+          <Gap />
+          <UICElevatedButton style="success" onPressed={() => node.lockUnlock(false, false)} leading={<PageIcon icon="lockOpen" />}>
+            {i18n('Sperre aufheben')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(false, true)} leading={<PageIcon icon="lock" />}>
+            {i18n('AUF-Richtung sperren')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, false)} leading={<PageIcon icon="lock" />}>
+            {i18n('AB-Richtung sperren')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, true)} leading={<PageIcon icon="lock" />}>
+            {i18n('AUF- & AB-Richtung sperren')}
+          </UICElevatedButton>
+        </>
+      ) : null}
+      <BlockGap />
+      <UICButtonTitle text={i18n('RavellePLUS')} />
+      <Gap />
+      <UICElevatedButton style="success" onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scTiRestart())} leading={<PageIcon icon="start" />}>
+        {i18n('Einlernbereitschaft aktivieren')}
+      </UICElevatedButton>
+      <Gap />
+      <UICElevatedButton style="warn" onPressed={service(i18n('Einlernbereitschaft deaktivieren'), () => node.scTiStop())} leading={<PageIcon icon="stop" />}>
+        {i18n('Einlernbereitschaft deaktivieren')}
+      </UICElevatedButton>
+      {blocks.olderRadioSystem ? (
+        <>
+          <BlockGap />
+          <UICButtonTitle text={i18n('Ravelle')} />
+          <Gap />
+          <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren (Master)'), () => node.scRavellePowerOnTimerStart())} leading={<PageIcon icon="start" />}>
+            {i18n('Einlernbereitschaft aktivieren (Master)')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton onPressed={service(i18n('Einlernbereitschaft aktivieren'), () => node.scRavelleLearnTimerStart())} leading={<PageIcon icon="start" />}>
+            {i18n('Einlernbereitschaft aktivieren')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton onPressed={service(i18n('Auslernbereitschaft aktivieren'), () => node.scRavelleDeleteTimerStart())} leading={<PageIcon icon="start" />}>
+            {i18n('Auslernbereitschaft aktivieren')}
+          </UICElevatedButton>
+          <Gap />
+          <UICElevatedButton onPressed={service(i18n('Ein-/Auslernbereitschaft deaktivieren'), () => node.scRavelleLearnDeleteTimersStop())} leading={<PageIcon icon="stop" />}>
+            {i18n('Ein-/Auslernbereitschaft deaktivieren')}
+          </UICElevatedButton>
+        </>
+      ) : null}
+      {blocks.sensorAssignment ? (
+        <>
+          <BlockGap />
+          <UICButtonTitle text={i18n('Sensorzuordnung')} style="error" />
+          <Gap />
+          <UICElevatedButton style="error" onPressed={() => void deleteSensorAssignments()} leading={<PageIcon icon="removeCircle" />}>
+            {i18n('Alle Sensorzuordnungen löschen')}
+          </UICElevatedButton>
+        </>
+      ) : null}
+      <BlockGap />
+      <UICButtonTitle text={i18n('Funkzuordnung löschen')} style="error" />
+      {blocks.deleteRavelle ? (
+        <>
+          <Gap />
+          <UICElevatedButton
+            style="error"
+            onPressed={() =>
+              void deleteRadio(i18n('Ravelle Funkzuordnung löschen'), async () => {
+                await runDeviceCall(messenger, () => node.scFactoryResetRavelle(), { noReply: noReplyText() });
+              })
+            }
+          >
+            {i18n('Ravelle löschen')}
+          </UICElevatedButton>
+        </>
+      ) : null}
+      {blocks.deleteRavellePlus ? (
+        <>
+          <Gap />
+          <UICElevatedButton
+            style="error"
+            onPressed={() =>
+              void deleteRadio(i18n('RavellePLUS Funkzuordnung löschen'), async () => {
+                await runDeviceCall(messenger, () => node.scFactoryResetRavellePlus(), { noReply: noReplyText() });
+                await runDeviceCall(messenger, () => api.restartReadNodes());
+              })
+            }
+          >
+            {i18n('RavellePLUS löschen')}
+          </UICElevatedButton>
+        </>
+      ) : null}
+      <Gap />
+      <UICElevatedButton
+        style="error"
+        onPressed={() =>
+          void deleteRadio(i18n('Alle Funkzuordnungen löschen'), async () => {
+            await resetAllWithin(node);
+            await runDeviceCall(messenger, () => api.restartReadNodes());
+          })
+        }
+      >
+        {i18n('Alle Funkzuordnungen löschen')}
+      </UICElevatedButton>
+    </UICPageColumn>
   );
 }
 

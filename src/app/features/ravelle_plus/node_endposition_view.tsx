@@ -2,11 +2,12 @@
 // turn and pulse times with their copy to other drives of the same kind.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Clock } from '../../../primitives/clock';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { UICTextEditingController, UICTextInput } from '../../../ui_common/form_controls/text_input';
 import { i18n, i18nFill } from '../../../ui_common/i18n/localization';
+import { SharedTexts } from '../shared_texts';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
@@ -22,6 +23,7 @@ import { MultiSelectHintCard } from './widgets/multi_select_hint';
 import { HoldToRunMove } from './widgets/hold_to_run_move';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
+import { UICColumn, UICPageColumn, UICRow } from '../../../ui_common/containers/layout';
 
 /** Pause after an end position or a save before the times are read again. */
 const REREAD_DELAY_MS = 1000;
@@ -171,86 +173,84 @@ export function NodeEndpositionView() {
   );
 
   return (
-    <div data-testid="endposition-view" style={{ display: 'flex', justifyContent: 'center' }}>
-      <div style={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
-        {rows.endPositionBlock && rows.moveControl ? (
-          <>
-            <UICVSpacer />
-            <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
-              <HoldToRunMove node={node} />
-              <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 10 }}>
-                <UICElevatedButton onPressed={() => void setEnd(true)} leading={<PageIcon icon="arrowUpward" />}>
-                  {i18n('Endlage oben setzen')}
+    <UICPageColumn data-testid="endposition-view">
+      {rows.endPositionBlock && rows.moveControl ? (
+        <>
+          <UICVSpacer />
+          <UICRow align="center" gap={10}>
+            <HoldToRunMove node={node} />
+            <UICColumn gap={10} style={{ flex: 1, minWidth: 0 }}>
+              <UICElevatedButton onPressed={() => void setEnd(true)} leading={<PageIcon icon="arrowUpward" />}>
+                {i18n('Endlage oben setzen')}
+              </UICElevatedButton>
+              <UICElevatedButton style="error" onPressed={() => void deleteEndposition()} leading={<PageIcon icon="removeCircle" />}>
+                {i18n('Endlage löschen')}
+              </UICElevatedButton>
+              <UICElevatedButton onPressed={() => void setEnd(false)} leading={<PageIcon icon="arrowDownward" />}>
+                {i18n('Endlage unten setzen')}
+              </UICElevatedButton>
+              {showRotate ? (
+                <UICElevatedButton style="warn" onPressed={() => void invertRotaryDirection()} leading={<PageIcon icon="rotate" />}>
+                  {i18n('Drehrichtung ändern')}
                 </UICElevatedButton>
-                <UICElevatedButton style="error" onPressed={() => void deleteEndposition()} leading={<PageIcon icon="removeCircle" />}>
-                  {i18n('Endlage löschen')}
+              ) : null}
+            </UICColumn>
+          </UICRow>
+          <UICVSpacer />
+          <UICRow align="start" gap={8} style={textCss(theme.textTheme.bodyMedium)}>
+            <PageIcon icon="info" />
+            <span>{i18n('Die Änderung der Drehrichtung ist nur bei gelöschten Endlagen möglich.')}</span>
+          </UICRow>
+          <UICVSpacer />
+          <UICRow align="start" gap={8} style={textCss(theme.textTheme.bodyMedium)}>
+            <PageIcon icon="warning" color={warn} />
+            <span>{SharedTexts.endpositionDeleteHint()}</span>
+          </UICRow>
+        </>
+      ) : null}
+      {rows.runtimeBlock ? (
+        <div data-testid="runtime-block">
+          <UICVSpacer count={3} />
+          {readState === 'failed' ? (
+            <RPStatusCard kind="warn" icon={{ name: 'warning' }} testId="runtime-read-failed">
+              <span>{i18n('Die Laufzeiten konnten nicht gelesen werden.')}</span>
+              <div style={{ alignSelf: 'center' }}>
+                <UICElevatedButton onPressed={() => void getRuntimeConfiguration()} leading={<PageIcon icon="refresh" />}>
+                  {i18n('Wiederholen')}
                 </UICElevatedButton>
-                <UICElevatedButton onPressed={() => void setEnd(false)} leading={<PageIcon icon="arrowDownward" />}>
-                  {i18n('Endlage unten setzen')}
-                </UICElevatedButton>
-                {showRotate ? (
-                  <UICElevatedButton style="warn" onPressed={() => void invertRotaryDirection()} leading={<PageIcon icon="rotate" />}>
-                    {i18n('Drehrichtung ändern')}
-                  </UICElevatedButton>
-                ) : null}
               </div>
-            </div>
-            <UICVSpacer />
-            <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', ...textCss(theme.textTheme.bodyMedium) }}>
-              <PageIcon icon="info" />
-              <span>{i18n('Die Änderung der Drehrichtung ist nur bei gelöschten Endlagen möglich.')}</span>
-            </div>
-            <UICVSpacer />
-            <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start', ...textCss(theme.textTheme.bodyMedium) }}>
-              <PageIcon icon="warning" color={warn} />
-              <span>{i18n('Wird die "Endlagen löschen"-Funktion in einer der beiden Endlagen stehend aufgerufen, so wird nur diese Endlage gelöscht.')}</span>
-            </div>
-          </>
-        ) : null}
-        {rows.runtimeBlock ? (
-          <div data-testid="runtime-block">
-            <UICVSpacer count={3} />
-            {readState === 'failed' ? (
-              <RPStatusCard kind="warn" icon={{ name: 'warning' }} testId="runtime-read-failed">
-                <span>{i18n('Die Laufzeiten konnten nicht gelesen werden.')}</span>
-                <div style={{ alignSelf: 'center' }}>
-                  <UICElevatedButton onPressed={() => void getRuntimeConfiguration()} leading={<PageIcon icon="refresh" />}>
-                    {i18n('Wiederholen')}
-                  </UICElevatedButton>
-                </div>
-              </RPStatusCard>
-            ) : null}
-            {rows.title ? (
-              <>
-                <UICVSpacer />
-                <UICButtonTitle text={i18n('Laufzeit (Sekunden)')} />
-              </>
-            ) : null}
-            {rows.runtime ? timeInput(i18n('Laufzeit'), times.run, 'input-runtime', () => void setRuntimeConfiguration()) : null}
-            {rows.turntime ? timeInput(i18n('Wendungszeit'), times.turn, 'input-turntime') : null}
-            {rows.pulsetime ? timeInput(i18n('Impulszeit'), times.pulse, 'input-pulsetime') : null}
-            {rows.saveAndCopy ? (
-              <>
-                <UICVSpacer />
-                <UICElevatedButton style="success" onPressed={canSave ? () => void setRuntimeConfiguration() : null} leading={<PageIcon icon="save" />}>
-                  {i18n('Laufzeit speichern')}
+            </RPStatusCard>
+          ) : null}
+          {rows.title ? (
+            <>
+              <UICVSpacer />
+              <UICButtonTitle text={i18n('Laufzeit (Sekunden)')} />
+            </>
+          ) : null}
+          {rows.runtime ? timeInput(i18n('Laufzeit'), times.run, 'input-runtime', () => void setRuntimeConfiguration()) : null}
+          {rows.turntime ? timeInput(i18n('Wendungszeit'), times.turn, 'input-turntime') : null}
+          {rows.pulsetime ? timeInput(i18n('Impulszeit'), times.pulse, 'input-pulsetime') : null}
+          {rows.saveAndCopy ? (
+            <>
+              <UICVSpacer />
+              <UICElevatedButton style="success" onPressed={canSave ? () => void setRuntimeConfiguration() : null} leading={<PageIcon icon="save" />}>
+                {i18n('Laufzeit speichern')}
+              </UICElevatedButton>
+              <UICVSpacer />
+              {selection.multiSelectionActive ? (
+                <UICElevatedButton style="warn" onPressed={toggleCopy} leading={<PageIcon icon="cancel" />}>
+                  {i18n('Laufzeitübertragung abbrechen')}
                 </UICElevatedButton>
-                <UICVSpacer />
-                {selection.multiSelectionActive ? (
-                  <UICElevatedButton style="warn" onPressed={toggleCopy} leading={<PageIcon icon="cancel" />}>
-                    {i18n('Laufzeitübertragung abbrechen')}
-                  </UICElevatedButton>
-                ) : (
-                  <UICElevatedButton style="variant" onPressed={canSave ? toggleCopy : null} leading={<PageIcon icon="copy" />}>
-                    {i18n('Laufzeit übertragen')}
-                  </UICElevatedButton>
-                )}
-              </>
-            ) : null}
-          </div>
-        ) : null}
-      </div>
-    </div>
+              ) : (
+                <UICElevatedButton style="variant" onPressed={canSave ? toggleCopy : null} leading={<PageIcon icon="copy" />}>
+                  {i18n('Laufzeit übertragen')}
+                </UICElevatedButton>
+              )}
+            </>
+          ) : null}
+        </div>
+      ) : null}
+    </UICPageColumn>
   );
 }
 

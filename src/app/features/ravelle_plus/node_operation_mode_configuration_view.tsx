@@ -1,5 +1,5 @@
 // "Betriebsart": switch a Korvex or Damaro receiver into another operation mode.
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { i18n } from '../../../ui_common/i18n/localization';
@@ -10,6 +10,7 @@ import { operationModeButtons, type OperationMode, type OperationModeButton } fr
 import { useNode } from './providers/net_providers';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
+import { UICPageColumn } from '../../../ui_common/containers/layout';
 
 function setter(node: RavellePlusNode, mode: OperationMode): () => Promise<void> {
   switch (mode) {
@@ -70,16 +71,16 @@ export function NodeOperationModeConfigurationView() {
   const node = useNode();
   const messenger = useMessenger();
   return (
-    <div data-testid="operation-view" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <UICPageColumn data-testid="operation-view">
       {operationModeButtons(node).map((b) => (
-        <div key={b.mode} style={{ width: 400, maxWidth: '100%' }}>
+        <div key={b.mode}>
           <UICVSpacer />
           <UICElevatedButton style={b.highlighted ? 'success' : undefined} leading={<PageIcon icon={{ glyph: b.glyph }} />} onPressed={() => void setOpMode(messenger, setter(node, b.mode))}>
             {labelOf(b)}
           </UICElevatedButton>
         </div>
       ))}
-    </div>
+    </UICPageColumn>
   );
 }
 

@@ -1,7 +1,7 @@
 // "Sonnenschutz": the sun-protection profile of a drive, written to the
 // page's drive and to every drive marked in the installation list.
 import { useEffect, useRef, useState } from 'react';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICNamedDivider } from '../../../ui_common/containers/dividers';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
@@ -9,8 +9,8 @@ import { UICColorSlider } from '../../../ui_common/form_controls/color_slider';
 import { UICSwitch } from '../../../ui_common/form_controls/switch';
 import { UICToggleButtonList } from '../../../ui_common/form_controls/toggle_buttons';
 import { i18n } from '../../../ui_common/i18n/localization';
+import { unsavedChangesAlert } from './alerts/unsaved_changes_alert';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
-import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { InfoMessage } from '../../../ui_common/messenger/status';
 import { UICGridTileAction } from '../../../ui_common/motion_grid/motion_grid';
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
@@ -26,6 +26,7 @@ import { MultiSelectHintCard } from './widgets/multi_select_hint';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
 import { RPStatusCard } from './widgets/rp_node_status';
+import { UICPageColumn, UICRow } from '../../../ui_common/containers/layout';
 
 const yellow: readonly [ARGB, ARGB] = [0xfffff59d, 0xfffbc02d];
 const windGradient: readonly [ARGB, ARGB] = [white, red];
@@ -47,7 +48,7 @@ export async function writeProfiles(nodes: readonly RavellePlusNode[], f: SunPro
   return silent;
 }
 
-export function NodeSolarProtectionPage() {
+export function NodeSolarProtectionView() {
   const node = useNode();
   const selection = useSelectionOnce();
   const protocol = useRavellePlusOnce();
@@ -106,7 +107,7 @@ export function NodeSolarProtectionPage() {
 
   const confirm = async () => {
     if (!unsaved.current || !loaded) return;
-    const answer = await messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Ungespeicherte Änderungen'), content: i18n('Sollen die Änderungen gespeichert werden?') }));
+    const answer = await messenger.alert(unsavedChangesAlert());
     if (answer === true) await save();
   };
 
@@ -142,88 +143,86 @@ export function NodeSolarProtectionPage() {
         </span>
       }
     >
-      <div data-testid="solar-view" data-loaded={loaded || undefined} style={{ display: 'flex', justifyContent: 'center' }}>
-        <div style={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
-          {!loaded ? (
-            <>
-              <UICVSpacer />
-              <RPStatusCard kind="warn" icon="progress" testId="solar-loading">
-                <span>{i18n('Die Sonnenschutzeinstellungen werden geladen.')}</span>
-                <span>{i18n('Bitte haben Sie einen Moment Geduld.')}</span>
-                <div style={{ alignSelf: 'center' }}>
-                  <UICElevatedButton onPressed={reading ? null : () => void readProfile()} leading={<PageIcon icon="refresh" />}>
-                    {i18n('Wiederholen')}
-                  </UICElevatedButton>
-                </div>
-              </RPStatusCard>
-            </>
-          ) : null}
-          <UICNamedDivider name={i18n('Sonnenschwellwert (Stufe)')} />
-          <Caption text={i18n('Überschritten')} />
-          <UICColorSlider
-            min={1}
-            max={15}
-            divisions={14}
-            value={Math.max(1, f.sunHigh)}
-            backgroundGradient={yellow}
-            onChanged={(v) => edit(withSunHigh(formRef.current, v), false)}
-            onChangeEnd={(v) => edit(withSunHigh(formRef.current, v), true)}
-          />
-          <Caption text={i18n('Unterschritten')} />
-          <UICColorSlider
-            min={0}
-            max={14}
-            divisions={14}
-            value={Math.max(0, f.sunLow)}
-            onChanged={(v) => edit(withSunLow(formRef.current, v), false)}
-            onChangeEnd={(v) => edit(withSunLow(formRef.current, v), true)}
-          />
-          <UICNamedDivider name={i18n('Verzögerung Sonnenautomatik (Minuten)')} />
-          <Caption text={i18n('Ausfahrtverzögerung bei erreichtem Sonnenwert')} />
-          <UICColorSlider
-            min={3}
-            max={15}
-            divisions={12}
-            value={Math.max(3, f.extendDelay / 60)}
-            backgroundGradient={yellow}
-            onChanged={(v) => edit({ ...formRef.current, extendDelay: v * 60 }, false)}
-            onChangeEnd={(v) => edit({ ...formRef.current, extendDelay: v * 60 }, true)}
-          />
-          <Caption text={i18n('Einfahrtverzögerung bei unterschrittenem Sonnenwert')} />
-          <UICColorSlider
-            min={6}
-            max={30}
-            divisions={24}
-            value={Math.max(6, f.retractDelay / 60)}
-            onChanged={(v) => edit({ ...formRef.current, retractDelay: v * 60 }, false)}
-            onChangeEnd={(v) => edit({ ...formRef.current, retractDelay: v * 60 }, true)}
-          />
-          <UICNamedDivider name={i18n('Schwellwert für Windsensor')} />
-          <UICColorSlider
-            min={1}
-            max={11}
-            divisions={10}
-            value={Math.max(1, f.wind)}
-            backgroundGradient={windGradient}
-            altLeftColor={red}
-            altRightColor={white}
-            onChanged={(v) => edit({ ...formRef.current, wind: v }, false)}
-            onChangeEnd={(v) => edit({ ...formRef.current, wind: v }, true)}
-          />
-          <UICNamedDivider name={i18n('Wintermodus')} />
-          <WinterRow value={f.winter} onToggle={() => edit({ ...formRef.current, winter: !formRef.current.winter }, true)} />
-          <UICNamedDivider name={i18n('Reaktion auf Regen')} />
-          <UICToggleButtonList
-            direction="vertical"
-            buttons={[
-              { selected: f.rain === 'sun-protection', label: i18n('Einfahren'), leading: <PageIcon icon="arrowUpward" /> },
-              { selected: f.rain === 'none', label: i18n('Keine'), leading: <PageIcon icon="minus" /> },
-              { selected: f.rain === 'rain-protection', label: i18n('Ausfahren'), leading: <PageIcon icon="arrowDownward" /> },
-            ]}
-            onPressed={(i) => edit({ ...formRef.current, rain: RAIN_ACTIONS[i] }, true)}
-          />
-        </div>
-      </div>
+      <UICPageColumn data-testid="solar-view" data-loaded={loaded || undefined}>
+        {!loaded ? (
+          <>
+            <UICVSpacer />
+            <RPStatusCard kind="warn" icon="progress" testId="solar-loading">
+              <span>{i18n('Die Sonnenschutzeinstellungen werden geladen.')}</span>
+              <span>{i18n('Bitte haben Sie einen Moment Geduld.')}</span>
+              <div style={{ alignSelf: 'center' }}>
+                <UICElevatedButton onPressed={reading ? null : () => void readProfile()} leading={<PageIcon icon="refresh" />}>
+                  {i18n('Wiederholen')}
+                </UICElevatedButton>
+              </div>
+            </RPStatusCard>
+          </>
+        ) : null}
+        <UICNamedDivider name={i18n('Sonnenschwellwert (Stufe)')} />
+        <Caption text={i18n('Überschritten')} />
+        <UICColorSlider
+          min={1}
+          max={15}
+          divisions={14}
+          value={Math.max(1, f.sunHigh)}
+          backgroundGradient={yellow}
+          onChanged={(v) => edit(withSunHigh(formRef.current, v), false)}
+          onChangeEnd={(v) => edit(withSunHigh(formRef.current, v), true)}
+        />
+        <Caption text={i18n('Unterschritten')} />
+        <UICColorSlider
+          min={0}
+          max={14}
+          divisions={14}
+          value={Math.max(0, f.sunLow)}
+          onChanged={(v) => edit(withSunLow(formRef.current, v), false)}
+          onChangeEnd={(v) => edit(withSunLow(formRef.current, v), true)}
+        />
+        <UICNamedDivider name={i18n('Verzögerung Sonnenautomatik (Minuten)')} />
+        <Caption text={i18n('Ausfahrtverzögerung bei erreichtem Sonnenwert')} />
+        <UICColorSlider
+          min={3}
+          max={15}
+          divisions={12}
+          value={Math.max(3, f.extendDelay / 60)}
+          backgroundGradient={yellow}
+          onChanged={(v) => edit({ ...formRef.current, extendDelay: v * 60 }, false)}
+          onChangeEnd={(v) => edit({ ...formRef.current, extendDelay: v * 60 }, true)}
+        />
+        <Caption text={i18n('Einfahrtverzögerung bei unterschrittenem Sonnenwert')} />
+        <UICColorSlider
+          min={6}
+          max={30}
+          divisions={24}
+          value={Math.max(6, f.retractDelay / 60)}
+          onChanged={(v) => edit({ ...formRef.current, retractDelay: v * 60 }, false)}
+          onChangeEnd={(v) => edit({ ...formRef.current, retractDelay: v * 60 }, true)}
+        />
+        <UICNamedDivider name={i18n('Schwellwert für Windsensor')} />
+        <UICColorSlider
+          min={1}
+          max={11}
+          divisions={10}
+          value={Math.max(1, f.wind)}
+          backgroundGradient={windGradient}
+          altLeftColor={red}
+          altRightColor={white}
+          onChanged={(v) => edit({ ...formRef.current, wind: v }, false)}
+          onChangeEnd={(v) => edit({ ...formRef.current, wind: v }, true)}
+        />
+        <UICNamedDivider name={i18n('Wintermodus')} />
+        <WinterRow value={f.winter} onToggle={() => edit({ ...formRef.current, winter: !formRef.current.winter }, true)} />
+        <UICNamedDivider name={i18n('Reaktion auf Regen')} />
+        <UICToggleButtonList
+          direction="vertical"
+          buttons={[
+            { selected: f.rain === 'sun-protection', label: i18n('Einfahren'), leading: <PageIcon icon="arrowUpward" /> },
+            { selected: f.rain === 'none', label: i18n('Keine'), leading: <PageIcon icon="minus" /> },
+            { selected: f.rain === 'rain-protection', label: i18n('Ausfahren'), leading: <PageIcon icon="arrowDownward" /> },
+          ]}
+          onPressed={(i) => edit({ ...formRef.current, rain: RAIN_ACTIONS[i] }, true)}
+        />
+      </UICPageColumn>
     </NodePage>
   );
 }
@@ -234,12 +233,12 @@ function WinterRow(props: { value: boolean; onToggle: () => void }) {
     'Der gewählte Empfänger fährt automatisch in die obere Endlage und wird gegen jede Art der Bedienung gesperrt (betrifft auch alle eingelernten Sender). Wird verwendet, um Schutzüberzüge für Markisen vor Beschädigungen zu schützen.',
   );
   return (
-    <div data-testid="winter-row" style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <UICRow data-testid="winter-row" align="center" gap={10}>
       <span title={help} style={{ display: 'inline-flex' }}>
         <PageIcon icon="info" />
       </span>
       <span style={{ ...textCss(theme.textTheme.bodyLarge), flex: 1 }}>{i18n('Wintermodus')}</span>
       <UICSwitch value={props.value} onChanged={props.onToggle} />
-    </div>
+    </UICRow>
   );
 }

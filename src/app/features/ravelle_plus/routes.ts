@@ -1,5 +1,5 @@
 import type { RavellePlus } from '../../../ravelle_plus_protocol/ravelle_plus';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { defineRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
 import { familyChunk } from '../family_chunk';
 
@@ -11,8 +11,8 @@ export const netRoute = defineRoute<RavellePlus>('main', '/net', screen((m, prot
 /** The content page of the overview: the node lists. */
 export const nodeListRoute = defineRoute<void>('content', 'node_list/', screen((m) => m.nodeListPage()));
 
-/** The node user screen, first page of the node detail panel; empty without a node. */
-export const nodeUserRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/', screen((m, node) => m.nodeUserPage(node)));
+/** The node user screen, first page of the node detail panel: opening it opens the end drawer with it alone; empty without a node. */
+export const nodeUserRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/', screen((m, node) => m.nodeUserPage(node)), { alone: true });
 
 // The other pages of the node detail panel; each is empty without a node.
 export const advancedRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/advanced', screen((m, node) => m.advancedPage(node)));

@@ -5,11 +5,11 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { RPInitiator } from '../../../ravelle_plus_protocol/generated/rp_datatype';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
+import { RPInitiator } from '../../../ravelle_plus_protocol/model/rp_datatype';
 import { i18n } from '../../../ui_common/i18n/localization';
+import { unsavedChangesAlert } from './alerts/unsaved_changes_alert';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
-import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { InfoMessage } from '../../../ui_common/messenger/status';
 import { UICGridTileAction } from '../../../ui_common/motion_grid/motion_grid';
 import { useMaybeScaffold, useViewportWidth } from '../../../ui_common/scaffold/scaffold';
@@ -24,6 +24,7 @@ import { MacAssignMultiSelectHint } from './widgets/mac_assign_multi_select_hint
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
 import { RPChannelSelector } from './widgets/rp_channel_selector';
+import { UICCenter, UICPageColumn } from '../../../ui_common/containers/layout';
 
 const PALETTE: Record<ChannelColour, ARGB> = { green: 0xff4caf50, red: 0xfff44336, yellow: 0xffffeb3b, blue: 0xff2196f3 };
 const DARK_GREY: ARGB = 0xff212121;
@@ -117,7 +118,7 @@ export function RPRemoteChannelSelector() {
   /** Whether to save before leaving: false without edits, none when the question was dismissed. */
   const abort = async (): Promise<boolean | undefined> => {
     if (model.touched.length === 0 && model.removed.length === 0) return false;
-    return messenger.alert(new UICSimpleQuestionAlert({ title: i18n('Ungespeicherte Änderungen'), content: i18n('Sollen die Änderungen gespeichert werden?') }));
+    return messenger.alert(unsavedChangesAlert());
   };
 
   const onBack = async () => {
@@ -202,22 +203,20 @@ export function RPRemoteChannelSelector() {
         </span>
       }
     >
-      <div data-testid="channel-view" data-channel={channel} style={{ display: 'flex', justifyContent: 'center' }}>
-        <div style={{ width: 400, maxWidth: '100%', display: 'flex', flexDirection: 'column' }}>
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, paddingTop: 10 }}>
-            {chevron('chevronLeft', () => choose(channel - 1), '-')}
-            <Select data-testid="channel-menu" size="small" value={channel} onChange={(e) => choose(Number(e.target.value) || 0)}>
-              {Array.from({ length: count }, (_, i) => (
-                <MenuItem key={i} value={i}>
-                  {i + 1}
-                </MenuItem>
-              ))}
-            </Select>
-            {chevron('chevronRight', () => choose(channel + 1), '+')}
-          </div>
-          <RPChannelSelector colours={rimColours(colour)} flag={false} position={position} />
-        </div>
-      </div>
+      <UICPageColumn data-testid="channel-view" data-channel={channel}>
+        <UICCenter both gap={8} style={{ paddingTop: 10 }}>
+          {chevron('chevronLeft', () => choose(channel - 1), '-')}
+          <Select data-testid="channel-menu" size="small" value={channel} onChange={(e) => choose(Number(e.target.value) || 0)}>
+            {Array.from({ length: count }, (_, i) => (
+              <MenuItem key={i} value={i}>
+                {i + 1}
+              </MenuItem>
+            ))}
+          </Select>
+          {chevron('chevronRight', () => choose(channel + 1), '+')}
+        </UICCenter>
+        <RPChannelSelector colours={rimColours(colour)} flag={false} position={position} />
+      </UICPageColumn>
     </NodePage>
   );
 }

@@ -1,17 +1,17 @@
 // Entry of the radio family's chunk: every page builder the routes name.
-import type { ReactNode } from 'react';
 import type { RavellePlus } from '../../../ravelle_plus_protocol/ravelle_plus';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { NetView } from './net_view';
 import { NodeAdvancedSettingsPage } from './node_advanced_settings_view';
 import { NodeEndpositionPage } from './node_endposition_view';
 import { NodeListView } from './node_list_view';
 import { NodeOperationModeConfigurationPage } from './node_operation_mode_configuration_view';
 import { NodePresetConfigurationPage } from './node_preset_configuration_view';
-import { NodeSolarProtectionPage } from './node_solar_protection_view';
+import { NodeSolarProtectionView } from './node_solar_protection_view';
 import { NodeUserPage } from './node_user_view';
-import { NetProviders, NodeProvider } from './providers/net_providers';
+import { NetProviders } from './providers/net_providers';
 import { RPRemoteChannelSelector } from './rp_remote_channel_selector';
+import { nodeRoutePage as nodePage } from './widgets/node_page';
 
 export function netPage(protocol: RavellePlus) {
   return (
@@ -23,16 +23,6 @@ export function netPage(protocol: RavellePlus) {
 
 export function nodeListPage() {
   return <NodeListView />;
-}
-
-/** A page of the node detail panel: the node provided to it, or nothing without one. */
-function nodePage(node: RavellePlusNode | undefined, page: ReactNode) {
-  if (!node) return null;
-  return (
-    <NodeProvider key={node.mac} node={node}>
-      {page}
-    </NodeProvider>
-  );
 }
 
 export function nodeUserPage(node: RavellePlusNode | undefined) {
@@ -56,7 +46,7 @@ export function endpositionPage(node: RavellePlusNode | undefined) {
 }
 
 export function solarPage(node: RavellePlusNode | undefined) {
-  return nodePage(node, <NodeSolarProtectionPage />);
+  return nodePage(node, <NodeSolarProtectionView />);
 }
 
 export function remoteChannelPage(node: RavellePlusNode | undefined) {

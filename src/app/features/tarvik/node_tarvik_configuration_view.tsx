@@ -1,44 +1,26 @@
 // The motor behind a radio node, configured from the node detail panel.
-import { useEffect, useState, type ReactNode } from 'react';
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import { useEffect, useState } from 'react';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { RPTarvikTunnel } from '../../../tarvik_protocol/rp_tarvik_tunnel';
 import { TarvikSettings } from '../../../tarvik_protocol/settings';
 import { Tarvik } from '../../../tarvik_protocol/tarvik';
-import { useBroadcast } from '../../../ui_common/common/streams';
 import { UICConstrainedColumn } from '../../../ui_common/containers/constrained';
 import { i18n } from '../../../ui_common/i18n/localization';
-import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
-import { UICSimplePage } from '../../../ui_common/scaffold/simple_page';
 import { UICTitle } from '../../../ui_common/text/titles';
-import { NodeProvider } from '../ravelle_plus/providers/net_providers';
-import { RPNodeInfo } from '../ravelle_plus/widgets/rp_node_info';
+import { useNodeOnce } from '../ravelle_plus/providers/net_providers';
+import { NodePage, nodeRoutePage } from '../ravelle_plus/widgets/node_page';
 import { TarvikRampRead } from './models/tarvik_ramp_read';
 import { TarvikProvider } from './providers/tarvik_provider';
 import { TarvikProfiles, TarvikSpeed } from './widgets/tarvik_ramp_tiles';
 
 /** The end-drawer page "/tarvik": "Fahrprofil" of the motor behind the node; empty without a node. */
 export function NodeTarvikConfigurationPage(props: { node: RavellePlusNode | undefined }) {
-  const scaffold = useMaybeScaffold();
-  const node = props.node;
-  if (!node) return null;
-  return (
-    <NodeStream node={node}>
-      <NodeProvider node={node}>
-        <UICSimplePage
-          title={i18n('Fahrprofil')}
-          elevation={1}
-          onBack={() => scaffold?.endDrawerNavigator?.pop()}
-          onClose={() => scaffold?.closeEndDrawer()}
-          slivers={[<RPNodeInfo key="info" nameReadOnly />, <NodeTarvikConfigurationView key="motor" node={node} />]}
-        />
-      </NodeProvider>
-    </NodeStream>
+  return nodeRoutePage(
+    props.node,
+    <NodePage title={i18n('Fahrprofil')} nameReadOnly elevation={1}>
+      <NodeTarvikConfigurationView />
+    </NodePage>,
   );
-}
-
-function NodeStream(props: { node: RavellePlusNode; children: ReactNode }) {
-  useBroadcast(props.node.updateStream, props.node);
-  return <>{props.children}</>;
 }
 
 /**
@@ -46,10 +28,11 @@ function NodeStream(props: { node: RavellePlusNode; children: ReactNode }) {
  * writes travel inside radio requests to the node; the ramp configuration
  * is read on opening. Leaving the page drops both.
  */
-export function NodeTarvikConfigurationView(props: { node: RavellePlusNode }) {
+export function NodeTarvikConfigurationView() {
+  const node = useNodeOnce();
   const [connection] = useState(() => {
     const tarvik = new Tarvik({ escape: false, answerTimeoutMs: () => TarvikSettings.tunnelAnswerTimeoutMs });
-    const tunnel = RPTarvikTunnel.forNode(props.node);
+    const tunnel = RPTarvikTunnel.forNode(node);
     const bound = tunnel.openWith(tarvik);
     return { tarvik, read: new TarvikRampRead(tarvik, () => bound) };
   });

@@ -1,7 +1,6 @@
-import type { RavellePlusNode } from '../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import type { Tarvik } from '../../../tarvik_protocol/tarvik';
-import { defineRoute, pushRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
-import type { UICScaffoldState } from '../../../ui_common/scaffold/scaffold';
+import { defineRoute, type UICRouteDef } from '../../../ui_common/app/route_def';
 import { familyChunk } from '../family_chunk';
 
 const screen = familyChunk(() => import('./screens'));
@@ -16,9 +15,3 @@ export const tarvikControlRoute = defineRoute<void>('content', '/tarvik_control'
 export const nodeTarvikRoute = defineRoute<RavellePlusNode | undefined>('endDrawer', '/tarvik', screen((m, node) => m.nodeTarvikPage(node)));
 
 export const tarvikRoutes: readonly UICRouteDef<never>[] = [tarvikRoute, tarvikControlRoute, nodeTarvikRoute];
-
-/** `NodeTarvikConfigurationView.open`: pushes "/tarvik" on the scaffold's end drawer; nothing without one. */
-export function openNodeTarvikConfiguration(scaffold: UICScaffoldState | undefined, node: RavellePlusNode): void {
-  const navigator = scaffold?.endDrawerNavigator;
-  if (navigator) void pushRoute(navigator, nodeTarvikRoute, node);
-}

@@ -2,7 +2,7 @@ import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { SemVer } from 'semver';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import { NodeHttpClient } from '../../../../platform/node/node_http';
 import { TempDocumentsFolder } from '../../../../platform/node/temp_documents';
 import { Platform } from '../../../../platform/platform';

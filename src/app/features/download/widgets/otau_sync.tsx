@@ -1,12 +1,11 @@
 import { useEffect } from 'react';
 import { afterFirstFrame } from '../../../../ui_common/common/first_frame';
-import { useChangeNotifier, useProvided } from '../../../../ui_common/common/streams';
 import { UICElevatedButton } from '../../../../ui_common/form_controls/buttons';
 import { i18n, i18nFill, Localization } from '../../../../ui_common/i18n/localization';
 import { useMessenger } from '../../../../ui_common/messenger/messenger';
 import type { UICMessengerState } from '../../../../ui_common/messenger/messenger_state';
 import { InfoMessage } from '../../../../ui_common/messenger/status';
-import { OtauInfoProviderToken, PackageInfoProviderToken } from '../../ota/providers/provider_tokens';
+import { OtauInfoProvided, PackageInfoProvided } from '../../ota/providers/provider_tokens';
 import type { MirrorStatus, MirrorStatusSink } from '../models/catalogue_mirror';
 
 // The mirror and the manual bring the version, YAML and ZIP code; they are
@@ -53,7 +52,7 @@ function PdfIcon() {
  * opens the installer manual of the current language.
  */
 export function OTAUSync() {
-  const provider = useProvided(OtauInfoProviderToken);
+  const provider = OtauInfoProvided.useOnce();
   const messenger = useMessenger();
   useEffect(
     () =>
@@ -79,6 +78,6 @@ export function OTAUSync() {
 
 /** The application version for the footer: the translation of "%s" filled with the version text. */
 export function AppVersionText() {
-  const packageInfo = useChangeNotifier(useProvided(PackageInfoProviderToken));
+  const packageInfo = PackageInfoProvided.use();
   return <span data-testid="app-version">{i18nFill('%s', [packageInfo.versionText])}</span>;
 }

@@ -13,6 +13,7 @@ import { otaTunnelFailureText } from '../models/ota_error_texts';
 import { otaPercentText, otaWindowLines } from '../models/ota_progress_window';
 import type { OtaProgressProvider } from '../providers/ota_progress_provider';
 import { AppIcon as OtaIcon } from '../../app_icons';
+import { UICColumn } from '../../../../ui_common/containers/layout';
 
 /** What the dialog reads of the transfer besides its progress. */
 export interface OtaAlertTransfer extends ChangeNotifier {
@@ -65,7 +66,7 @@ function OtaProgressView(props: { progress: OtaProgressProvider; transfer: OtaAl
   const tunnelError = transfer.tunnelError;
   const percent = otaPercentText(progress);
   return (
-    <div data-testid="ota-progress" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <UICColumn data-testid="ota-progress" align="center">
       <div data-testid="ota-window" style={{ fontFamily: sourceCodeProStack, fontSize: 9, lineHeight: '13px', color: css(s.onSecondaryContainer), whiteSpace: 'pre' }}>
         {otaWindowLines(progress).map((line, i) => (
           <div key={i} data-current={line.current || undefined} style={{ opacity: line.opacity, minHeight: 13 }}>
@@ -89,7 +90,7 @@ function OtaProgressView(props: { progress: OtaProgressProvider; transfer: OtaAl
           </span>
         </>
       ) : null}
-    </div>
+    </UICColumn>
   );
 }
 
@@ -122,10 +123,10 @@ function OtaDoneView(props: { confirmed: boolean | undefined }) {
     );
   }
   return (
-    <div data-testid="ota-finished" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <UICColumn data-testid="ota-finished" align="center" style={{ textAlign: 'center' }}>
       {head}
       <UICVSpacer count={2} />
       <span style={{ ...textCss(theme.textTheme.bodyMedium), fontStyle: 'italic' }}>{i18n('Hinweis: Das Gerät ist unter Umständen mehrere Minuten nicht erreichbar.')}</span>
-    </div>
+    </UICColumn>
   );
 }

@@ -1,7 +1,7 @@
 import { SemVer } from 'semver';
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import { OtauInfoProvider, type OtaNode } from './otau_info_provider';
 import { RemoteVersionsInfo } from '../models/remote_versions_info';
 

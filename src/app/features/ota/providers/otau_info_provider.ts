@@ -1,6 +1,6 @@
 import type { SemVer } from 'semver';
 import { ChangeNotifier } from '../../../../primitives/change_notifier';
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_initiator';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_initiator';
 import type { RemoteOTAUInfo, RemoteVersionsInfo } from '../models/remote_versions_info';
 
 /** What the package lookup reads of a radio node (`RavellePlusNode` offers it). */

@@ -5,6 +5,7 @@ import { css, DarkenBrighten } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import type { OtaYamlMap } from '../models/ota_package';
+import { UICRow } from '../../../../ui_common/containers/layout';
 
 function scalarText(value: unknown): string {
   switch (typeof value) {
@@ -26,12 +27,12 @@ export function OtaYamlInfo(props: { metadata: OtaYamlMap; packageName: string }
   const surface = theme.brightness === 'light' ? DarkenBrighten.darken(s.surface, 0.2) : DarkenBrighten.brighten(s.surface);
   const muted = { ...textCss(theme.textTheme.bodyMedium), color: css(s.onSurfaceVariant) };
   const row = (label: string, value: string, testId: string) => (
-    <div style={{ display: 'flex', padding: '2px 0' }}>
+    <UICRow style={{ padding: '2px 0' }}>
       <span style={{ width: 100, flexShrink: 0, ...textCss(theme.textTheme.bodyMedium) }}>{label}</span>
       <span data-testid={testId} style={muted}>
         {value}
       </span>
-    </div>
+    </UICRow>
   );
   return (
     <UICMaterial data-testid="ota-package" color={surface} elevation={2} shadowColor={0xff000000} borderRadius={10} style={{ padding: 10, color: css(s.onSurface) }}>

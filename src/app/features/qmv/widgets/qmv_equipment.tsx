@@ -5,6 +5,7 @@ import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { TextThemeExtension } from '../../../../ui_common/theme/theme_data';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { AppIcon } from '../../app_icons';
+import { UICRow } from '../../../../ui_common/containers/layout';
 
 /** The controller model the pages show; a name, not translated. */
 export const qmvModel = 'QMV-218';
@@ -29,15 +30,15 @@ export function QMVEquipment() {
     <UICInfo style="variant" margin={10}>
       <div style={textCss(theme.textTheme.titleMedium)}>{qmvModel}</div>
       <UICDivider />
-      <div data-testid="qmv-equipment-row" style={{ ...muted, display: 'flex', justifyContent: 'space-between' }}>
+      <UICRow data-testid="qmv-equipment-row" justify="spaceBetween" style={muted}>
         <span>{i18n('Zusatzkarte')}</span>
         <span>-</span>
-      </div>
+      </UICRow>
       {equipment().map((label) => (
-        <div key={label} data-testid="qmv-equipment-row" style={{ ...muted, display: 'flex', alignItems: 'center', gap: 6 }}>
+        <UICRow key={label} data-testid="qmv-equipment-row" align="center" gap={6} style={muted}>
           <AppIcon name="checkBox" size={16} color={success} />
           <span>{label}</span>
-        </div>
+        </UICRow>
       ))}
     </UICInfo>
   );

@@ -8,6 +8,7 @@ import { UICAlert } from '../../../../ui_common/messenger/alert';
 import type { QNSetupData } from '../models/qn_setup_data';
 import { QuendelProvider } from '../providers/quendel_provider';
 import { SetupPageSettings } from '../widgets/setup_page';
+import { UICCenter } from '../../../../ui_common/containers/layout';
 
 /** Builds the wizard's page of a route name. */
 export type QNSetupStepFactory = (name: string) => ReactNode;
@@ -16,9 +17,9 @@ export type QNSetupStepFactory = (name: string) => ReactNode;
 export function QuendelSetupBody(props: { device: Quendel; stepFactory: QNSetupStepFactory }) {
   return (
     <QuendelProvider quendel={props.device}>
-      <div style={{ display: 'flex', justifyContent: 'center', textAlign: 'start' }}>
+      <UICCenter style={{ textAlign: 'start' }}>
         <UICSlidingNavigator pageFor={props.stepFactory} width={`min(${SetupPageSettings.width}px, 100%)`} height={SetupPageSettings.height} debugLabel="setup" />
-      </div>
+      </UICCenter>
     </QuendelProvider>
   );
 }

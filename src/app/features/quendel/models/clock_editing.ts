@@ -3,6 +3,7 @@
 // device's program until a save.
 import { QNClockAction, QNClockMode, QNClockParam, QNOperationModeType, QNPresets } from '../../../../quendel_protocol/parameters';
 import { QuendelSettings } from '../../../../quendel_protocol/settings';
+import { Clock } from '../../../../primitives/clock';
 import { i18n } from '../../../../ui_common/i18n/localization';
 
 export const ClockEditingSettings = {
@@ -17,6 +18,17 @@ export const ClockEditingSettings = {
 export interface TimeOfDay {
   hour: number;
   minute: number;
+}
+
+/** The phone's time now, as the card sets it. */
+export function currentTimeOfDay(): TimeOfDay {
+  const d = currentDate();
+  return { hour: d.getHours(), minute: d.getMinutes() };
+}
+
+/** The phone's date and time now (the time picker starts there). */
+export function currentDate(): Date {
+  return new Date(Clock.now());
 }
 
 /** An independent copy of an entry. */

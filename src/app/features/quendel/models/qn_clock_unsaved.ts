@@ -1,12 +1,12 @@
 import { ChangeNotifier } from '../../../../primitives/change_notifier';
 
-/** Tells the switching-time page's parts that the shown program has unsaved changes. */
+/** Tells the switching-time page's parts whether the shown program has unsaved changes. */
 export class QNClockUnsaved extends ChangeNotifier {
-  /** One flag for the whole application: the shown program differs from what was loaded, deleted or saved. */
-  static unsaved = false;
+  /** The shown program differs from what was loaded, deleted or saved. Each page's editor has its own. */
+  unsaved = false;
 
   set(unsaved: boolean): void {
-    QNClockUnsaved.unsaved = unsaved;
+    this.unsaved = unsaved;
     this.notifyListeners();
   }
 }

@@ -1,37 +1,31 @@
 // The connection of a timer-controller route, and the frame that holds its
 // pages, for every page below them.
-import { createContext, useContext, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Quendel } from '../../../../quendel_protocol/quendel';
-import { ChangeNotifierProvider, createProviderToken, StreamProvider, useProvided } from '../../../../ui_common/common/streams';
-import { SelectionProviderToken } from '../../ravelle_plus/providers/net_providers';
-import { SelectionProvider } from '../../ravelle_plus/providers/selection_provider';
+import { defineProvided } from '../../../../ui_common/common/streams';
+import { ConnectionSelection } from '../../ravelle_plus/providers/net_providers';
 
-export const QuendelToken = createProviderToken<Quendel>('Quendel');
+export const QuendelProvided = defineProvided<Quendel>('Quendel', { changes: (q) => q.updateStream });
+export const QuendelToken = QuendelProvided.token;
 
-/** Publishes the connection again on every change, so readers rebuild. */
+/** Provides the connection; its listening readers rebuild on each of its publications. */
 export function QuendelProvider(props: { quendel: Quendel; children?: ReactNode }) {
-  return (
-    <StreamProvider token={QuendelToken} stream={props.quendel.updateStream} initialData={props.quendel}>
-      {props.children}
-    </StreamProvider>
-  );
+  return <QuendelProvided.Provider value={props.quendel}>{props.children}</QuendelProvided.Provider>;
 }
 
 /** What a main route of a connection puts around its page: the connection and a fresh selection. */
 export function QuendelRouteProviders(props: { quendel: Quendel; children?: ReactNode }) {
   return (
     <QuendelProvider quendel={props.quendel}>
-      <ChangeNotifierProvider token={SelectionProviderToken} create={() => new SelectionProvider()}>
-        {props.children}
-      </ChangeNotifierProvider>
+      <ConnectionSelection>{props.children}</ConnectionSelection>
     </QuendelProvider>
   );
 }
 
 /** The connection of the route; the caller rebuilds on each of its publications. */
-export function useQuendel(): Quendel {
-  return useProvided(QuendelToken);
-}
+export const useQuendel = QuendelProvided.use;
+/** The connection without listening, for views that only send. */
+export const useQuendelOnce = QuendelProvided.useOnce;
 
 /** Whether the connection can still be used: bound, open and not closed. */
 export function connectionAlive(quendel: Quendel): boolean {
@@ -46,8 +40,7 @@ export interface QuendelFrame {
   runSetup(options?: { ask?: boolean }): Promise<void>;
 }
 
-export const QuendelFrameContext = createContext<QuendelFrame | undefined>(undefined);
+export const QuendelFrameProvided = defineProvided<QuendelFrame>('QuendelFrame');
 
-export function useQuendelFrame(): QuendelFrame | undefined {
-  return useContext(QuendelFrameContext);
-}
+/** The frame of the page, or none (the reduced view has none). */
+export const useQuendelFrame = QuendelFrameProvided.useMaybe;

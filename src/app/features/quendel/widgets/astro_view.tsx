@@ -1,6 +1,7 @@
 // The year of sunrise and sunset times the timer controller uses, drawn on a
 // canvas; a horizontal drag picks a day. Moves are drawn once per frame, and
 // only the cursor layer changes while dragging.
+import { UICHostRegistry } from '../../../../ui_common/common/host';
 import { useEffect, useMemo, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { QNOperationModeBits } from '../../../../quendel_protocol/parameters';
 import type { Quendel } from '../../../../quendel_protocol/quendel';
@@ -14,6 +15,7 @@ import { curvePoints, dateLabel, dayAt, dayTexts, type AstroCurvePoint } from '.
 import type { AstroTableEntry } from '../models/astro_jobs';
 import { AppIcon } from '../../app_icons';
 import { QNIcon } from './qn_icons';
+import { UICCenter, UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 
 const chartHeight = 260;
 const sunriseColor = 'rgb(255, 152, 0)';
@@ -107,12 +109,12 @@ function paintCursor(g: CanvasRenderingContext2D, w: number, fraction: number, l
 function DayLine(props: { up: boolean; color: string; text: string; testId: string }) {
   const theme = useUICTheme();
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', gap: 6, ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.onSurface) }}>
+    <UICRow data-testid={props.testId} align="center" gap={6} style={{ ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.onSurface) }}>
       <QNIcon name="sunrise" size={32} />
       <AppIcon name={props.up ? 'arrowUpward' : 'arrowDownward'} size={18} />
       <span style={{ width: 10, height: 10, backgroundColor: props.color, flexShrink: 0 }} />
       <span>{props.text}</span>
-    </div>
+    </UICRow>
   );
 }
 
@@ -124,7 +126,7 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
   const canvas = useRef<HTMLCanvasElement>(null);
   const curves = useRef<OffscreenCanvas | undefined>(undefined);
   const cursor = useRef(0);
-  const frame = useRef(0);
+  const frame = useRef<(() => void) | undefined>(undefined);
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const width = Math.floor(useElementWidth(canvas));
   const entries = props.entries;
@@ -141,7 +143,7 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
   const entry = pick === undefined ? undefined : entries[pick];
 
   const draw = (): void => {
-    frame.current = 0;
+    frame.current = undefined;
     const c = canvas.current;
     const g = c?.getContext('2d');
     if (!c || !g || width === 0) return;
@@ -175,7 +177,7 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
 
   useEffect(
     () => () => {
-      if (frame.current) cancelAnimationFrame(frame.current);
+      frame.current?.();
     },
     [],
   );
@@ -186,7 +188,7 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
     cursor.current = (e.clientX - box.left) / box.width;
     const d = dayAt(cursor.current, year, entries.length);
     if (d !== pick) setSelected(d);
-    if (!frame.current) frame.current = requestAnimationFrame(() => drawRef.current());
+    frame.current ??= UICHostRegistry.current.beforeFrame(() => drawRef.current());
   };
 
   const twelveHour = (quendel.operationMode.raw[0] & QNOperationModeBits.twelveHourClock) !== 0;
@@ -197,8 +199,8 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
   const muted = textCss({ ...theme.textTheme.labelSmall, color: theme.colorScheme.onSurfaceVariant });
 
   return (
-    <div data-testid="astro-view" data-entries={entries.length} data-day={pick ?? ''}
-      data-summer-days={points.filter((p) => p.summerTime).length} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 6, width: '100%' }}>
+    <UICColumn data-testid="astro-view" data-entries={entries.length} data-day={pick ?? ''}
+      data-summer-days={points.filter((p) => p.summerTime).length} align="stretch" gap={6} style={{ width: '100%' }}>
       <DayLine testId="astro-sunset" up={false} color={sunsetColor} text={texts.sunset} />
       <div style={{ position: 'relative', width: '100%', height: chartHeight, backgroundColor: 'rgba(0, 0, 0, 0.25)', borderRadius: 4 }}>
         <canvas
@@ -212,17 +214,17 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
           onPointerMove={move}
         />
         {entries.length === 0 ? (
-          <div data-testid="astro-empty" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: 20, ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.onSurface) }}>
+          <UICCenter data-testid="astro-empty" both style={{ position: 'absolute', inset: 0, textAlign: 'center', padding: 20, ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.onSurface) }}>
             {i18n('Keine Astrozeiten vorhanden')}
-          </div>
+          </UICCenter>
         ) : null}
-        <div style={{ position: 'absolute', left: 4, right: 4, bottom: 2, display: 'flex', justifyContent: 'space-between', pointerEvents: 'none', ...muted }}>
+        <UICRow justify="spaceBetween" style={{ position: 'absolute', left: 4, right: 4, bottom: 2, pointerEvents: 'none', ...muted }}>
           <span>{i18n('Jan.')}</span>
           <span>{i18n('Sommerzeit')}</span>
           <span>{i18n('Dez.')}</span>
-        </div>
+        </UICRow>
       </div>
       <DayLine testId="astro-sunrise" up color={sunriseColor} text={texts.sunrise} />
-    </div>
+    </UICColumn>
   );
 }

@@ -4,7 +4,6 @@ import { AppIcon } from '../../app_icons';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type ReactNode } from 'react';
 import { QNClockMode, type QNClockParam, type QNOperationModeType } from '../../../../quendel_protocol/parameters';
-import { Clock as SystemClock } from '../../../../primitives/clock';
 import { tintedSurface, UICMaterial } from '../../../../ui_common/common/material';
 import { blue, css } from '../../../../ui_common/theme/colors';
 import { UICDivider } from '../../../../ui_common/containers/info';
@@ -24,14 +23,16 @@ import {
   cardActions,
   cardParts,
   chooseAction,
+  currentDate,
+  currentTimeOfDay,
   parseShift,
   stepShift,
   switchBlockTime,
   toggleClockMode,
   toggleWeekday,
-  type TimeOfDay,
 } from '../models/clock_editing';
 import { QNGlyph,  } from './qn_icons';
+import { UICRow } from '../../../../ui_common/containers/layout';
 
 const actionGlyphs = [59498, 59452, 59438, 59422, 59426, 59426];
 
@@ -44,11 +45,6 @@ export function clockTimeText(hour: number, minute: number, twelveHour: boolean)
     return `${pad2(h)}:${pad2(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
   }
   return i18nFill('%s Uhr', [`${pad2(hour)}:${pad2(minute)}`]);
-}
-
-function currentTime(): TimeOfDay {
-  const d = new Date(SystemClock.now());
-  return { hour: d.getHours(), minute: d.getMinutes() };
 }
 
 export interface ClockProps {
@@ -115,10 +111,10 @@ export function Clock(props: ClockProps) {
             { label: i18n('Astro Abends'), leading: sunrise, selected: mode === QNClockMode.eveningAstro },
             { label: i18n('Astro Morgens'), leading: sunrise, selected: mode === QNClockMode.morningAstro },
           ]}
-          onPressed={(i) => changed(() => toggleClockMode(clock, i, currentTime()))()}
+          onPressed={(i) => changed(() => toggleClockMode(clock, i, currentTimeOfDay()))()}
         />
         {parts.shift ? (
-          <div data-testid="clock-shift" style={{ display: 'flex', alignItems: 'center', marginTop: 10, gap: 5 }}>
+          <UICRow data-testid="clock-shift" align="center" gap={5} style={{ marginTop: 10 }}>
             <div style={{ flex: 1, ...textCss(theme.textTheme.bodyMedium) }}>
               <div>{i18n('Verschiebung')}</div>
               <div>{i18n('(+/- 60 Minuten)')}</div>
@@ -143,13 +139,13 @@ export function Clock(props: ClockProps) {
             <RoundButton label="+" onPress={() => setShift(stepShift(shift.text, 1))}>
               <AppIcon name="add" size={32} />
             </RoundButton>
-          </div>
+          </UICRow>
         ) : null}
         {parts.blockSwitch ? (
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginTop: 10, ...textCss(theme.textTheme.bodyMedium) }}>
+          <UICRow align="center" justify="spaceBetween" style={{ marginTop: 10, ...textCss(theme.textTheme.bodyMedium) }}>
             <span>{i18n('Sperrzeit')}</span>
             <UICSwitch value={clock.blockTimeActive} onChanged={changed(() => switchBlockTime(clock))} />
-          </div>
+          </UICRow>
         ) : null}
         {parts.timeButton ? (
           <>
@@ -157,7 +153,7 @@ export function Clock(props: ClockProps) {
             <ButtonBase
               data-testid="clock-time"
               onClick={() =>
-                void messenger.selectTime(new Date(SystemClock.now())).then((picked) => {
+                void messenger.selectTime(currentDate()).then((picked) => {
                   // The minutes as picked: the device's clock is local time.
                   if (picked) {
                     clock.hour = picked.hour;

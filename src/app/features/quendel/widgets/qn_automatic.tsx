@@ -6,6 +6,7 @@ import { argbFrom, css, white } from '../../../../ui_common/theme/colors';
 import { useDeviceCall } from '../../device_call';
 import { useQuendel } from '../providers/quendel_provider';
 import { AldwynGlyph, QNGlyph } from './qn_icons';
+import { UICCenter, UICRow } from '../../../../ui_common/containers/layout';
 
 export interface QNAutomaticButtonProps {
   codePoint: number;
@@ -49,8 +50,8 @@ export function QNAutomatic() {
   };
   const loaded = mode.loaded;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <div data-testid="qn-automatic" style={{ height: 50, borderRadius: 25, backgroundColor: css(argbFrom(128, 0, 0, 0)), display: 'flex', alignItems: 'center' }}>
+    <UICCenter>
+      <UICRow data-testid="qn-automatic" align="center" style={{ height: 50, borderRadius: 25, backgroundColor: css(argbFrom(128, 0, 0, 0)) }}>
         <QNAutomaticButton
           codePoint={AldwynGlyph.clockAutomatic}
           label={i18n('Zeitautomatik')}
@@ -64,7 +65,7 @@ export function QNAutomatic() {
           active={loaded && (b0 & QNOperationModeBits.sunAutomatic) !== 0}
           onTap={loaded ? toggle(QNOperationModeBits.sunAutomatic) : undefined}
         />
-      </div>
-    </div>
+      </UICRow>
+    </UICCenter>
   );
 }

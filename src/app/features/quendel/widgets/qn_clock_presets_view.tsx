@@ -10,6 +10,7 @@ import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { templatesFor } from '../models/clock_editing';
 import { AldwynGlyph, QNGlyph,  } from './qn_icons';
+import { UICColumn } from '../../../../ui_common/containers/layout';
 
 /** The symbol of a template's button. */
 export function templateIcon(preset: QNPresets, size?: number) {
@@ -38,7 +39,7 @@ export function QNClockPresetsView(props: QNClockPresetsViewProps) {
   const theme = useUICTheme();
   const empty = props.clocks.length === 0;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <UICColumn align="center">
       <UICVSpacer count={2} />
       <div>
         <UICElevatedButton style="variant" leading={<AppIcon name="addAlarm" />} onPressed={props.onAdd}>
@@ -56,12 +57,12 @@ export function QNClockPresetsView(props: QNClockPresetsViewProps) {
       <UICVSpacer count={2} />
       {empty
         ? templatesFor(props.type).map((t, i) => (
-            <div key={t.preset.name} data-testid="clock-template" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            <UICColumn key={t.preset.name} data-testid="clock-template" align="center">
               {i > 0 ? <UICVSpacer count={1} /> : null}
               <UICTextButton compact icon={templateIcon(t.preset)} label={t.label} onPressed={() => props.preset(t.preset)} />
-            </div>
+            </UICColumn>
           ))
         : null}
-    </div>
+    </UICColumn>
   );
 }

@@ -6,12 +6,13 @@ import { UICElevatedButton } from '../../../../ui_common/form_controls/buttons';
 import { i18n } from '../../../../ui_common/i18n/localization';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
+import { UICCenter, UICPageColumn } from '../../../../ui_common/containers/layout';
 
 export function QNLoading(props: { size?: number }) {
   return (
-    <div data-testid="qn-loading" style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>
+    <UICCenter data-testid="qn-loading" style={{ padding: 20 }}>
       <UICProgressIndicator size={props.size ?? 32} />
-    </div>
+    </UICCenter>
   );
 }
 
@@ -19,14 +20,12 @@ export function QNLoading(props: { size?: number }) {
 export function QNReadFailed(props: { onRetry: () => void }) {
   const theme = useUICTheme();
   return (
-    <div data-testid="qn-read-failed" style={{ display: 'flex', justifyContent: 'center', paddingBottom: 10 }}>
-      <div style={{ width: 400, maxWidth: '100%' }}>
-        <UICInfo style="error">
-          <span style={{ ...textCss(theme.textTheme.bodyMedium), textAlign: 'center' }}>{i18n('Die Einstellungen konnten nicht vollständig von der Steuerung gelesen werden.')}</span>
-          <UICVSpacer />
-          <UICElevatedButton onPressed={props.onRetry}>{i18n('Wiederholen')}</UICElevatedButton>
-        </UICInfo>
-      </div>
-    </div>
+    <UICPageColumn data-testid="qn-read-failed" style={{ paddingBottom: 10 }}>
+      <UICInfo style="error">
+        <span style={{ ...textCss(theme.textTheme.bodyMedium), textAlign: 'center' }}>{i18n('Die Einstellungen konnten nicht vollständig von der Steuerung gelesen werden.')}</span>
+        <UICVSpacer />
+        <UICElevatedButton onPressed={props.onRetry}>{i18n('Wiederholen')}</UICElevatedButton>
+      </UICInfo>
+    </UICPageColumn>
   );
 }

@@ -3,6 +3,7 @@ import { UICMaterial } from '../../../../ui_common/common/material';
 import { css } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
+import { UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 
 /** A tile of a timer-controller page: a title band over its content, as high as the content. */
 export function QNTile(props: { title: string; children?: ReactNode; testId?: string }) {
@@ -11,7 +12,7 @@ export function QNTile(props: { title: string; children?: ReactNode; testId?: st
   return (
     <UICMaterial data-testid={props.testId ?? 'qn-tile'} data-title={props.title} color={s.surface} elevation={1} surfaceTint={s.surfaceTint} borderRadius={10} style={{ overflow: 'hidden' }}>
       <div style={{ padding: 10, backgroundColor: css(s.primaryContainer), ...textCss({ ...theme.textTheme.titleMedium, color: s.onSurfaceVariant }) }}>{props.title}</div>
-      <div style={{ padding: 10, display: 'flex', flexDirection: 'column', color: css(s.onSurface) }}>{props.children}</div>
+      <UICColumn style={{ padding: 10, color: css(s.onSurface) }}>{props.children}</UICColumn>
     </UICMaterial>
   );
 }
@@ -20,9 +21,9 @@ export function QNTile(props: { title: string; children?: ReactNode; testId?: st
 export function QNRow(props: { label: string; children?: ReactNode }) {
   const theme = useUICTheme();
   return (
-    <div data-testid="qn-row" data-label={props.label} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 10, minHeight: 48 }}>
+    <UICRow data-testid="qn-row" data-label={props.label} align="center" justify="spaceBetween" gap={10} style={{ minHeight: 48 }}>
       <span style={{ ...textCss(theme.textTheme.bodyLarge), flex: 1, minWidth: 0 }}>{props.label}</span>
       {props.children}
-    </div>
+    </UICRow>
   );
 }

@@ -19,6 +19,7 @@ import { QNLocationSettings } from '../models/qn_page_settings';
 import { AstroView } from './astro_view';
 import { QNIcon } from './qn_icons';
 import { QNTile } from './qn_tile';
+import { UICCenter, UICColumn } from '../../../../ui_common/containers/layout';
 
 interface TileState {
   calculating: boolean;
@@ -144,30 +145,30 @@ export function QuendelLocationEnsurer(props: { quendel: Quendel; summerTime: bo
 
   const centred = { ...textCss(theme.textTheme.bodyMedium), textAlign: 'center' as const };
   const progress = (text: string, testId: string) => (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 10 }}>
+    <UICColumn data-testid={testId} align="center" style={{ padding: 10 }}>
       <UICProgressIndicator size={24} />
       <UICVSpacer />
       <span style={centred}>{text}</span>
-    </div>
+    </UICColumn>
   );
   const button = (
-    <div style={{ display: 'flex', justifyContent: 'center', padding: '20px 0' }}>
+    <UICCenter style={{ padding: '20px 0' }}>
       <div>
         <UICElevatedButton leading={<QNIcon name="location" />} onPressed={() => void update()}>
           {i18n('Standort ermitteln')}
         </UICElevatedButton>
       </div>
-    </div>
+    </UICCenter>
   );
   const ready = !state.error && !state.locating && !state.calculating;
 
   return (
     <QNTile title={i18n('Astro & Standort')} testId="qn-location-tile">
       {state.error ? (
-        <div data-testid="location-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: 10 }}>
+        <UICColumn data-testid="location-error" align="center" gap={6} style={{ padding: 10 }}>
           <span style={{ ...textCss(TextThemeExtension.titleSmallError(theme)), textAlign: 'center' }}>{i18n('Ihr Standort konnte nicht ermittelt werden!')}</span>
           <span style={centred}>{i18n('Stellen Sie sicher, dass die Ermittlung der Standortdaten aktiviert ist.')}</span>
-        </div>
+        </UICColumn>
       ) : null}
       {state.locating && !state.error ? progress(i18n('Ihr Standort wird ermittelt'), 'location-locating') : null}
       {state.calculating ? progress(i18n('Der Sonnenverlauf für Ihren Standort wird berechnet'), 'location-calculating') : null}

@@ -6,6 +6,7 @@ import { UICElevatedButton, UICTextButton } from '../../../../ui_common/form_con
 import { i18n } from '../../../../ui_common/i18n/localization';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
+import { UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 
 export const SetupPageSettings = {
   width: 400,
@@ -15,13 +16,13 @@ export const SetupPageSettings = {
 /** The wizard's fixed box around a page's column. */
 export function QNSetupContentWrap(props: { children?: ReactNode; testId?: string }) {
   return (
-    <div
+    <UICColumn
       data-testid={props.testId}
       data-uic="setup-page"
-      style={{ width: SetupPageSettings.width, maxWidth: '100%', height: SetupPageSettings.height, display: 'flex', flexDirection: 'column', boxSizing: 'border-box', padding: '0 4px' }}
-    >
+      style={{ width: SetupPageSettings.width, maxWidth: '100%', height: SetupPageSettings.height, boxSizing: 'border-box', padding: '0 4px' }}
+>
       {props.children}
-    </div>
+    </UICColumn>
   );
 }
 
@@ -29,10 +30,10 @@ export function QNSetupContentWrap(props: { children?: ReactNode; testId?: strin
 export function SetupHeader(props: { progress?: string; title: string }) {
   const theme = useUICTheme();
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <UICRow align="center" gap={10}>
       {props.progress ? <span style={{ ...textCss(theme.textTheme.labelLarge), minWidth: 30, textAlign: 'start' }}>{props.progress}</span> : null}
       <span style={{ ...textCss(theme.textTheme.titleLarge), flex: 1, textAlign: props.progress ? 'start' : 'center' }}>{props.title}</span>
-    </div>
+    </UICRow>
   );
 }
 
@@ -67,7 +68,7 @@ export interface SetupButtons {
 /** "Zurück" on the left, "Später" and "Weiter" on the right. */
 export function SetupBottomRow(props: SetupButtons) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 10, paddingBottom: 10 }}>
+    <UICRow align="center" gap={10} style={{ paddingBottom: 10 }}>
       {props.back ? <UICTextButton compact label={i18n('Zurück')} onPressed={props.back} /> : null}
       <div style={{ flex: 1 }} />
       {props.later ? <UICTextButton compact label={i18n('Später')} onPressed={props.later} /> : null}
@@ -78,6 +79,6 @@ export function SetupBottomRow(props: SetupButtons) {
           </UICElevatedButton>
         </div>
       ) : null}
-    </div>
+    </UICRow>
   );
 }

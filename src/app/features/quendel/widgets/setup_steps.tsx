@@ -26,6 +26,7 @@ import { QuendelSetupSettings } from '../models/setup_settings';
 import { useQuendel } from '../providers/quendel_provider';
 import { Gap, QNSetupContentWrap, SetupBottomRow, SetupFailure, SetupHeader, Spacer, SetupText } from './setup_page';
 import { templateIcon } from './qn_clock_presets_view';
+import { UICCenter, UICColumn } from '../../../../ui_common/containers/layout';
 
 /** Logs a command sent without waiting for it; its failure must not go unhandled. */
 function send(command: Promise<unknown>): void {
@@ -38,9 +39,9 @@ function Busy(props: { progress: string; title: string }) {
       <Spacer />
       <SetupHeader progress={props.progress} title={props.title} />
       <Gap />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <UICCenter>
         <UICProgressIndicator size={24} />
-      </div>
+      </UICCenter>
       <Spacer />
       <SetupText>{i18n('Einstellungen werden übertragen.')}</SetupText>
       <Gap />
@@ -55,9 +56,9 @@ export function QNSetupStep1() {
       <Gap />
       <SetupText>{i18n('Herzlich Willkommen zur Ersteinrichtung ihres Aldwyn-Antriebe-Produktes!')}</SetupText>
       <Spacer />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <UICCenter>
         <img src="assets/quendel/quendel.png" alt="" width={100} height={100} style={{ objectFit: 'contain' }} />
-      </div>
+      </UICCenter>
       <Spacer />
       <SetupText>{i18n('In den nächsten Schritten werden wir Sie durch die Einrichtung Ihrer neuen Steuerung führen.')}</SetupText>
       <Gap />
@@ -270,9 +271,9 @@ export function QNSetupStep7(props: { data: QNSetupData }) {
       <SetupFailure text={failure} />
       <Gap />
       {templatesFor(data.type).map((t) => (
-        <div key={t.preset.name} style={{ display: 'flex', justifyContent: 'center', marginBottom: 10 }}>
+        <UICCenter key={t.preset.name} style={{ marginBottom: 10 }}>
           <UICTextButton compact icon={templateIcon(t.preset, 32)} label={t.label} textStyle={{ ...theme.textTheme.titleMedium, color: theme.colorScheme.primary }} onPressed={() => void finish(t.preset)} />
-        </div>
+        </UICCenter>
       ))}
       <Gap />
       <SetupBottomRow back={() => navigator.pop()} later={() => void finish(undefined)} />
@@ -373,9 +374,9 @@ export function QNSetupStep8() {
       <Spacer />
       <SetupHeader progress="7/7" title={i18n('Astro & Standort')} />
       <Gap />
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <UICCenter>
         <AppIcon name="sunrise" size={128} />
-      </div>
+      </UICCenter>
       <Spacer />
       <div data-testid="setup-astro-state" data-state={state.kind}>
         {text}
@@ -383,17 +384,17 @@ export function QNSetupStep8() {
       <Spacer />
       {settingsButton}
       {retry ? (
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+        <UICColumn gap={10}>
           <UICElevatedButton onPressed={() => void run(false)}>{i18n('Wiederholen')}</UICElevatedButton>
-          <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <UICCenter>
             <UICTextButton compact label={i18n('Ohne Astrozeiten weiter')} onPressed={goOn} />
-          </div>
-        </div>
+          </UICCenter>
+        </UICColumn>
       ) : null}
       {state.kind === 'openSettings' ? (
-        <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <UICCenter>
           <UICTextButton compact label={i18n('Ohne Astrozeiten weiter')} onPressed={goOn} />
-        </div>
+        </UICCenter>
       ) : null}
       <Gap />
       <SetupBottomRow
@@ -436,9 +437,9 @@ export function QNSetupStep9(props: { data: QNSetupData; presetsOnly: boolean })
       <Gap />
       <span style={{ ...textCss(theme.textTheme.titleLarge), textAlign: 'center' }}>{i18n('Einrichtung abgeschlossen')}</span>
       {props.presetsOnly ? <div style={{ height: 20 }} /> : <Gap />}
-      <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <UICCenter>
         <AppIcon name="checkCircle" size={128} color={ColorSchemeExtension.successVariant(theme.colorScheme).primary} />
-      </div>
+      </UICCenter>
       <Spacer />
       <SetupText>
         {props.presetsOnly

@@ -5,7 +5,7 @@ import ReplyAllIcon from '@mui/icons-material/ReplyAll';
 import WarningIcon from '@mui/icons-material/Warning';
 import { useRef, type ReactNode } from 'react';
 import type { RavellePlus } from '../../../../ravelle_plus_protocol/ravelle_plus';
-import type { RPMessage } from '../../../../ravelle_plus_protocol/generated/rp_message';
+import type { RPMessage } from '../../../../ravelle_plus_protocol/model/rp_message';
 import { AldwynIcon } from '../../../../ui_common/common/aldwyn_icons';
 import { UICDivider } from '../../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../../ui_common/containers/spacers';
@@ -22,6 +22,7 @@ import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { MulticastCommands } from '../models/multicast_commands';
 import { MulticastNetDeleteAlert } from './multicast_net_delete_alert';
+import { UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 
 function Heading(props: { text: string; error?: boolean }) {
   const theme = useUICTheme();
@@ -32,10 +33,10 @@ function Heading(props: { text: string; error?: boolean }) {
 function Control(props: { label: string; gap?: number; children: ReactNode }) {
   const theme = useUICTheme();
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <UICColumn align="center">
       <span style={{ ...textCss(theme.textTheme.titleSmall), marginBottom: props.gap ?? 0 }}>{props.label}</span>
       {props.children}
-    </div>
+    </UICColumn>
   );
 }
 
@@ -69,7 +70,7 @@ function MulticastPopover(props: { protocol: RavellePlus; expert: boolean }) {
 
   return (
     <div data-testid="multicast-popover" style={{ maxWidth: 400, margin: '0 auto' }}>
-      <div style={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'flex-start' }}>
+      <UICRow align="start" justify="spaceEvenly">
         <Control label={i18n('Position')}>
           <UICBigSlider
             value={position.current}
@@ -85,7 +86,7 @@ function MulticastPopover(props: { protocol: RavellePlus; expert: boolean }) {
         <Control label={i18n('Wendung')}>
           <UICBigSlider value={0} label={i18n('Wendung')} onChangeEnd={(t) => send(MulticastCommands.slat(position.current, t))} />
         </Control>
-      </div>
+      </UICRow>
       <UICDivider />
       <Button label={i18n('Lüftungsposition (ZP1) anfahren')} icon={<AldwynIcon codePoint={59422} />} onPressed={() => send(MulticastCommands.intermediate1())} />
       <Button label={i18n('Beschattungsposition (ZP2) anfahren')} icon={<AldwynIcon codePoint={59438} />} onPressed={() => send(MulticastCommands.intermediate2())} />

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { UICVSpacer } from '../../../../ui_common/containers/spacers';
 import { UICTextEditingController, UICTextInput } from '../../../../ui_common/form_controls/text_input';
+import { RPTexts } from '../models/rp_texts';
 import { i18n, i18nFill } from '../../../../ui_common/i18n/localization';
 import { UICAlert, UICAlertAction } from '../../../../ui_common/messenger/alert';
 
@@ -14,9 +15,7 @@ function Body(props: { alert: MulticastNetDeleteAlert }) {
   return (
     <div>
       <div>
-        {i18n(
-          'Durch das Löschen der Funkzuordnung werden alle Einstellungen zum gewählten Funksystem zurückgesetzt! Eingelernte Handsender verlieren dadurch die Funktion und müssen neu verbunden werden. Sind Sie sicher dass das Funksystem zurückgesetzt werden soll?',
-        )}
+        {RPTexts.radioResetWarning()}
       </div>
       <UICVSpacer count={1} />
       <div style={{ textAlign: 'center' }}>{i18nFill('Diese Aktion mit "%s" bestätigen', [i18n('Ja')])}</div>

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { i18n } from '../../../../ui_common/i18n/localization';
 import { UICAlert, UICAlertAction } from '../../../../ui_common/messenger/alert';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
+import { UICCenter } from '../../../../ui_common/containers/layout';
 
 export const NetConfirmJoinAnswer = { cancel: 0, addToMine: 1, joinOther: 2 } as const;
 
@@ -10,11 +11,11 @@ function Outlined(props: { onPressed: () => void; testId: string }) {
   const theme = useUICTheme();
   const color = theme.brightness === 'light' ? '#000000' : '#ffffff';
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', margin: '10px 0' }}>
+    <UICCenter style={{ margin: '10px 0' }}>
       <Button data-testid={props.testId} variant="outlined" onClick={props.onPressed} sx={{ color, borderColor: color, minHeight: 44, textTransform: 'none' }}>
         {i18n('Weiter')}
       </Button>
-    </div>
+    </UICCenter>
   );
 }
 

@@ -1,6 +1,6 @@
 // The question for a receiver tapped while a remote or sensor is assigned.
 import type { ReactNode } from 'react';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { i18n, i18nFill } from '../../../../ui_common/i18n/localization';
 import { UICAlert, UICAlertAction } from '../../../../ui_common/messenger/alert';
 import { InfoMessage } from '../../../../ui_common/messenger/status';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
-import { ReadPanId } from '../../../../ravelle_plus_protocol/generated/stick_messages';
+import { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
+import { ReadPanId } from '../../../../ravelle_plus_protocol/model/stick_messages';
 import { connected } from '../../../../../test_support/ravelle_plus_test_support';
 import { foreignGroups } from './foreign_groups';
 

@@ -1,4 +1,4 @@
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { i18n } from '../../../../ui_common/i18n/localization';
 
 export interface RPForeignGroup {

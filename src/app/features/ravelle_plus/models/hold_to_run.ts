@@ -1,7 +1,7 @@
 // Hold-to-run: releasing a move button stops the drive. The stop goes out
 // three times, so one lost telegram does not leave the drive running; the
 // radio layer spaces the writes.
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 
 export const HOLD_TO_RUN_STOPS = 3;
 

@@ -3,7 +3,7 @@
 // screen (also when the link drops) removes its barrier and ends the wait.
 import { useCallback, useEffect, useRef } from 'react';
 import { Completer } from '../../../../primitives/completer';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import type { UICOverlayEntry } from '../../../../ui_common/app/navigator';
 import { i18n } from '../../../../ui_common/i18n/localization';
 import { useMessenger } from '../../../../ui_common/messenger/messenger';

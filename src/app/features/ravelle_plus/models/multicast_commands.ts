@@ -1,8 +1,8 @@
 // The telegrams of the global commands, all to the broadcast address.
-import { SendRawCommand, SetEndPosition } from '../../../../ravelle_plus_protocol/generated/node_commands';
-import { BROADCAST_MAC } from '../../../../ravelle_plus_protocol/generated/rp_protocol';
-import { RPDatatype } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
-import type { RPMessage } from '../../../../ravelle_plus_protocol/generated/rp_message';
+import { SendRawCommand, SetEndPosition } from '../../../../ravelle_plus_protocol/model/node_commands';
+import { BROADCAST_MAC } from '../../../../ravelle_plus_protocol/model/rp_protocol';
+import { RPDatatype } from '../../../../ravelle_plus_protocol/model/rp_datatype';
+import type { RPMessage } from '../../../../ravelle_plus_protocol/model/rp_message';
 import { RPSettings } from '../../../../ravelle_plus_protocol/settings';
 
 /** A slider value 0..100 as its position byte (50 gives 0x7F). */

@@ -6,12 +6,11 @@ import { USBAndroidEndpoint } from '../../../../mt_serial/usb_android_endpoint';
 import { Platform } from '../../../../platform/platform';
 import { Clock } from '../../../../primitives';
 import type { RavellePlus } from '../../../../ravelle_plus_protocol/ravelle_plus';
-import { createProviderToken } from '../../../../ui_common/common/streams';
 import { i18n } from '../../../../ui_common/i18n/localization';
 import { UICSimpleConfirmationAlert } from '../../../../ui_common/messenger/alerts';
 import type { UICMessengerState } from '../../../../ui_common/messenger/messenger_state';
 import type { UICScaffoldState } from '../../../../ui_common/scaffold/scaffold';
-import type { RemoteStickInfo, RemoteVersionsInfo } from '../../ota/models/remote_versions_info';
+import type { RemoteStickInfo, RemoteVersionsInfo } from '../../ota';
 import { AlertQuit, AlertQuitAnswer } from '../alerts/alert_quit';
 import { AlertStickReset } from '../alerts/alert_stick_reset';
 import { AlertStickUpdate, type RPStickFirmware } from '../alerts/alert_stick_update';
@@ -127,5 +126,3 @@ export class NetViewState {
     await protocol.protocol.closeEndpoint();
   }
 }
-
-export const NetViewStateToken = createProviderToken<NetViewState>('NetViewState');

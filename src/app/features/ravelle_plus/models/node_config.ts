@@ -1,6 +1,8 @@
 // Which blocks and buttons the configuration pages of a node show.
 import { SemVer } from 'semver';
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
+import { withTimeout } from '../../../../primitives/clock';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import type { NodeFacts } from './node_facts';
 
 const K = RPInitiator;
@@ -77,3 +79,14 @@ export const RUNTIME_COPY_VERSION = new SemVer('1.8.2');
 
 /** How long the reset of both radio systems is waited for before the node scan restarts. */
 export const FACTORY_RESET_WAIT_MS = 2000;
+
+/** Resets both radio systems of the node, waiting at most `ms` for it; a late or failed reply is only logged. */
+export async function resetAllWithin(node: RavellePlusNode, ms: number = FACTORY_RESET_WAIT_MS): Promise<void> {
+  try {
+    await withTimeout(node.scFactoryResetAll(), ms, (): never => {
+      throw new Error(`no reply to the factory reset within ${ms} ms`);
+    });
+  } catch (error) {
+    console.error('ERROR: ' + String(error));
+  }
+}

@@ -1,9 +1,9 @@
 // What the node pages read of a node, so their rules can be tested on plain
 // records as well as on live nodes.
 import type { SemVer } from 'semver';
-import type { AnalogValues } from '../../../../ravelle_plus_protocol/generated/analog_values';
-import type { DriveStateFlags } from '../../../../ravelle_plus_protocol/generated/drive_state_flags';
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
+import type { AnalogValues } from '../../../../ravelle_plus_protocol/model/analog_values';
+import type { DriveStateFlags } from '../../../../ravelle_plus_protocol/model/drive_state_flags';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 
 export type NodeFlags = Pick<
   DriveStateFlags,

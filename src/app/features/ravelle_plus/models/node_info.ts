@@ -1,6 +1,6 @@
 // Rules of the node information header: title, actions, setup line, name.
-import { Mutators } from '../../../../ravelle_plus_protocol/generated/mutators';
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
+import { Mutators } from '../../../../ravelle_plus_protocol/model/mutators';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import { isCentralUnit, type NodeFacts } from './node_facts';
 
 /** The text to translate for the title: product name, a fixed text, the kind's code, or "Unbekannt". */

@@ -1,6 +1,6 @@
 // Which status cards a node page shows, and which single icon a node tile
 // shows while the node wants attention.
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import type { PageIconSpec } from '../widgets/node_page_icons';
 import { isBatteryRemote, type NodeFacts } from './node_facts';
 

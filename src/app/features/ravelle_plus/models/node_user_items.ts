@@ -1,5 +1,5 @@
 // What the node user screen shows for a node, item by item.
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import { endPositionsInstalled, isBatteryRemote, isCentralUnit, isSwitchReceiver, type NodeFacts } from './node_facts';
 
 const K = RPInitiator;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import { macFormat } from './mac_format';
 import { RPNodeImage, type RPImageNode } from './rp_node_image';
 

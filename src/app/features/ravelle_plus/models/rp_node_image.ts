@@ -1,6 +1,6 @@
 // Picture, product image and list icon of a radio node, by its device kind.
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { AldwynIcons } from '../../../../ui_common/common/aldwyn_icons';
 
 /** What the pictures depend on. */

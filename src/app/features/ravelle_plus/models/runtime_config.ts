@@ -1,6 +1,6 @@
 // Run, turn and pulse times of the end-position page: input parsing, the
 // shown text, and which rows and nodes the page offers.
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import type { NodeFacts } from './node_facts';
 import { RUNTIME_BLOCK_VERSION, RUNTIME_COPY_VERSION } from './node_config';
 

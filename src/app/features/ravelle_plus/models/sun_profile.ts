@@ -1,6 +1,6 @@
 // The sun-protection profile as the page edits it.
-import { AnalogValues } from '../../../../ravelle_plus_protocol/generated/analog_values';
-import type { SunProtectionFunction } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import { AnalogValues } from '../../../../ravelle_plus_protocol/model/analog_values';
+import type { SunProtectionFunction } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 
 export interface SunProfileForm {
   sunLow: number;

@@ -3,59 +3,38 @@
 // Each value comes in two readings: `useX()` re-renders on every publication
 // (also when the same object is published again), `useXOnce()` takes it
 // without listening, for views that only call operations.
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Clock, type Broadcast, type ChangeNotifier, type TimerHandle } from '../../../../primitives';
+import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import type { RavellePlus } from '../../../../ravelle_plus_protocol/ravelle_plus';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { createProviderToken, useChangeNotifier, useProvided, ValueProvider, type UICProviderToken } from '../../../../ui_common/common/streams';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
+import { defineProvided, useProvided } from '../../../../ui_common/common/streams';
+import type { NetViewState } from '../models/net_view_state';
 import { RPScreenSettings } from '../settings';
 import { RPExpandSettings } from './rp_expand_settings';
 import { SelectionProvider } from './selection_provider';
 
-export const RavellePlusToken = createProviderToken<RavellePlus>('RavellePlus');
-export const RPExpandSettingsToken = createProviderToken<RPExpandSettings>('RPExpandSettings');
-export const SelectionProviderToken = createProviderToken<SelectionProvider>('SelectionProvider');
-export const RavellePlusNodeToken = createProviderToken<RavellePlusNode>('RavellePlusNode');
+// A mesh read brings a burst of node events: publications within one frame give one render.
+const frameMs = RPScreenSettings.publicationFrameMs;
 
-/**
- * Re-renders after each publication on the stream, also of the same object.
- * Publications within one frame give one render: a mesh read brings a
- * burst of node events, and each would otherwise render all readers anew.
- */
-export function usePublications(stream: Broadcast<unknown>): void {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    let timer: TimerHandle | undefined;
-    const subscription = stream.subscribe(() => {
-      if (timer !== undefined) return;
-      timer = Clock.setTimeout(() => {
-        timer = undefined;
-        setTick((t) => t + 1);
-      }, RPScreenSettings.publicationFrameMs);
-    });
-    return () => {
-      subscription.close();
-      Clock.clearTimeout(timer);
-    };
-  }, [stream]);
-}
+export const RavellePlusProvided = defineProvided<RavellePlus>('RavellePlus', { changes: (rp) => rp.updateStream, frameMs });
+export const RPExpandSettingsProvided = defineProvided<RPExpandSettings>('RPExpandSettings', { changes: (e) => e });
+export const SelectionProvided = defineProvided<SelectionProvider>('SelectionProvider', { changes: (s) => s });
+export const RavellePlusNodeProvided = defineProvided<RavellePlusNode>('RavellePlusNode', { changes: (n) => n.updateStream, frameMs });
+/** The installation overview's state, for its drawer. */
+export const NetViewStateProvided = defineProvided<NetViewState>('NetViewState');
+
+export const RavellePlusToken = RavellePlusProvided.token;
+export const RPExpandSettingsToken = RPExpandSettingsProvided.token;
+export const SelectionProviderToken = SelectionProvided.token;
+export const RavellePlusNodeToken = RavellePlusNodeProvided.token;
 
 /** The protocol object; re-renders on its publications. */
-export function useRavellePlus(): RavellePlus {
-  const protocol = useProvided(RavellePlusToken);
-  usePublications(protocol.updateStream);
-  return protocol;
-}
-
+export const useRavellePlus = RavellePlusProvided.use;
 /** The protocol object without listening. */
-export function useRavellePlusOnce(): RavellePlus {
-  return useProvided(RavellePlusToken);
-}
+export const useRavellePlusOnce = RavellePlusProvided.useOnce;
 
 /** The selection of this connection; re-renders on each notification. */
-export function useSelection(): SelectionProvider {
-  return useChangeNotifier(useProvided(SelectionProviderToken));
-}
+export const useSelection = SelectionProvided.use;
+export const useSelectionOnce = SelectionProvided.useOnce;
 
 /**
  * One value derived from the selection; re-renders only when it changes
@@ -69,59 +48,36 @@ export function useSelectionValue<T>(select: (selection: SelectionProvider) => T
   return useSyncExternalStore(subscribe, get, get);
 }
 
-export function useSelectionOnce(): SelectionProvider {
-  return useProvided(SelectionProviderToken);
-}
-
 /** The expert-mode flag of this connection; re-renders when it switches. */
-export function useExpandSettings(): RPExpandSettings {
-  return useChangeNotifier(useProvided(RPExpandSettingsToken));
-}
-
-export function useExpandSettingsOnce(): RPExpandSettings {
-  return useProvided(RPExpandSettingsToken);
-}
+export const useExpandSettings = RPExpandSettingsProvided.use;
+export const useExpandSettingsOnce = RPExpandSettingsProvided.useOnce;
 
 /** The node of the nearest `NodeProvider`; re-renders on each change it publishes. */
-export function useNode(): RavellePlusNode {
-  const node = useProvided(RavellePlusNodeToken);
-  usePublications(node.updateStream);
-  return node;
-}
-
-export function useNodeOnce(): RavellePlusNode {
-  return useProvided(RavellePlusNodeToken);
-}
+export const useNode = RavellePlusNodeProvided.use;
+export const useNodeOnce = RavellePlusNodeProvided.useOnce;
 
 /** Provides one node to the views below (a tile, a node page). */
 export function NodeProvider(props: { node: RavellePlusNode; children?: ReactNode }) {
-  return (
-    <ValueProvider token={RavellePlusNodeToken} value={props.node}>
-      {props.children}
-    </ValueProvider>
-  );
+  return <RavellePlusNodeProvided.Provider value={props.node}>{props.children}</RavellePlusNodeProvided.Provider>;
 }
 
-/** A notifier owned by the provider: made when it mounts, disposed when it leaves. */
-function OwnedProvider<N extends ChangeNotifier>(props: { token: UICProviderToken<N>; create: () => N; children?: ReactNode }) {
-  const [owned] = useState(props.create);
-  useEffect(() => () => owned.dispose(), [owned]);
-  return (
-    <ValueProvider token={props.token} value={owned}>
-      {props.children}
-    </ValueProvider>
-  );
+/**
+ * The fresh selection every main route of a connection provides ("/net",
+ * "/quendel", "/quendel_simple", "/tarvik"), disposed with the route. Only
+ * the radio screens read it; the other families provide it all the same, so
+ * every connection starts from the same state.
+ */
+export function ConnectionSelection(props: { children?: ReactNode }) {
+  return <SelectionProvided.Provider create={() => new SelectionProvider()}>{props.children}</SelectionProvided.Provider>;
 }
 
 /** Everything "/net" sets up around its screens, outermost first. */
 export function NetProviders(props: { protocol: RavellePlus; children?: ReactNode }) {
   return (
-    <ValueProvider token={RavellePlusToken} value={props.protocol}>
-      <OwnedProvider token={RPExpandSettingsToken} create={() => new RPExpandSettings()}>
-        <OwnedProvider token={SelectionProviderToken} create={() => new SelectionProvider()}>
-          {props.children}
-        </OwnedProvider>
-      </OwnedProvider>
-    </ValueProvider>
+    <RavellePlusProvided.Provider value={props.protocol}>
+      <RPExpandSettingsProvided.Provider create={() => new RPExpandSettings()}>
+        <ConnectionSelection>{props.children}</ConnectionSelection>
+      </RPExpandSettingsProvided.Provider>
+    </RavellePlusProvided.Provider>
   );
 }

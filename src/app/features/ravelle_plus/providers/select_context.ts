@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { useMessenger } from '../../../../ui_common/messenger/messenger';
 import { useMaybeScaffold } from '../../../../ui_common/scaffold/scaffold';
-import { openNodeUserView } from './node_panel';
+import { openRoute } from '../../../../ui_common/app/route_def';
+import { nodeUserRoute } from '../routes';
 import type { RPSelectContext } from './selection_provider';
 
 /** The calling view as `SelectionProvider.select` needs it. */
@@ -19,7 +20,7 @@ export function useSelectContext(): RPSelectContext {
     () => ({
       messenger,
       isMounted: () => mounted.current,
-      openNodeUser: (node) => openNodeUserView(scaffold, node),
+      openNodeUser: (node) => void openRoute(scaffold, nodeUserRoute, node),
     }),
     [messenger, scaffold],
   );

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RavellePlus } from '../../../../ravelle_plus_protocol/ravelle_plus';
 import { connected } from '../../../../../test_support/ravelle_plus_test_support';
-import { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import { RPInitiator } from '../../../../ravelle_plus_protocol/generated/rp_datatype';
+import { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
+import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import type { UICAlert } from '../../../../ui_common/messenger/alert';
 import type { UICMessengerState } from '../../../../ui_common/messenger/messenger_state';
 import { RPScreenSettings } from '../settings';

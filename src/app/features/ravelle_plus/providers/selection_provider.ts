@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier, Clock } from '../../../../primitives';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICTextEditingController } from '../../../../ui_common/form_controls/text_input';
 import type { UICAlert } from '../../../../ui_common/messenger/alert';
 import type { UICMessengerState } from '../../../../ui_common/messenger/messenger_state';

@@ -1,6 +1,6 @@
 // The move control of the configuration pages: the drive moves only while a
 // direction is held.
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICBigMove } from '../../../../ui_common/device_controls/big_controls';
 import { holdToRunStops } from '../models/hold_to_run';
 

@@ -7,6 +7,7 @@ import { css } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { PageIcon } from './node_page_icons';
+import { UICColumn } from '../../../../ui_common/containers/layout';
 
 export function MultiSelectHintCard(props: { title: string; text: string; onEnd: () => void; busy?: boolean; testId?: string }) {
   const theme = useUICTheme();
@@ -22,10 +23,10 @@ export function MultiSelectHintCard(props: { title: string; text: string; onEnd:
       style={{ padding: 10, display: 'flex', alignItems: 'center', gap: 10, color: css(s.onPrimaryContainer) }}
     >
       {props.busy ? <UICProgressIndicator size={24} /> : <PageIcon icon="info" />}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+      <UICColumn gap={4} style={{ flex: 1, minWidth: 0 }}>
         <span style={textCss({ ...theme.textTheme.titleMedium, color: s.onPrimaryContainer })}>{props.title}</span>
         <span style={textCss({ ...theme.textTheme.bodyMedium, color: s.onPrimaryContainer })}>{props.text}</span>
-      </div>
+      </UICColumn>
       <div>
         <UICElevatedButton onPressed={props.onEnd}>{i18n('Beenden')}</UICElevatedButton>
       </div>

@@ -1,11 +1,10 @@
 // The frame of every page of the node detail panel: a simple page whose first
 // section is the node information header.
 import type { ReactNode } from 'react';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
-import type { UICRouteDef } from '../../../../ui_common/app/route_def';
-import { pushRoute } from '../../../../ui_common/app/route_def';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICSimplePage } from '../../../../ui_common/scaffold/simple_page';
-import { useMaybeScaffold, type UICScaffoldState } from '../../../../ui_common/scaffold/scaffold';
+import { useMaybeScaffold } from '../../../../ui_common/scaffold/scaffold';
+import { NodeProvider } from '../providers/net_providers';
 import { RPNodeInfo } from './rp_node_info';
 
 export interface NodePageProps {
@@ -17,6 +16,7 @@ export interface NodePageProps {
   /** Default: close the end drawer. */
   onClose?: () => void;
   pageAction?: ReactNode;
+  elevation?: number;
 }
 
 export function NodePage(props: NodePageProps) {
@@ -24,6 +24,7 @@ export function NodePage(props: NodePageProps) {
   return (
     <UICSimplePage
       title={props.title}
+      elevation={props.elevation}
       slivers={[<RPNodeInfo key="info" nameReadOnly={props.nameReadOnly} />, props.children]}
       onBack={props.onBack ?? (() => scaffold?.endDrawerNavigator?.pop())}
       onClose={props.onClose ?? (() => scaffold?.closeEndDrawer())}
@@ -32,8 +33,13 @@ export function NodePage(props: NodePageProps) {
   );
 }
 
-/** Pushes a node page onto the end drawer's navigator; nothing without one. */
-export function openNodePage(scaffold: UICScaffoldState | undefined, route: UICRouteDef<RavellePlusNode | undefined>, node: RavellePlusNode): void {
-  const nav = scaffold?.endDrawerNavigator;
-  if (nav) void pushRoute(nav, route, node);
+/** The builder of a node detail page's route: the page with its node provided, or nothing without a node. */
+export function nodeRoutePage(node: RavellePlusNode | undefined, page: ReactNode): ReactNode {
+  if (!node) return null;
+  return (
+    <NodeProvider key={node.mac} node={node}>
+      {page}
+    </NodeProvider>
+  );
 }
+

@@ -2,9 +2,9 @@
 import { UICGridTileAction } from '../../../../ui_common/motion_grid/motion_grid';
 import { i18n, i18nFill } from '../../../../ui_common/i18n/localization';
 import { statusIcon, type StatusIconChoice } from '../models/node_status';
-import { RavellePlusNodeToken } from '../providers/net_providers';
-import { useMaybeProvided } from '../../../../ui_common/common/streams';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import { RPTexts } from '../models/rp_texts';
+import { RavellePlusNodeProvided } from '../providers/net_providers';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { PageIcon } from './node_page_icons';
 
 function tooltipOf(c: StatusIconChoice): string {
@@ -12,13 +12,13 @@ function tooltipOf(c: StatusIconChoice): string {
     case 'multiple':
       return i18nFill('Das Gerät hat %s mehrere Fehler festgestellt', [c.count]);
     case 'locked':
-      return i18n('Das Gerät ist in AUF- oder AB-Richtung gesperrt!!');
+      return RPTexts.lockedBothWays();
     case 'wind':
       return i18n('Windalarm - Gerät gesperrt!');
     case 'sensorLost':
       return i18n('Sensorverlust');
     case 'thermal':
-      return i18n('Das Gerät hat ein thermisches Problem erkannt.');
+      return RPTexts.thermalProblem();
     case 'rain':
       return i18n('Regen erkannt.');
     case 'shading':
@@ -37,7 +37,7 @@ const noAction = (): void => undefined;
 
 /** The icon for `node`, or the provided node; a tile action without a press action. */
 export function NodeStatusIcon(props: { node?: RavellePlusNode }) {
-  const provided = useMaybeProvided(RavellePlusNodeToken);
+  const provided = RavellePlusNodeProvided.useMaybe();
   const node = props.node ?? provided;
   if (!node) return null;
   const choice = statusIcon(node);

@@ -2,6 +2,7 @@
 // as an arc, turned to the channel's place within its group.
 import { useEffect } from 'react';
 import { css, type ARGB } from '../../../../ui_common/theme/colors';
+import { UICCenter, UICColumn } from '../../../../ui_common/containers/layout';
 
 export const CHANNEL_PICTURE = { width: 130, height: 130 * 2.3125, margin: 15, frame: 0xff6f6f6f, body: 0xff3c3c3c, durationMs: 2000 } as const;
 
@@ -22,14 +23,14 @@ export function RPChannelSelector(props: { colours: readonly ARGB[]; flag?: bool
   });
   const frame = `2px solid ${css(p.frame)}`;
   const key = (figure: React.ReactNode, name: string) => (
-    <div data-uic={`remote-key-${name}`} style={{ flex: 1, backgroundColor: css(p.frame), display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
+    <UICCenter data-uic={`remote-key-${name}`} both style={{ flex: 1, backgroundColor: css(p.frame), minHeight: 0 }}>
       <svg width={42} height={38} viewBox="-1 -1 42 38" fill="none" stroke="#ffffff" strokeWidth={2}>
         {figure}
       </svg>
-    </div>
+    </UICCenter>
   );
   return (
-    <div data-testid="channel-picture" data-position={props.position} style={{ display: 'flex', justifyContent: 'center', padding: 10 }}>
+    <UICCenter data-testid="channel-picture" data-position={props.position} style={{ padding: 10 }}>
       <div style={{ position: 'relative', width: p.width, height: p.height, borderRadius: radius, overflow: 'hidden', backgroundColor: '#ffffff' }}>
         <div
           data-testid="channel-rim"
@@ -45,25 +46,14 @@ export function RPChannelSelector(props: { colours: readonly ARGB[]; flag?: bool
           }}
         />
         <div style={{ position: 'absolute', inset: 0, borderRadius: radius, border: frame, boxSizing: 'border-box' }} />
-        <div
-          style={{
-            position: 'absolute',
-            inset: p.margin,
-            borderRadius: radius,
-            backgroundColor: css(p.body),
-            border: frame,
-            overflow: 'hidden',
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 3,
-            boxSizing: 'border-box',
-          }}
-        >
+        <UICColumn
+          gap={3} style={{ position: 'absolute', inset: p.margin, borderRadius: radius, backgroundColor: css(p.body), border: frame, overflow: 'hidden', boxSizing: 'border-box' }}
+>
           {key(<path d="M20 0 L40 31 L0 31 Z" />, 'up')}
           {key(<rect x={0} y={0} width={40} height={36} />, 'stop')}
           {key(<path d="M0 0 L40 0 L20 31 Z" />, 'down')}
-        </div>
+        </UICColumn>
       </div>
-    </div>
+    </UICCenter>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICProgressIndicator } from '../../../../ui_common/containers/progress_indicator';
 import { i18n, i18nFill } from '../../../../ui_common/i18n/localization';
 import { UICSimpleQuestionAlert } from '../../../../ui_common/messenger/alerts';

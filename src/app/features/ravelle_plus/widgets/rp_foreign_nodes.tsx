@@ -12,6 +12,7 @@ import { foreignGroups } from '../models/foreign_groups';
 import { NodeProvider, useRavellePlus, useSelection } from '../providers/net_providers';
 import { RPForeignNodeTile } from './rp_foreign_node_tile';
 import { RPIcon } from './rp_icons';
+import { UICRow } from '../../../../ui_common/containers/layout';
 
 /** The node search and the foreign nodes it finds, below the own nodes. */
 export function RPForeignNodes() {
@@ -51,30 +52,30 @@ export function RPForeignNodes() {
         {groups.length === 0 ? (
           <div style={{ ...textCss(theme.textTheme.bodyLarge), color: warn, textAlign: 'center' }}>{i18n('Es wurden noch keine Geräte entdeckt')}</div>
         ) : (
-          <div
+          <UICRow
             ref={row}
             data-testid="foreign-row"
-            style={{ display: 'flex', gap: 10, overflowX: 'scroll', scrollbarWidth: 'auto', paddingBottom: 6 }}
+            gap={10} style={{ overflowX: 'scroll', scrollbarWidth: 'auto', paddingBottom: 6 }}
             onWheel={(e) => {
               // A wheel turn scrolls the row sideways.
               if (row.current && e.deltaY !== 0) row.current.scrollLeft += e.deltaY;
             }}
-          >
+>
             {groups.map((g) => (
               <div key={g.key} data-testid="foreign-group" data-key={g.key} style={{ borderRadius: 20, backgroundColor: css(s.surface), padding: '0 10px 10px 0', flexShrink: 0 }}>
-                <div data-testid="foreign-group-title" style={{ height: 30, display: 'flex', alignItems: 'center', paddingLeft: 20, ...textCss(theme.textTheme.titleSmall) }}>
+                <UICRow data-testid="foreign-group-title" align="center" style={{ height: 30, paddingLeft: 20, ...textCss(theme.textTheme.titleSmall) }}>
                   {g.title}
-                </div>
-                <div style={{ display: 'flex' }}>
+                </UICRow>
+                <UICRow>
                   {g.nodes.map((node) => (
                     <NodeProvider key={node.mac} node={node}>
                       <RPForeignNodeTile />
                     </NodeProvider>
                   ))}
-                </div>
+                </UICRow>
               </div>
             ))}
-          </div>
+          </UICRow>
         )}
       </div>
     </div>

@@ -1,6 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
-import { useProvided } from '../../../../ui_common/common/streams';
 import { UICDivider, UICInfo } from '../../../../ui_common/containers/info';
 import { UICProgressIndicator } from '../../../../ui_common/containers/progress_indicator';
 import { i18n } from '../../../../ui_common/i18n/localization';
@@ -10,28 +9,28 @@ import { ColorSchemeExtension } from '../../../../ui_common/theme/color_scheme';
 import { css } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
-import { OtauInfoProviderToken, PackageInfoProviderToken } from '../../ota/providers/provider_tokens';
+import { OtauInfoProvided, PackageInfoProvided } from '../../ota';
 import { MulticastControlAlert } from '../alerts/multicast_control_alert';
 import { macFormat } from '../models/mac_format';
-import { NetViewStateToken } from '../models/net_view_state';
-import { useExpandSettings, useExpandSettingsOnce, useRavellePlus, useSelectionOnce } from '../providers/net_providers';
+import { NetViewStateProvided, useExpandSettings, useExpandSettingsOnce, useRavellePlus, useSelectionOnce } from '../providers/net_providers';
 import { RPIcon } from './rp_icons';
+import { UICRow } from '../../../../ui_common/containers/layout';
 
 function Row(props: { label: string; value: ReactNode; color?: string; testId?: string }) {
   const theme = useUICTheme();
   const style = { ...textCss(theme.textTheme.bodyMedium), ...(props.color ? { color: props.color } : {}) };
   return (
-    <div data-testid={props.testId} style={{ display: 'flex', justifyContent: 'space-between', gap: 10, padding: '2px 0' }}>
+    <UICRow data-testid={props.testId} justify="spaceBetween" gap={10} style={{ padding: '2px 0' }}>
       <span style={style}>{props.label}</span>
       <span data-testid={props.testId ? `${props.testId}-value` : undefined} style={{ ...style, textAlign: 'right', overflowWrap: 'anywhere' }}>
         {props.value}
       </span>
-    </div>
+    </UICRow>
   );
 }
 
 function AppVersionRow() {
-  const info = useProvided(PackageInfoProviderToken);
+  const info = PackageInfoProvided.use();
   return <Row label={i18n('App-Version:')} value={info.versionText} testId="stick-app-version" />;
 }
 
@@ -83,8 +82,8 @@ export function RPInstallationDrawer() {
   const expert = settings.expertMode;
   const selection = useSelectionOnce();
   const messenger = useMessenger();
-  const state = useProvided(NetViewStateToken);
-  const otau = useProvided(OtauInfoProviderToken);
+  const state = NetViewStateProvided.useOnce();
+  const otau = OtauInfoProvided.useOnce();
   const theme = useUICTheme();
   const warn = css(ColorSchemeExtension.warnVariant(theme.colorScheme).primary);
   const offer = state.checkForUpdates(protocol, otau.info);

@@ -8,6 +8,7 @@ import type { MTMessageInfoInterface } from '../../../../mt_interface/message';
 import { Clock, type Broadcast } from '../../../../primitives';
 import { Platform } from '../../../../platform/platform';
 import { UICHostRegistry } from '../../../../ui_common/common/host';
+import { useBroadcastFrames } from '../../../../ui_common/common/streams';
 import { useLazyRows } from '../../../../ui_common/common/lazy';
 import { UICExpansionPanel } from '../../../../ui_common/containers/expansion_panel';
 import { UICTextEditingController, UICTextInput } from '../../../../ui_common/form_controls/text_input';
@@ -22,9 +23,10 @@ import { textCss } from '../../../../ui_common/theme/text_theme';
 import { exceptionText } from '../../../exception_texts';
 import { AppSettings } from '../../../settings';
 import { fieldLines, hmsFormatter, linePrefix, logData, sendRaw, splitAt, type RawSendResult } from '../models/rp_log_data';
-import { usePublications, useRavellePlusOnce } from '../providers/net_providers';
+import { useRavellePlusOnce } from '../providers/net_providers';
 import { RPScreenSettings } from '../settings';
 import { RPIcon } from './rp_icons';
+import { UICRow } from '../../../../ui_common/containers/layout';
 
 interface Split {
   before: string;
@@ -88,7 +90,7 @@ function useSteppedHeight(total: number): number {
  * entry's time is formatted once, not in every frame it stays in sight.
  */
 function LogLines(props: { log: Broadcast<unknown>; entries: readonly MTMessageInfoInterface[]; hms: (time: Date) => string; selected: MTMessageInfoInterface | undefined; split: Split | undefined; onSelect: (e: MTMessageInfoInterface) => void }) {
-  usePublications(props.log);
+  useBroadcastFrames(props.log, RPScreenSettings.publicationFrameMs);
   const theme = useUICTheme();
   const scroller = useRef<HTMLDivElement>(null);
   const { hms } = props;
@@ -197,7 +199,7 @@ export function RPLog() {
   const [split, setSplit] = useState<Split | undefined>(undefined);
   const [input] = useState(() => new UICTextEditingController(''));
   // The lines listen to the log themselves; here only a cleared log counts.
-  usePublications(endpoint.changes);
+  useBroadcastFrames(endpoint.changes, RPScreenSettings.publicationFrameMs);
   const hms = useMemo(() => hmsFormatter(Localization.locale), []);
 
   const copy = (text: string) => {
@@ -247,7 +249,7 @@ export function RPLog() {
           </>
         }
       >
-        <div style={{ display: 'flex' }}>
+        <UICRow>
           <LogLines
             log={endpoint.logStream}
             entries={endpoint.messageLog}
@@ -260,15 +262,15 @@ export function RPLog() {
             }}
           />
           {selected ? <FieldView entry={selected} onSplit={setSplit} onCopy={copy} /> : null}
-        </div>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 10, padding: 10 }}>
+        </UICRow>
+        <UICRow align="center" gap={10} style={{ padding: 10 }}>
           <div style={{ flex: 1 }}>
             <UICTextInput controller={input} placeholder={i18n('Telegramm')} fontFamily={sourceCodePro} onEditingComplete={send} />
           </div>
           <IconButton data-testid="log-send" aria-label={i18n('Senden')} onClick={send} sx={{ color: 'inherit' }}>
             <SendIcon />
           </IconButton>
-        </div>
+        </UICRow>
       </UICExpansionPanel>
     </div>
   );

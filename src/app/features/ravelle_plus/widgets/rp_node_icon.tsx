@@ -1,4 +1,4 @@
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { RPNodeImage } from '../models/rp_node_image';
 import { AldwynIcon } from '../../../../ui_common/common/aldwyn_icons';
 import { RPIcon } from './rp_icons';

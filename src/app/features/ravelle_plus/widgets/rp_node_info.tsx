@@ -20,6 +20,7 @@ import { RPNodeImage } from '../models/rp_node_image';
 import { RPIcon as RPListIcon } from './rp_icons';
 import { PageIcon } from './node_page_icons';
 import { RPNodeStatus } from './rp_node_status';
+import { UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 
 function SetupLine() {
   const node = useNode();
@@ -29,12 +30,12 @@ function SetupLine() {
   const ok = line === 'complete';
   const color = ok ? ColorSchemeExtension.successVariant(theme.colorScheme).primary : theme.colorScheme.error;
   return (
-    <div data-testid="setup-line" style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, color: css(color) }}>
+    <UICRow data-testid="setup-line" align="center" gap={4} style={{ minWidth: 0, color: css(color) }}>
       <PageIcon icon={ok ? 'checkBox' : 'danger'} size={18} />
       <span style={{ ...textCss({ ...theme.textTheme.bodyMedium, color }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {ok ? i18n('Einrichtung abgeschlossen') : i18n('Einrichtung unvollständig')}
       </span>
-    </div>
+    </UICRow>
   );
 }
 
@@ -78,7 +79,7 @@ export function RPNodeInfo(props: { nameReadOnly: boolean }) {
   return (
     <div data-testid="node-info">
       <UICInfo>
-        <div style={{ display: 'flex', alignItems: 'center', minHeight: 44 }}>
+        <UICRow align="center" style={{ minHeight: 44 }}>
           <span data-testid="node-title" style={{ ...textCss(theme.textTheme.titleMedium), flex: 1, minWidth: 0 }}>
             {title}
           </span>
@@ -89,22 +90,22 @@ export function RPNodeInfo(props: { nameReadOnly: boolean }) {
               <UICGridTileAction style="variant" tooltip={i18n('Geräteinformationen aktualisieren')} onPressed={() => void node.getInfo({ force: true })} icon={<PageIcon icon="refresh" />} />
             </>
           ) : null}
-        </div>
+        </UICRow>
         <UICDivider />
-        <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+        <UICRow align="center" gap={12}>
           <img src={RPNodeImage.getProductImage(node) ?? RPNodeImage.getImage(node)} alt="" width={80} height={80} style={{ borderRadius: '50%', objectFit: 'cover', flexShrink: 0, backgroundColor: css(theme.colorScheme.surfaceVariant) }} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0, ...textCss(muted) }}>
+          <UICColumn gap={2} style={{ minWidth: 0, ...textCss(muted) }}>
             {node.serial !== undefined ? <span>{i18nFill('Seriennummer: %s', [node.serial])}</span> : null}
             <UICCopyableText text={i18nFill('MAC-ID: %s', [macFormat(node.mac)])} copyText={node.mac} style={muted} />
             <UICCopyableText text={softwareLine} style={muted} />
             <UICCopyableText text={buildLine} style={muted} />
             <SetupLine />
-          </div>
-        </div>
+          </UICColumn>
+        </UICRow>
         {!central ? (
           <>
             <UICDivider />
-            <div style={{ display: 'flex', alignItems: 'flex-start' }}>
+            <UICRow align="start">
               <div
                 style={{ flex: 1, minWidth: 0 }}
                 onKeyDown={(e) => {
@@ -139,7 +140,7 @@ export function RPNodeInfo(props: { nameReadOnly: boolean }) {
                   </span>
                 </>
               ) : null}
-            </div>
+            </UICRow>
           </>
         ) : null}
       </UICInfo>

@@ -10,6 +10,7 @@ import { css, type ARGB } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { statusCards, type LockText, type StatusCard } from '../models/node_status';
+import { RPTexts } from '../models/rp_texts';
 import { useNode } from '../providers/net_providers';
 import { PageIcon, type PageIconSpec } from './node_page_icons';
 
@@ -67,7 +68,7 @@ function lockTextOf(t: LockText): string {
     case 'up':
       return i18n('Das Gerät ist in AUF-Richtung gesperrt!');
     default:
-      return i18n('Das Gerät ist in AUF- oder AB-Richtung gesperrt!!');
+      return RPTexts.lockedBothWays();
   }
 }
 
@@ -132,7 +133,7 @@ function Card(props: { card: StatusCard; retry: () => void; unlock: () => void; 
     case 'thermal':
       return (
         <RPStatusCard kind="error" icon={{ name: 'thermostat' }}>
-          <span>{i18n('Das Gerät hat ein thermisches Problem erkannt.')}</span>
+          <span>{RPTexts.thermalProblem()}</span>
         </RPStatusCard>
       );
     case 'locked':

@@ -1,13 +1,12 @@
 import { UICProgressIndicator } from '../../../../ui_common/containers/progress_indicator';
-import { useProvided } from '../../../../ui_common/common/streams';
 import { i18n } from '../../../../ui_common/i18n/localization';
 import { UICGridTile, UICGridTileAction, UICGridTileTitle } from '../../../../ui_common/motion_grid/motion_grid';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { useMaybeScaffold } from '../../../../ui_common/scaffold/scaffold';
 import { ColorSchemeExtension } from '../../../../ui_common/theme/color_scheme';
 import { useDeviceCall } from '../../device_call';
-import { openOtaView } from '../../ota';
-import { OtauInfoProviderToken } from '../../ota/providers/provider_tokens';
+import { OtauInfoProvided, otaRoute } from '../../ota';
+import { openRoute } from '../../../../ui_common/app/route_def';
 import { RPNodeImage } from '../models/rp_node_image';
 import { useExpandSettingsOnce, useNode, useSelectionOnce, useSelectionValue } from '../providers/net_providers';
 import { useSelectContext } from '../providers/select_context';
@@ -21,7 +20,7 @@ export function RPOwnNodeTile() {
   const selection = useSelectionOnce();
   // 2: the opened node; 1: drawn at full opacity; 0: not marked in a running multi-selection.
   const state = useSelectionValue((s) => (s.selectedNode === node ? 2 : !s.multiSelectionActive || s.multiSelection.includes(node) ? 1 : 0));
-  const otau = useProvided(OtauInfoProviderToken);
+  const otau = OtauInfoProvided.useOnce();
   const theme = useUICTheme();
   const call = useDeviceCall();
   const selectContext = useSelectContext();
@@ -49,7 +48,7 @@ export function RPOwnNodeTile() {
         onPressed={() => {
           void selection.select(node, selectContext);
           selectContext.openNodeUser(node);
-          openOtaView(scaffold, node, expand.expertMode);
+          void openRoute(scaffold, otaRoute, { node, allowPick: expand.expertMode });
         }}
       />,
     );

@@ -1,5 +1,5 @@
 import { memo, useDeferredValue } from 'react';
-import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/generated/ravelle_plus_node';
+import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { UICPullToRefresh } from '../../../../ui_common/containers/pull_to_refresh';
 import { UICGrid } from '../../../../ui_common/motion_grid/motion_grid';
 import { NodeProvider, useRavellePlus, useSelection } from '../providers/net_providers';

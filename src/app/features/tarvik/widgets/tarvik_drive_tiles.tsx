@@ -1,17 +1,16 @@
 // The tiles that act on the motor directly: moving, end positions, special functions.
-import Tooltip from '@mui/material/Tooltip';
-import { useState } from 'react';
+import { UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 import { UICVSpacer } from '../../../../ui_common/containers/spacers';
 import { UICBigMove } from '../../../../ui_common/device_controls/big_controls';
 import { UICElevatedButton } from '../../../../ui_common/form_controls/buttons';
-import { UICSwitch } from '../../../../ui_common/form_controls/switch';
 import { i18n } from '../../../../ui_common/i18n/localization';
 import { ColorSchemeExtension } from '../../../../ui_common/theme/color_scheme';
-import { css } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { AppIcon } from '../../app_icons';
 import { useDeviceCall } from '../../device_call';
+import { SharedTexts } from '../../shared_texts';
+import { FunctionRow } from '../../widgets/function_row';
 import { sendReleaseStops } from '../models/tarvik_stops';
 import { useTarvik } from '../providers/tarvik_provider';
 
@@ -36,11 +35,11 @@ export function TarvikEndposition() {
   const move = (direction: number) => () => void call(() => p.move(direction));
   return (
     <div data-testid="tarvik-endposition">
-      <div style={{ display: 'flex', gap: 10, alignItems: 'stretch' }}>
+      <UICRow gap={10} align="stretch">
         <div style={{ flex: 1 }}>
           <UICBigMove onUp={move(1)} onStop={move(0)} onDown={move(-1)} onRelease={() => void call(() => sendReleaseStops(p))} />
         </div>
-        <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', gap: 10 }}>
+        <UICColumn justify="spaceBetween" gap={10} style={{ flex: 1 }}>
           <UICElevatedButton leading={<AppIcon name="arrowUpward" />} onPressed={() => void call(() => p.setUpperEndposition())}>
             {i18n('Endlage oben setzen')}
           </UICElevatedButton>
@@ -50,37 +49,13 @@ export function TarvikEndposition() {
           <UICElevatedButton leading={<AppIcon name="arrowDownward" />} onPressed={() => void call(() => p.setLowerEndposition())}>
             {i18n('Endlage unten setzen')}
           </UICElevatedButton>
-        </div>
-      </div>
+        </UICColumn>
+      </UICRow>
       <UICVSpacer count={2} />
-      <div style={{ display: 'flex', gap: 10, alignItems: 'center', ...textCss(theme.textTheme.bodySmall) }}>
+      <UICRow gap={10} align="center" style={textCss(theme.textTheme.bodySmall)}>
         <AppIcon name="warning" color={ColorSchemeExtension.warnVariant(theme.colorScheme).primary} />
-        <span>{i18n('Wird die "Endlagen löschen"-Funktion in einer der beiden Endlagen stehend aufgerufen, so wird nur diese Endlage gelöscht.')}</span>
-      </div>
-    </div>
-  );
-}
-
-/** An information icon whose help text opens for a resting mouse only, never on a tap or long press. */
-function HelpIcon(props: { text: string }) {
-  const theme = useUICTheme();
-  const [open, setOpen] = useState(false);
-  return (
-    <Tooltip title={props.text} open={open} disableTouchListener disableFocusListener onOpen={() => setOpen(true)} onClose={() => setOpen(false)}>
-      <span style={{ display: 'inline-flex' }}>
-        <AppIcon name="infoOutline" color={theme.colorScheme.secondary} />
-      </span>
-    </Tooltip>
-  );
-}
-
-function SpecialRow(props: { label: string; help: string; value: boolean; onToggle: () => void; testId: string }) {
-  const theme = useUICTheme();
-  return (
-    <div data-testid={props.testId} data-on={props.value || undefined} style={{ display: 'flex', alignItems: 'center', gap: 10, ...textCss(theme.textTheme.bodyLarge), color: css(theme.colorScheme.onSurface) }}>
-      <HelpIcon text={props.help} />
-      <span style={{ flex: 1 }}>{props.label}</span>
-      <UICSwitch value={props.value} onChanged={props.onToggle} />
+        <span>{SharedTexts.endpositionDeleteHint()}</span>
+      </UICRow>
     </div>
   );
 }
@@ -93,12 +68,10 @@ export function TarvikSpecial() {
   return (
     <div data-testid="tarvik-special">
       <UICVSpacer />
-      <SpecialRow
+      <FunctionRow
         testId="tarvik-freeze"
         label={i18n('Festfrierschutz')}
-        help={i18n(
-          'Aktivierbar, wenn die obere Endlage auf Anschlag eingestellt ist. Der Behang fährt nicht gegen den oberen Anschlag, sondern bleibt kurz vorher stehen um ein Anfrieren (bspw. bei Verwendung einer Winkelendleiste) zu verhindern.',
-        )}
+        help={SharedTexts.freezeProtectionHelp()}
         value={tarvik.freezeProtection}
         onToggle={() =>
           void call(async () => {
@@ -108,12 +81,10 @@ export function TarvikSpecial() {
         }
       />
       <UICVSpacer />
-      <SpecialRow
+      <FunctionRow
         testId="tarvik-flyscreen"
         label={i18n('Fliegengitterschutz')}
-        help={i18n(
-          'Der Antrieb reagiert im oberen Bereich des Verfahrwegs deutlich früher auf Hindernisse. So wird die Beschädigung von Insektenschutztüren verhindert, die unmittelbar unter der oberen Endlage montiert sind.',
-        )}
+        help={SharedTexts.flyScreenHelp()}
         value={tarvik.flyScreen}
         onToggle={() =>
           void call(async () => {

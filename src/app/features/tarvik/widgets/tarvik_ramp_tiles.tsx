@@ -20,6 +20,7 @@ import { AppIcon } from '../../app_icons';
 import { useDeviceCall } from '../../device_call';
 import { rampPicture, rampRange, setRampRange, setSpeed, speedLabel, speedSliders, speedSliderValue, type TarvikSpeedSlider } from '../models/tarvik_ramp_rules';
 import { useTarvik, useTarvikRead } from '../providers/tarvik_provider';
+import { UICCenter, UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 
 const yellow = [argbFrom(0xff, 0xff, 0xcd, 0x00), argbFrom(0xbf, 0xff, 0xcd, 0x00)] as const;
 const MODES = [TarvikOperationMode.standard, TarvikOperationMode.whisper, TarvikOperationMode.dynamic] as const;
@@ -50,22 +51,22 @@ export function TarvikReadState() {
   if (read.phase === 'read') return null;
   if (read.phase === 'reading') {
     return (
-      <div data-testid="tarvik-reading" style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '0 0 10px 0', ...textCss(theme.textTheme.bodyMedium) }}>
+      <UICRow data-testid="tarvik-reading" align="center" gap={10} style={{ padding: '0 0 10px 0', ...textCss(theme.textTheme.bodyMedium) }}>
         <UICProgressIndicator size={20} />
         <span>{i18n('Die Einstellungen werden vom Motor gelesen …')}</span>
-      </div>
+      </UICRow>
     );
   }
   return (
-    <div data-testid="tarvik-read-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 6, padding: '0 0 10px 0', ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.error) }}>
-      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+    <UICColumn data-testid="tarvik-read-failed" align="start" gap={6} style={{ padding: '0 0 10px 0', ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.error) }}>
+      <UICRow align="center" gap={10}>
         <AppIcon name="error" />
         <span>
           {i18n('Die Einstellungen konnten nicht vom Motor gelesen werden.')} {exceptionText(read.error)}
         </span>
-      </div>
+      </UICRow>
       <UICTextButton compact icon={<AppIcon name="refresh" />} label={i18n('Erneut lesen')} onPressed={() => void read.run()} />
-    </div>
+    </UICColumn>
   );
 }
 
@@ -101,7 +102,7 @@ export function TarvikProfiles() {
           ))}
         </Select>
         <UICVSpacer count={2} />
-        <div style={{ display: 'flex', justifyContent: 'center', gap: 20 }}>
+        <UICCenter gap={20}>
           <img data-testid="tarvik-ramp-picture" src={rampPicture(mode)} alt="" width={200} height={300} style={{ objectFit: 'contain', maxWidth: '45%' }} />
           {mode === TarvikOperationMode.standard ? (
             <div data-testid="tarvik-range" style={{ height: 300 }}>
@@ -119,7 +120,7 @@ export function TarvikProfiles() {
               />
             </div>
           ) : null}
-        </div>
+        </UICCenter>
         <UICVSpacer count={3} />
       </Disabled>
     </div>
@@ -167,10 +168,10 @@ export function TarvikSpeed() {
   return (
     <div data-testid="tarvik-speed" data-fixed={fixed || undefined}>
       {fixed ? (
-        <div data-testid="tarvik-fixed-speeds" style={{ display: 'flex', alignItems: 'center', gap: 10, ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.onSurfaceVariant) }}>
+        <UICRow data-testid="tarvik-fixed-speeds" align="center" gap={10} style={{ ...textCss(theme.textTheme.bodyMedium), color: css(theme.colorScheme.onSurfaceVariant) }}>
           <AppIcon name="infoOutline" />
           <span>{i18n('Dieser Motor hat feste Geschwindigkeiten.')}</span>
-        </div>
+        </UICRow>
       ) : null}
       <Disabled disabled={!read.rampRead || fixed}>
         {speedSliders(c.operationMode).map((s, i) => (

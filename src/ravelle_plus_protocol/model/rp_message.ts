@@ -1,4 +1,3 @@
-// Written by hand.
 import type { Completer } from '../../primitives/completer';
 import { MTConvertException } from '../../mt_interface/exceptions';
 import { MTMessageChunk, MTMessageInterface } from '../../mt_interface/message';

@@ -1,4 +1,3 @@
-// Written by hand.
 // Reading and writing a node's 32-byte name (protocol type 0x80).
 import { Mutators } from './mutators';
 import { RPDatatype } from './rp_datatype';

@@ -1,4 +1,3 @@
-// Written by hand.
 // Commands the stick carries out itself, answered with access id + 16
 // (the reset and the version read both by 46, the update not at all).
 import { SemVer } from 'semver';

@@ -1,4 +1,3 @@
-// Written by hand.
 import { SemVer } from 'semver';
 import { Broadcast, type Subscription } from '../../primitives/broadcast';
 import { withTimeout } from '../../primitives/clock';
@@ -164,6 +163,16 @@ export class RavellePlusNode {
 
   notifyListeners(): void {
     this.updateStream.add(this);
+  }
+
+  /**
+   * The switch position the switch control sets after its command (100 on,
+   * 0 off), shown until the node reports its own; publishes the node. A node
+   * without analog values keeps none.
+   */
+  setSwitchValue(value: number): void {
+    this.analogValues?.values.set('value', value);
+    this.notifyListeners();
   }
 
   unsubscribe(): void {

@@ -1,4 +1,3 @@
-// Written by hand.
 import { MTConvertException } from '../../mt_interface/exceptions';
 
 export const sunLevels: readonly number[] = [0, 500, 1800, 3200, 4500, 5800, 7200, 8500, 9800, 11200, 12500, 15000, 17500, 20000, 22500, 25000];

@@ -1,4 +1,3 @@
-// Written by hand.
 // Commands to one node (access id 1, or 9 as a broadcast): operation mode,
 // end positions, raw commands, the motor tunnel and the mesh read.
 import { MTConvertException } from '../../mt_interface/exceptions';

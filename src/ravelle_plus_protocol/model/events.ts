@@ -1,4 +1,3 @@
-// Written by hand.
 // Frames the queue decodes into fresh objects, one per subscriber.
 import { MTConvertException } from '../../mt_interface/exceptions';
 import type { AnalogValues } from './analog_values';

@@ -1,4 +1,3 @@
-// Written by hand.
 // Requests to one node and the decoding of the node's replies into the same
 // objects, one file per family of message.
 export * from './node_commands';

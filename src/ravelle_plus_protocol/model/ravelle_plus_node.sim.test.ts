@@ -352,6 +352,20 @@ describe('node settings', () => {
     expect(n.stateFlags).toBeDefined();
   });
 
+  it('the switch value the switch control sets is kept in the analog values and published; without values only published', async () => {
+    const n = node(M.kx, RPInitiator.actSwitchDim);
+    let published = 0;
+    n.updateStream.subscribe(() => published++);
+    n.setSwitchValue(100);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([n.analogValues, published]).toEqual([undefined, 1]);
+    await run(n.readState());
+    published = 0;
+    n.setSwitchValue(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([n.analogValues?.values.get('value'), published]).toEqual([0, 1]);
+  });
+
   it('readState without an answer clears state and values', async () => {
     const n = node(M.drive, RPInitiator.rolloDrive);
     await run(n.readState());

@@ -1,4 +1,3 @@
-// Written by hand.
 // Device kinds of the radio protocol (a node's initiator). Declaration order
 // matters: a lookup takes the first member with a code, so code 0 resolves to
 // tamsel, not to none.

@@ -1,4 +1,3 @@
-// Written by hand.
 import { MTConvertException } from '../../mt_interface/exceptions';
 
 const LABELS = [

@@ -1,4 +1,3 @@
-// Written by hand.
 // Reads of a node's status, state page and EEPROM (access id 1); the reply
 // is decoded into the same object.
 import { Completer } from '../../primitives/completer';

@@ -1,4 +1,3 @@
-// Written by hand.
 import { hexToBytes } from '../../primitives/bytes';
 import { MTConvertException } from '../../mt_interface/exceptions';
 import { AnalogValues } from './analog_values';

@@ -1,4 +1,3 @@
-// Written by hand.
 // Radio datatype codes and device kinds. Declaration order matters: a
 // lookup takes the first member with a code, so aliases resolve to the
 // earlier member (0 is simpleDigital / tamsel, 0x99 the first timer stop).

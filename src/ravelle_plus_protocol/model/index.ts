@@ -1,4 +1,3 @@
-// Written by hand.
 export * from './analog_values';
 export * from './drive_state_flags';
 export * from './events';

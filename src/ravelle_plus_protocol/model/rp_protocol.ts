@@ -1,4 +1,3 @@
-// Written by hand.
 import { Clock } from '../../primitives/clock';
 import { debugLog } from '../../primitives/console_log';
 import type { RavellePlus } from '../ravelle_plus';
@@ -347,6 +346,15 @@ export class RPProtocol {
       this.stopReadNodes().catch(settle('scan stop'));
     }, RPSettings.scanAutoStopMs);
     c.notifyListeners();
+  }
+
+  /** The scan's screen goes: the auto-stop timer is cleared and a running scan stopped; never rejects. */
+  async endScan(): Promise<void> {
+    const c = this.connection;
+    Clock.clearTimeout(c.scanTimer);
+    c.scanTimer = undefined;
+    if (!c.scanning) return;
+    await this.stopReadNodes().catch((error: unknown) => console.error('stopping the node search failed:', error));
   }
 
   private onNodeFound(event: ReadNodeEvent): void {

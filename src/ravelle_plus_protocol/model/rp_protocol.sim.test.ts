@@ -253,6 +253,17 @@ describe('typed subscriptions', () => {
     expect(stopped).toHaveLength(1);
   });
 
+  it('ending a scan stops it at once and drops its auto-stop; without a scan it sends nothing', async () => {
+    await run(rp.writeMessageWithResponse(new ReadPanId()), 100);
+    await run(api.endScan(), 100);
+    expect(stick.requests('StopReadAllNodes')).toHaveLength(0);
+    await run(api.readNodes(), 3000);
+    await run(api.endScan(), 3000);
+    expect([stick.requests('StopReadAllNodes').length, rp.scanning, rp.scanTimer]).toEqual([1, false, undefined]);
+    await vi.advanceTimersByTimeAsync(RPSettings.scanAutoStopMs);
+    expect(stick.requests('StopReadAllNodes')).toHaveLength(1);
+  });
+
   it('the table of access ids, datatype filters and factories', () => {
     const table: Array<[unknown, number, number | undefined]> = [
       [ReadNodeEvent, 34, undefined],

@@ -1,4 +1,3 @@
-// Written by hand.
 import { RPSettings } from '../settings';
 import { RPInitiator } from './rp_datatype';
 

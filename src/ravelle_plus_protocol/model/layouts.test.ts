@@ -1,4 +1,3 @@
-// Written by hand.
 // Each kind's field table against hand-written frames: the packed bytes, and
 // every log entry laid over the frame as the log view does (a list of any
 // length runs up to the sync and trailer), so pack, unpack and both lists
