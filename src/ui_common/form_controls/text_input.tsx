@@ -53,6 +53,8 @@ export interface UICTextInputProps {
   maxLength?: number;
   error?: boolean;
   fontFamily?: string;
+  /** Accessible name where the input shows no label of its own (what it sets, from the text beside it). */
+  ariaLabel?: string;
 }
 
 /** A one-line text input with a label on the top, the left or the bottom. */
@@ -103,7 +105,7 @@ export function UICTextInput(props: UICTextInputProps) {
           type="text"
           id={id}
           aria-invalid={props.error || undefined}
-          aria-label={props.label === undefined ? props.placeholder : undefined}
+          aria-label={props.label === undefined ? (props.ariaLabel ?? props.placeholder) : undefined}
           data-uic="input-field"
           value={controller.text}
           placeholder={props.placeholder}
