@@ -31,7 +31,7 @@ function NumberField(props: { label: string; controller: UICTextEditingControlle
   return (
     <QNRow label={props.label}>
       <div ref={box} style={{ width: 100 }} data-testid="qn-number-field" data-label={props.label}>
-        <UICTextInput controller={props.controller} keyboardType={props.keyboard} textAlign="end" error={props.error} onEditingComplete={() => props.onDone(blur)} />
+        <UICTextInput ariaLabel={props.label} controller={props.controller} keyboardType={props.keyboard} textAlign="end" error={props.error} onEditingComplete={() => props.onDone(blur)} />
       </div>
     </QNRow>
   );
