@@ -79,6 +79,24 @@ export async function audit(page: Page): Promise<AxeAudit> {
   }, FIXED_CONTRAST);
 }
 
+interface AXNode {
+  ignored: boolean;
+  role?: { value: string };
+  name?: { value: string };
+}
+
+/**
+ * Sliders that do not say what they set: named like another slider of the
+ * screen, or only by the kit's fallback name ("Wert").
+ */
+export async function unclearSliders(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AXNode[] };
+  await cdp.detach();
+  const names = nodes.filter((n) => !n.ignored && n.role?.value === 'slider').map((n) => n.name?.value ?? '');
+  return names.filter((n, i) => n === '' || n === 'Wert' || names.indexOf(n) !== i);
+}
+
 export const WIDTHS = [1280, 360] as const;
 export const SCHEMES = ['light', 'dark'] as const;
 
@@ -98,6 +116,8 @@ export class AxeLog {
   async check(page: Page, screen: string, options: { widths?: readonly number[]; prepare?: (width: number) => Promise<void> } = {}): Promise<void> {
     const size = page.viewportSize()!;
     const widths = options.widths ?? WIDTHS;
+    const unclear = await unclearSliders(page);
+    if (unclear.length > 0) this.failures[`${screen}: sliders`] = [{ rule: 'slider-name', impact: 'serious', help: 'Sliders of a screen are named by what they set', targets: unclear }];
     for (const width of widths) {
       if (width !== page.viewportSize()!.width) await page.setViewportSize({ width, height: size.height });
       await options.prepare?.(width);
