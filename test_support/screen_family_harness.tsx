@@ -80,9 +80,17 @@ export async function tap(name: string | RegExp, where?: HTMLElement): Promise<v
 
 /** Answers the question on top with one of its buttons and waits until it has closed. */
 export async function answer(label: string): Promise<void> {
-  const dialog = topDialog();
-  if (!dialog) throw new Error(`no question to answer with "${label}"`);
-  await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: label })));
+  // The question comes up after the tap that asks it, and builds its buttons once it is up.
+  const dialog = await vi.waitFor(
+    () => {
+      const top = topDialog();
+      if (!top) throw new Error(`no question to answer with "${label}"`);
+      return top;
+    },
+    { timeout: 10_000 },
+  );
+  const button = await within(dialog).findByRole('button', { name: label }, { timeout: 10_000 });
+  await act(async () => fireEvent.click(button));
   await vi.waitFor(
     () => {
       if (dialog.isConnected) throw new Error('the dialog is still open');

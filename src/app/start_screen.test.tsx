@@ -32,6 +32,8 @@ const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid=end
 function listed() {
   const central = new SimBleCentral();
   const quendel = new SimQuendel(QuendelGattSettings, { central, advertisedName: 'Quendel Büro' });
+  // Set up already: a device that is not opens the setup wizard over its frame on the first poll.
+  quendel.state.operationMode = [0x20, 0x04];
   const motor = new SimTarvikPeripheral(new SimTarvikMotor(), TarvikGattSettings);
   central.add(quendel);
   central.add(motor);

@@ -50,9 +50,12 @@ describe('the sun-protection page', () => {
     ['dusk without a light sensor', 0x18, ['Wind3 / 15'], ['Sonnensensor', 'Sonstige'], ['Schwellwert Sonne ausfahren', ...otherSliders]],
   ])('%s: the tiles, tiles of sliders and sliders it shows', async (_, b1, shownTiles, titles, shownSliders) => {
     await openSun(b1);
-    await waitFor(() => expect(sliders()).toEqual(shownSliders));
-    expect(tiles()).toEqual(shownTiles);
-    expect(tileTitles()).toEqual(titles);
+    // The page's grids build their tiles in slices: wait until all three lists are complete.
+    await waitFor(() => {
+      expect(sliders()).toEqual(shownSliders);
+      expect(tiles()).toEqual(shownTiles);
+      expect(tileTitles()).toEqual(titles);
+    });
   });
 
   it.each<[string, number]>([
