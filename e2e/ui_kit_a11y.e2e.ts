@@ -25,7 +25,7 @@ describe('accessible names', () => {
     expect(all.length).toBeGreaterThan(40);
     expect(all.filter((c) => c.name.trim() === '')).toEqual([]);
     const names = new Set(all.map((c) => `${c.role}:${c.name}`));
-    for (const n of ['button:Auf', 'button:Stopp', 'button:Ab', 'button:Ein', 'button:Aus', 'slider:Position', 'slider:Wert', 'slider:Anfang', 'slider:Ende', 'textbox:Name', 'combobox:Kanal']) {
+    for (const n of ['button:Auf', 'button:Stopp', 'button:Ab', 'button:Ein', 'button:Aus', 'slider:Position', 'slider:Stufe', 'slider:Anfang', 'slider:Ende', 'textbox:Name', 'combobox:Kanal']) {
       expect(names.has(n), n).toBe(true);
     }
     await context.close();
@@ -111,7 +111,7 @@ describe('focus is visible', () => {
     ['weekday toggle', (p: Page) => p.getByRole('group', { name: 'Tage' }).getByRole('button', { name: 'Sa' })],
     ['switch', (p: Page) => p.locator('[data-uic=switch] input')],
     ['text input', (p: Page) => p.getByLabel('Name', { exact: true })],
-    ['colour slider', (p: Page) => p.getByRole('slider', { name: 'Wert' })],
+    ['colour slider', (p: Page) => p.getByRole('slider', { name: 'Stufe' })],
     ['range slider', (p: Page) => p.getByRole('slider', { name: 'Anfang' })],
     ['move button', (p: Page) => p.locator('[data-uic=move-up]')],
     ['switch button', (p: Page) => p.locator('[data-uic=switch-on]')],

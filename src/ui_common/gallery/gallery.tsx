@@ -131,7 +131,7 @@ function FormSection() {
         <UICVSpacer />
         <UICToggleButtonList direction="vertical" buttons={toggles.map((s, i) => ({ selected: s, label: `Senkrecht ${i + 1}` }))} onPressed={(i) => setToggles(toggles.map((_s, j) => j === i))} />
         <UICSwitch label="Schalter" value={on} onChanged={() => setOn(!on)} />
-        <UICColorSlider min={1} max={15} divisions={14} value={color} onChanged={setColor} onChangeEnd={setColorEnd} />
+        <UICColorSlider label="Stufe" min={1} max={15} divisions={14} value={color} onChanged={setColor} onChangeEnd={setColorEnd} />
         <span data-testid="color-end">{colorEnd}</span>
       </UICConstrainedColumn>
       <div style={{ height: 300, display: 'flex', gap: 80, padding: '0 20px' }}>
