@@ -3,7 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LANGUAGES } from '../scripts/i18n-check.mjs';
 import { openPage, sharedBrowser } from './helpers/browser';
-import { drawer } from './helpers/radio';
+import { drawer, stickPath } from './helpers/radio';
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
@@ -35,7 +35,7 @@ async function expectTranslated(page: Page, lang: string, sources: readonly stri
 
 describe('the tool in each of its ten languages', () => {
   it.each(LANGUAGES)('%s: start screen, installation overview and a node user screen', async (lang) => {
-    const { page, context, errors } = await openPage(browser, 'demo.html?devices=stick', { locale: `${lang}-${lang.toUpperCase()}`, width: 1400, height: 900 });
+    const { page, context, errors } = await openPage(browser, stickPath(['livingRoom']), { locale: `${lang}-${lang.toUpperCase()}`, width: 1400, height: 900 });
     await expectTranslated(page, lang, START_SCREEN);
     await page.getByTestId('endpoint-tile').click();
     await expectTranslated(page, lang, OVERVIEW);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openPage, sharedBrowser } from './helpers/browser';
+import { MTSettings } from '../src/mt_interface/settings';
+import { openPage, runClock, sharedBrowser } from './helpers/browser';
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
@@ -18,7 +19,7 @@ describe('licences page', () => {
   it('lists a dependency with its version and licence text; back returns to a discovering start screen', async () => {
     const react = JSON.parse(readFileSync('node_modules/react/package.json', 'utf8')) as { version: string };
     const reactLicense = readFileSync('node_modules/react/LICENSE', 'utf8').trim();
-    const { page, errors, context } = await openPage(browser, 'demo.html?devices=none');
+    const { page, errors, context } = await openPage(browser, 'demo.html?devices=none', { clock: true });
     await page.getByText('Startklar!').waitFor();
     await page.getByRole('button', { name: 'Lizenzen' }).click();
     const record = page.locator('[data-testid=license-record][data-name=react]');
@@ -27,9 +28,9 @@ describe('licences page', () => {
     await expect(record.getByTestId('license-text').textContent()).resolves.toBe(reactLicense);
     // The tool's own package leads the list.
     await expect(page.getByTestId('license-record').first().getAttribute('data-name')).resolves.toBe('aldwyn-tool');
-    // Discovery is stopped while the page shows.
+    // Discovery is stopped while the page shows: no poll in two poll intervals.
     const stopped = await listCalls(page);
-    await page.waitForTimeout(2500);
+    await runClock(page, 2 * MTSettings.usbPollMs);
     await expect(listCalls(page)).resolves.toBe(stopped);
 
     await page.locator('[data-uic=page-back]').click();

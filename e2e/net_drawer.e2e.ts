@@ -1,18 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage } from './helpers/browser';
+import { openPage, sharedBrowser } from './helpers/browser';
 import updateServer from '../src/app/update_server.json';
 import { connectStick, openDrawer, receivedCount, waitForCount } from './helpers/net';
+import { stickPath } from './helpers/radio';
 
 const { forwardPrefix } = updateServer;
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
+
+/** The drawer is about the stick: a node to read is enough. */
+const STICK = stickPath(['livingRoom']);
 
 const tile = (page: Page, title: string) => page.locator('[data-uic="drawer-tile"]', { hasText: title });
 
@@ -28,7 +27,7 @@ async function withoutUpdateServer(page: Page): Promise<void> {
 
 describe('installation drawer against the demo stick', () => {
   it("shows the stick's installation and version, and its mesh toggle stops and starts the mesh update", async () => {
-    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400 });
+    const { page, errors, context } = await openPage(browser, STICK, { width: 1400 });
     await connectStick(page);
     const stick = await page.evaluate(() => ({ panId: window.demo!.stick.panId, version: window.demo!.stick.version.join('.') }));
     await expect.poll(() => page.getByTestId('stick-pan-id-value').innerText()).toBe(stick.panId);
@@ -47,7 +46,7 @@ describe('installation drawer against the demo stick', () => {
   });
 
   it('"Konfiguration beenden" with "USB-Stick verbleibt beim Monteur" resets the stick and returns to the start screen', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, context } = await openPage(browser, STICK);
     await connectStick(page);
     await openDrawer(page);
     await tile(page, 'Konfiguration beenden').click();
@@ -58,7 +57,7 @@ describe('installation drawer against the demo stick', () => {
   });
 
   it('in expert mode the stick update without a mirrored file sends nothing and says why', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400 });
+    const { page, context } = await openPage(browser, STICK, { width: 1400 });
     await withoutUpdateServer(page);
     await connectStick(page);
     await expect(tile(page, 'USB-Firmware aktualisieren').count()).resolves.toBe(0);
@@ -75,7 +74,7 @@ describe('installation drawer against the demo stick', () => {
     [false, /^Die Datei ravelle_plus_stick_1\.8\.0\.bin wurde am gewählten Ort gespeichert\.$/],
     [true, /^Die Datei ravelle_plus_stick_1\.8\.0\.bin wurde in den Download-Ordner des Browsers geladen\./],
   ])('the mirrored newer stick file is offered; "Weiter" sends the stick update and saves the file (as a download: %s), saying where', async (download, said) => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400 });
+    const { page, context } = await openPage(browser, STICK, { width: 1400 });
     await page.evaluate((d) => (window.demo!.fileSaver.asDownload = d), download);
     await connectStick(page);
     await tile(page, 'USB-Update verfügbar').click({ timeout: 30_000 });

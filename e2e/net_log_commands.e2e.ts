@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage } from './helpers/browser';
+import { RPScreenSettings } from '../src/app/features/ravelle_plus/settings';
+import { openPage, runClock, sharedBrowser } from './helpers/browser';
 import { connectStick, receivedCount, waitForCount } from './helpers/net';
+import { stickPath } from './helpers/radio';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
+
+/** A drive and the remote that streams telegrams. */
+const STICK = stickPath(['livingRoom', 'handRemote']);
 
 async function expertMode(page: Page): Promise<void> {
   for (let i = 0; i < 7; i++) await page.getByTestId('drawer-logo').click();
@@ -35,7 +35,7 @@ function broadcasts(page: Page) {
 
 describe('telegram log against the demo stick', () => {
   it('shows sent and received lines newest first; a selected line shows its fields, a pointed field its bytes; export gives debug.log', async () => {
-    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, height: 900 });
+    const { page, errors, context } = await openPage(browser, STICK, { width: 1400, height: 900 });
     await connectStick(page);
     await openLog(page);
     await expect.poll(() => lines(page).evaluateAll((els) => new Set(els.map((e) => e.getAttribute('data-tag'))).size)).toBeGreaterThan(1);
@@ -74,7 +74,7 @@ describe('telegram log against the demo stick', () => {
   });
 
   it('a log that grows fast scrolls down to lines without a gap below them; cleared, it has no scroll range left', async () => {
-    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, height: 900 });
+    const { page, errors, context } = await openPage(browser, STICK, { width: 1400, height: 900, clock: true });
     await connectStick(page);
     await openLog(page);
     // About 200 telegrams a second from the demo remote, for two seconds.
@@ -87,25 +87,57 @@ describe('telegram log against the demo stick', () => {
             for (let i = 0; i < 5; i++) remote.pressKey('stop', 0);
             if (++ticks < 40) return;
             clearInterval(timer);
-            void window.demo!.serialHost.delivered().then(resolve);
+            void window.demo!.serialHost.delivered().then(() => {
+              (window as { streamEnded?: boolean }).streamEnded = true;
+              resolve();
+            });
           }, 50);
         }),
     );
     const scroller = page.getByTestId('log-lines');
-    // At the end of the scroll range, the lines fill the view to its bottom edge.
-    const gapBelowLines = () =>
-      scroller.evaluate(async (el) => {
+    // At the end of the scroll range, the lines fill the view to its bottom edge, or end in it with
+    // the log's oldest line (the first frame the tool sent) and nothing below. The lines for the new
+    // place are built in the frames after the scroll (more of them on a busy machine): the look waits
+    // for one of the two. While the log grows, its end moves on; once it stopped, the look follows
+    // the end (`toEnd`).
+    const gapBelowLines = (toEnd: boolean) =>
+      scroller.evaluate(async (el, follow) => {
+        const oldest = `[>] ${window.demo!.stick.received[0].hex.toUpperCase()}`;
         el.scrollTop = el.scrollHeight;
-        // The lines for the new place are built in the frames after the scroll.
-        for (let i = 0; i < 3; i++) await new Promise((r) => requestAnimationFrame(r));
-        const rendered = [...el.querySelectorAll('[data-testid=log-line]')].map((l) => l.getBoundingClientRect().bottom);
-        return el.getBoundingClientRect().bottom - Math.max(...rendered);
-      });
-    for (let i = 0; i < 10; i++) {
-      expect(await gapBelowLines()).toBeLessThanOrEqual(1);
-      await page.waitForTimeout(150);
+        const view = el.getBoundingClientRect();
+        for (let frame = 0; frame < 600; frame++) {
+          await new Promise((r) => requestAnimationFrame(r));
+          if (follow && el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
+            el.scrollTop = el.scrollHeight;
+            continue;
+          }
+          const rows = [...el.querySelectorAll('[data-testid=log-line]')].map((l) => ({ box: l.getBoundingClientRect(), text: l.textContent ?? '' }));
+          if (rows.some((r) => r.box.top < view.bottom - 1 && r.box.bottom >= view.bottom - 1)) return 0;
+          const end = rows.find((r) => r.text.endsWith(oldest) && r.box.bottom > view.top && r.box.top < view.bottom);
+          if (end) return view.bottom - end.box.bottom;
+        }
+        return Number.POSITIVE_INFINITY;
+      }, toEnd);
+    // A look at the end each time the log has grown, while it grows; from when it holds more lines
+    // than fill the view (before, the space below them is no gap).
+    await page.waitForFunction(() => {
+      const el = document.querySelector('[data-testid=log-lines]')!;
+      return el.scrollHeight > el.clientHeight;
+    });
+    let looks = 0;
+    for (let ended = false; !ended; ) {
+      const height = await scroller.evaluate((el) => el.scrollHeight);
+      expect(await gapBelowLines(false)).toBeLessThanOrEqual(1);
+      looks++;
+      ended = await page
+        .waitForFunction((h) => (window as { streamEnded?: boolean }).streamEnded || document.querySelector('[data-testid=log-lines]')!.scrollHeight > h, height)
+        .then(() => page.evaluate(() => (window as { streamEnded?: boolean }).streamEnded === true));
     }
+    expect(looks).toBeGreaterThan(1);
     await streamed;
+    // And at the end of the whole log: its height takes its last step within the update time.
+    await runClock(page, RPScreenSettings.logHeightUpdateMs);
+    expect(await gapBelowLines(true)).toBeLessThanOrEqual(1);
     // Cleared, the range goes at once, not with the next step of its growth.
     const rangeAfterClear = await page.evaluate(async () => {
       const el = document.querySelector<HTMLElement>('[data-testid=log-lines]')!;
@@ -120,7 +152,7 @@ describe('telegram log against the demo stick', () => {
   });
 
   it('refuses a raw telegram outside ASCII and writes nothing', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, height: 900 });
+    const { page, context } = await openPage(browser, STICK, { width: 1400, height: 900 });
     await connectStick(page);
     await openLog(page);
     const before = await page.evaluate(() => window.demo!.stick.received.length);
@@ -135,7 +167,7 @@ describe('telegram log against the demo stick', () => {
 
 describe('global commands against the demo stick', () => {
   it('the position slider sends one broadcast with its position byte; the typed confirmation waits for "ja" in any case, then resets', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, height: 900 });
+    const { page, context } = await openPage(browser, STICK, { width: 1400, height: 900 });
     await connectStick(page);
     await page.locator('[data-uic="drawer-tile"]', { hasText: 'Globale Befehle' }).click();
     const slider = page.getByTestId('multicast-popover').getByRole('slider', { name: 'Position', exact: true });

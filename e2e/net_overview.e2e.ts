@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openPage, sharedBrowser } from './helpers/browser';
+import { goBack, openPage, settled, sharedBrowser } from './helpers/browser';
 import { receivedCount, waitForCount } from './helpers/net';
-import { M } from './helpers/radio';
+import { M, stickPath } from './helpers/radio';
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
@@ -26,7 +26,8 @@ async function shownMacs(page: Page): Promise<string[]> {
 
 describe('installation overview against the demo stick', () => {
   it('shows one tile per own node with its name, filters by name and MAC ignoring case, across the view switch', async () => {
-    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick');
+    // The whole demo installation.
+    const { page, errors, context } = await openPage(browser, stickPath());
     await connect(page);
     const own = await ownNodes(page);
     await expect.poll(() => tiles(page).count(), { timeout: 15000 }).toBe(own.length);
@@ -54,7 +55,7 @@ describe('installation overview against the demo stick', () => {
     [801, 1],
     [800, 0],
   ])('at %i px the view switch is there %i times', async (width, count) => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width });
+    const { page, context } = await openPage(browser, stickPath(['livingRoom']), { width });
     await connect(page);
     await filterInput(page).waitFor();
     await expect(page.getByTestId('view-switch').count()).resolves.toBe(count);
@@ -62,7 +63,7 @@ describe('installation overview against the demo stick', () => {
   });
 
   it("a tile's identify button identifies the node without selecting it; a tap on the tile selects it and opens the node panel", async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, context } = await openPage(browser, stickPath(['livingRoom', 'kitchen']));
     await connect(page);
     const mac = M.livingRoom;
     const tile = tiles(page).and(page.locator(`[data-mac="${mac}"]`));
@@ -82,7 +83,7 @@ describe('installation overview against the demo stick', () => {
   });
 
   it('pulling the list down stops a running mesh update, and the next pull starts one with a mesh read', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick', { width: 1400, hasTouch: true });
+    const { page, context } = await openPage(browser, stickPath(['livingRoom', 'kitchen']), { width: 1400, hasTouch: true });
     await connect(page);
     const drawerTile = (text: string) => page.locator('[data-uic="drawer-tile"]', { hasText: text });
     const pull = async () => {
@@ -104,14 +105,14 @@ describe('installation overview against the demo stick', () => {
   });
 
   it('a second connection after leaving starts with an empty filter and grid mode', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, context } = await openPage(browser, stickPath(['livingRoom', 'kitchen']));
     await connect(page);
     await filterInput(page).fill('Küche');
     await page.getByTestId('view-switch').click();
     await expect(page.getByTestId('view-switch').getAttribute('data-mode')).resolves.toBe('list');
     // The back action stays on the overview (its node panel holds it); unplugging ends the connection.
-    await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await goBack(page);
+    await settled(page);
     await expect(page.getByText('Vorhandene Ravelle PLUS Geräte').isVisible()).resolves.toBe(true);
     await page.evaluate(() => window.demo!.unplug('stick'));
     await page.getByTestId('devices-view').waitFor();

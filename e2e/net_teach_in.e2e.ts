@@ -1,18 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launch, openPage } from './helpers/browser';
+import { openPage, sharedBrowser } from './helpers/browser';
 import { connectStick, foreignTile, ownTile, receivedCount, waitForCount } from './helpers/net';
+import { M, stickPath } from './helpers/radio';
 
 let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+sharedBrowser((launched) => (browser = launched));
 
-const factoryDrive = '00c0ffee00000001';
-const neighbour = '00b7c8d9eaf00101';
+const factoryDrive = M.newDrive;
+const neighbour = M.neighbour;
+/** An own drive, the factory drive and the neighbour's node. */
+const STICK = stickPath(['livingRoom', 'newDrive', 'neighbour']);
 
 async function search(page: Page): Promise<void> {
   await page.getByText('Neue Geräte finden und hinzufügen').click();
@@ -27,7 +25,7 @@ function groupTitle(page: Page, mac: string): Promise<string> {
 
 describe('teach-in against the demo stick', () => {
   it('finds the factory drive under "Werkszustand" and teaches it in; a node of another installation joins mine with answer 1', async () => {
-    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, errors, context } = await openPage(browser, STICK);
     await connectStick(page);
     await search(page);
     await expect(groupTitle(page, factoryDrive)).resolves.toBe('Werkszustand');
@@ -51,7 +49,7 @@ describe('teach-in against the demo stick', () => {
   });
 
   it('a node of another installation: "Abbrechen" sends nothing, answer 2 resets the stick behind the join barrier', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, context } = await openPage(browser, STICK);
     await connectStick(page);
     await search(page);
     await foreignTile(page, neighbour).click();

@@ -1,30 +1,37 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { M, openNodePage, requests, sharedInstallation, topPage } from './helpers/radio';
+import type { DemoNodeName } from '../sim/radio_stick/demo_installation';
+import { M, identifyAfter, openNodePage, requests, topPage, useInstallation } from './helpers/radio';
 
+const open = useInstallation();
 let page: Page;
 let errors: string[];
-sharedInstallation((opened) => ({ page, errors } = opened));
+
+/** The installation of `nodes`, read; the page the tests of this file act on. */
+async function start(nodes: readonly DemoNodeName[]): Promise<void> {
+  ({ page, errors } = await open(nodes));
+}
 
 const button = (text: string) => topPage(page).getByRole('button', { name: text, exact: true });
 const serviceCodes = (mac: string) => page.evaluate((mac) => [...window.demo!.stick.node(mac).serviceCommands], mac);
 
 describe('node configuration pages against the demo stick', () => {
   it('each lock button of the advanced settings sends its lock byte', async () => {
+    await start(['livingRoom']);
     await openNodePage(page, 'Wohnzimmer', 'Erweiterte Einstellungen');
     const view = topPage(page).getByTestId('advanced-view');
     for (const label of ['Sperre aufheben', 'AUF-Richtung sperren', 'AB-Richtung sperren', 'AUF- & AB-Richtung sperren']) await view.getByRole('button', { name: label, exact: true }).click();
     await expect
       .poll(async () => (await requests(page, M.livingRoom)).filter((r) => r.op === 'lock').map((r) => r.cmd[1]), { timeout: 20000 })
       .toEqual([0x00, 0x20, 0x40, 0x60]);
-    await view.getByRole('button', { name: 'Sperre aufheben', exact: true }).click();
   });
 
   it('"Gerät neu starten" asks first and sends the software reset only on "Weiter"', async () => {
+    await start(['livingRoom']);
     await openNodePage(page, 'Wohnzimmer', 'Erweiterte Einstellungen');
     await button('Gerät neu starten').click();
     await page.getByText('Das Gerät wird neu gestartet.', { exact: false }).waitFor();
-    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByRole('button', { name: 'Abbrechen', exact: true }).click();
     await page.getByText('Das Gerät wird neu gestartet.', { exact: false }).waitFor({ state: 'detached' });
     await button('Gerät neu starten').click();
     await page.getByRole('button', { name: 'Weiter' }).click();
@@ -32,6 +39,7 @@ describe('node configuration pages against the demo stick', () => {
   });
 
   it('"Einlernbereitschaft aktivieren" sends the teach-in restart', async () => {
+    await start(['kitchen']);
     await openNodePage(page, 'Küche', 'Erweiterte Einstellungen');
     await button('Einlernbereitschaft aktivieren').first().click();
     await expect.poll(() => serviceCodes(M.kitchen), { timeout: 20000 }).toEqual([0x9a]);
@@ -39,19 +47,21 @@ describe('node configuration pages against the demo stick', () => {
   });
 
   it('"RavellePLUS löschen" asks, closes the end drawer and sends the factory reset', async () => {
+    await start(['kitchen']);
     await openNodePage(page, 'Küche', 'Erweiterte Einstellungen');
     await button('RavellePLUS löschen').click();
     await page.getByText('RavellePLUS Funkzuordnung löschen').waitFor();
     await page.getByRole('button', { name: 'Nein', exact: true }).click();
     await page.getByText('RavellePLUS Funkzuordnung löschen').waitFor({ state: 'detached' });
-    expect(await serviceCodes(M.kitchen)).toEqual([0x9a]);
     await button('RavellePLUS löschen').click();
     await page.getByRole('button', { name: 'Ja', exact: true }).click();
     await page.locator('[data-uic="end-drawer"][data-open]').waitFor({ state: 'detached' });
-    await expect.poll(() => serviceCodes(M.kitchen), { timeout: 20000 }).toEqual([0x9a, 0x9c]);
+    // Only the reset of the "Ja": one on "Nein" would have gone out before it.
+    await expect.poll(() => serviceCodes(M.kitchen), { timeout: 20000 }).toEqual([0x9c]);
   });
 
   it('an operation mode is written after its confirmation only', async () => {
+    await start(['kx20']);
     await openNodePage(page, 'Pool', 'Betriebsart');
     for (const label of ['Rollladen', 'Schaltaktor (Impuls)', 'Jalousie', 'Schaltaktor', 'Rollladen (Impuls)']) await button(label).waitFor();
     await button('Jalousie').click();
@@ -59,6 +69,8 @@ describe('node configuration pages against the demo stick', () => {
     await question.waitFor();
     await page.getByRole('button', { name: 'Nein', exact: true }).click();
     await question.waitFor({ state: 'detached' });
+    await identifyAfter(page, M.kx20);
+    expect((await requests(page, M.kx20)).filter((r) => r.kind === 'SetKxOperationMode')).toEqual([]);
     await button('Jalousie').click();
     await page.getByRole('button', { name: 'Ja', exact: true }).click();
     await expect.poll(async () => (await requests(page, M.kx20)).filter((r) => r.kind === 'SetKxOperationMode').length, { timeout: 20000 }).toBe(1);
@@ -66,6 +78,7 @@ describe('node configuration pages against the demo stick', () => {
   });
 
   it('an intermediate position is stored and moved to; holding a direction stops three times on release', async () => {
+    await start(['livingRoom']);
     await openNodePage(page, 'Wohnzimmer', 'Zwischenpositionen');
     await button('Lüftungsposition (ZP1) setzen').click();
     await button('Lüftungsposition (ZP1) anfahren').click();

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { M, closeDrawer, openNodePage, requests, sharedInstallation, topPage, waitForQuiet } from './helpers/radio';
+import type { DemoNodeName } from '../sim/radio_stick/demo_installation';
+import { M, closeDrawer, identifyAfter, openNodePage, requests, topPage, useInstallation, waitForRead } from './helpers/radio';
 
+const open = useInstallation();
 let page: Page;
-sharedInstallation((opened) => ({ page } = opened));
 
 const button = (text: string) => topPage(page).getByRole('button', { name: text, exact: true });
 
@@ -12,14 +13,24 @@ const dropReplies = (mac: string, rawKind: string) =>
   page.evaluate(({ mac, rawKind }) => {
     window.demo!.stick.faults.add({ kind: 'SendRawCommand', rawKind: rawKind as never, mac, silent: true });
   }, { mac, rawKind });
-const clearFaults = () => page.evaluate(() => window.demo!.stick.faults.clear());
+
+/** The installation of `nodes`, read; the page the tests of this file act on. */
+async function start(nodes: readonly DemoNodeName[]): Promise<void> {
+  ({ page } = await open(nodes));
+}
+
+/** The workshop receiver's end-position page, its run times read and every read of its opening gone out. */
+async function workshopEndPositions(): Promise<void> {
+  await start(['workshop']);
+  await openNodePage(page, 'Werkstatt', 'Endlagen');
+  await topPage(page).getByTestId('runtime-block').waitFor();
+  await expect.poll(() => topPage(page).getByTestId('input-runtime').locator('input').inputValue(), { timeout: 20000 }).toBe('30.0');
+  await identifyAfter(page, M.workshop);
+}
 
 describe('end positions and run times', () => {
   it('sets the upper end position with its query, then reads the run times again', async () => {
-    await openNodePage(page, 'Werkstatt', 'Endlagen');
-    await topPage(page).getByTestId('runtime-block').waitFor();
-    await expect.poll(() => topPage(page).getByTestId('input-runtime').locator('input').inputValue(), { timeout: 20000 }).toBe('30.0');
-    await waitForQuiet(page);
+    await workshopEndPositions();
     const before = (await requests(page, M.workshop)).length;
     await button('Endlage oben setzen').click();
     const seen = async () => (await requests(page, M.workshop)).slice(before).map((r) => (r.kind === 'SendRawCommand' ? r.op : r.kind));
@@ -31,7 +42,7 @@ describe('end positions and run times', () => {
   });
 
   it('hold-to-run sends one direction command and three stops at least 300 ms apart on release', async () => {
-    await waitForQuiet(page);
+    await workshopEndPositions();
     const before = (await requests(page, M.workshop)).length;
     const up = topPage(page).locator('[data-uic="move-up"]');
     const box = (await up.boundingBox())!;
@@ -46,7 +57,7 @@ describe('end positions and run times', () => {
   });
 
   it('saves a run time typed with a comma as tenths of a second', async () => {
-    await waitForQuiet(page);
+    await workshopEndPositions();
     const before = (await requests(page, M.workshop)).length;
     await topPage(page).getByTestId('input-runtime').locator('input').fill('12,5');
     await button('Laufzeit speichern').click();
@@ -59,13 +70,17 @@ describe('end positions and run times', () => {
   });
 
   it('without a run-time reply it says so and saves nothing, so turn and pulse times stay', async () => {
+    await start(['kx20']);
     await dropReplies(M.kx20, 'getRuntime');
     await openNodePage(page, 'Pool', 'Endlagen');
     await topPage(page).getByTestId('runtime-read-failed').waitFor({ timeout: 60000 });
     await expect(button('Laufzeit speichern').isDisabled()).resolves.toBe(true);
     await topPage(page).getByTestId('input-runtime').locator('input').fill('20');
     await topPage(page).getByTestId('input-runtime').locator('input').press('Enter');
-    await clearFaults();
+    // A command after the Enter: a save it set off would have gone out before this one.
+    const before = (await requests(page, M.kx20)).length;
+    await button('Endlage oben setzen').click();
+    await expect.poll(async () => (await requests(page, M.kx20)).slice(before).map((r) => r.kind), { timeout: 20000 }).toContain('SetEndPosition');
     expect((await requests(page, M.kx20)).filter((r) => r.op === 'setRuntime')).toEqual([]);
     const node = await page.evaluate((mac) => window.demo!.stick.node(mac).drive, M.kx20);
     expect(node).toMatchObject({ runtime: 300, turntime: 12, pulsetime: 5 });
@@ -74,6 +89,7 @@ describe('end positions and run times', () => {
 
 describe('sun protection', () => {
   it('writes the profile to three drives, the page\'s node first', async () => {
+    await start(['terrace', 'livingRoom', 'kitchen']);
     await openNodePage(page, 'Terrasse Screen', 'Sonnenschutz');
     await page.locator('[data-testid="solar-view"][data-loaded]').waitFor({ timeout: 30000 });
     await page.getByTestId('solar-hint').waitFor();
@@ -89,19 +105,23 @@ describe('sun protection', () => {
     const sent = (await requests(page)).filter((r) => r.op === 'writeSunProfile');
     // Retract on rain: the matrix value of each drive's kind (screen 18, shutter 7).
     expect(sent.map((r) => r.payload[r.payload.length - 2])).toEqual([18, 7, 7]);
+    // Each written drive shows progress until its reply; after the last one, the page is saved and closes without asking.
+    await waitForRead(page);
+    await closeDrawer(page);
   });
 
   it('allows no save while the profile read got no reply', async () => {
+    await start(['livingRoom']);
     await dropReplies(M.livingRoom, 'analogQuery');
     await openNodePage(page, 'Wohnzimmer', 'Sonnenschutz');
     await topPage(page).getByTestId('solar-loading').waitFor();
     await expect(page.getByTestId('solar-save').locator('button').isDisabled()).resolves.toBe(true);
-    await clearFaults();
     const writes = (await requests(page, M.livingRoom)).filter((r) => r.op === 'writeSunProfile').length;
-    expect(writes).toBe(1);
+    expect(writes).toBe(0);
     await closeDrawer(page);
   });
   it('asks about unsaved changes on leaving: "Nein" writes nothing, "Ja" writes first', async () => {
+    await start(['kitchen']);
     const writes = async () => (await requests(page, M.kitchen)).filter((r) => r.op === 'writeSunProfile').length;
     const before = await writes();
     for (const answer of ['Nein', 'Ja']) {

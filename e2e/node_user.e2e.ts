@@ -1,23 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { M, closeDrawer, drawer, openNode, pressKey, rawOps, requests, sharedInstallation } from './helpers/radio';
+import { M, drawer, openNode, pressKey, rawOps, requests, useInstallation } from './helpers/radio';
 
-let shared: Page;
-let errors: string[];
-sharedInstallation((opened) => ({ page: shared, errors } = opened));
-
-async function start(): Promise<{ page: Page; errors: string[]; close: () => Promise<void> }> {
-  await closeDrawer(shared);
-  return { page: shared, errors, close: () => closeDrawer(shared) };
-}
+const open = useInstallation();
 
 const nameInput = (page: Page) => drawer(page).getByPlaceholder('Gerätename');
 const names = async (page: Page, mac: string) => (await requests(page, mac)).filter((r) => r.kind === 'SetNodeName').map((r) => r.name);
 
-
 describe('node user screen against the demo stick', () => {
   it('opens a drive with its settings; up sends one up command and no stop on release; the slider sends on release', async () => {
-    const { page, errors, close } = await start();
+    const { page, errors } = await open(['livingRoom']);
     await openNode(page, 'Wohnzimmer');
     await drawer(page).getByText('Einrichtung abgeschlossen').waitFor({ timeout: 15000 });
     await drawer(page).getByText('Informationen werden gelesen.', { exact: false }).waitFor({ state: 'detached', timeout: 15000 });
@@ -40,11 +32,10 @@ describe('node user screen against the demo stick', () => {
     await page.mouse.click(s.x + s.width / 2, s.y + s.height / 2);
     await expect.poll(async () => (await requests(page, M.livingRoom)).filter((r) => r.op === 'position').map((r) => r.payload[1]), { timeout: 20000 }).toEqual([0x7f]);
     expect(errors).toEqual([]);
-    await close();
   });
 
   it('sends a name without its surrounding blanks, and refuses one longer than 32 bytes', async () => {
-    const { page, close } = await start();
+    const { page } = await open(['livingRoom']);
     await openNode(page, 'Wohnzimmer');
     await nameInput(page).fill('  Küche  ');
     await nameInput(page).press('Enter');
@@ -59,11 +50,10 @@ describe('node user screen against the demo stick', () => {
     await expect(drawer(page).getByText('Der Name ist zu lang!').count()).resolves.toBe(0);
     await drawer(page).getByTestId('save-name').locator('button').click();
     await expect.poll(() => names(page, M.livingRoom), { timeout: 20000 }).toEqual(['Küche', 'Wohnzimmer']);
-    await close();
   });
 
   it('renames a battery remote only after a key press on it; "Abbrechen" sends nothing', async () => {
-    const { page, close } = await start();
+    const { page } = await open(['handRemote', 'livingRoom', 'kitchen']);
     await openNode(page, 'Handsender Wohnen');
     // The remote wakes, reports its battery and lets its information be read.
     await pressKey(page, M.handRemote);
@@ -72,7 +62,7 @@ describe('node user screen against the demo stick', () => {
     await nameInput(page).fill('Handsender Küche');
     await drawer(page).getByTestId('save-name').locator('button').click();
     await page.getByText('Warte auf Handsender').waitFor();
-    await page.getByRole('button', { name: 'Abbrechen' }).click();
+    await page.getByRole('button', { name: 'Abbrechen', exact: true }).click();
     await page.getByText('Warte auf Handsender').waitFor({ state: 'detached' });
     expect(await names(page, M.handRemote)).toEqual([]);
 
@@ -82,21 +72,19 @@ describe('node user screen against the demo stick', () => {
     await pressKey(page, M.handRemote);
     await expect.poll(() => names(page, M.handRemote), { timeout: 20000 }).toEqual(['Handsender Küche']);
     await expect(page.getByText('Warte auf Handsender').count()).resolves.toBe(0);
-    await close();
   });
 
   it('a locked drive offers "Sperre aufheben", which sends the unlock command', async () => {
-    const { page, close } = await start();
+    const { page } = await open(['lockedDrive']);
     await openNode(page, 'Schlafzimmer');
     await drawer(page).getByText('Das Gerät ist in AUF- und AB-Richtung gesperrt!').waitFor({ timeout: 15000 });
     await drawer(page).getByTestId('status-locked').getByText('Sperre aufheben').click();
     await expect.poll(async () => (await requests(page, M.lockedDrive)).filter((r) => r.op === 'lock').map((r) => r.cmd), { timeout: 20000 }).toEqual([[0x00, 0x00]]);
     await drawer(page).getByTestId('status-locked').waitFor({ state: 'detached', timeout: 10000 });
-    await close();
   });
 
   it('a node that does not answer shows the read-error card, and "Wiederholen" reads again', async () => {
-    const { page, close } = await start();
+    const { page } = await open(['silentDrive']);
     await openNode(page, 'Keller');
     await page.evaluate((mac) => (window.demo!.stick.node(mac).silent = true), M.silentDrive);
     await drawer(page).getByRole('button', { name: 'Geräteinformationen aktualisieren' }).click();
@@ -109,12 +97,10 @@ describe('node user screen against the demo stick', () => {
     await drawer(page).getByTestId('status-loading').waitFor();
     await expect.poll(async () => (await requests(page, M.silentDrive)).length, { timeout: 20000 }).toBeGreaterThan(before);
     await card.waitFor({ timeout: 60000 });
-    await page.evaluate((mac) => (window.demo!.stick.node(mac).silent = false), M.silentDrive);
-    await close();
   }, 180000);
 
   it('unplugging the stick while waiting for the remote lands on the start screen with no barrier left', async () => {
-    const { page } = await start();
+    const { page } = await open(['handRemote']);
     await openNode(page, M.handRemote);
     await pressKey(page, M.handRemote);
     await drawer(page).getByText('Kanalbelegung').waitFor({ timeout: 15000 });

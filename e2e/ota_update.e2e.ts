@@ -3,18 +3,21 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { demoPackage } from '../sim/demo/demo_update_server';
 import { RPScreenSettings } from '../src/app/features/ravelle_plus/settings';
-import { openPage, sharedBrowser } from './helpers/browser';
-import { M } from './helpers/radio';
+import { openPage, runClock, sharedBrowser } from './helpers/browser';
+import { M, stickPath } from './helpers/radio';
 
 // The firmware update against the demo: its update server's catalogue is
 // mirrored at start, and the simulated stick's nodes take the image through
-// the tunnel.
+// the tunnel. The installation holds the living room's drive alone.
 
 const LIVING_ROOM = M.livingRoom;
+const INSTALLATION = stickPath(['livingRoom']);
 /** With libhydrogen in the build, the demo signs its package with it and checks with it. */
 const SIGNATURE_LIBRARY = existsSync(new URL('../public/assets/libhydrogen.wasm', import.meta.url)) ? 'libhydrogen' : 'stand-in';
 /** The demo package's image is 1500 bytes: 47 chunks of 32 bytes. */
 const CHUNKS = 47;
+/** Longer than the transfer's recovery after a lost link takes. */
+const RECOVERY_MS = 30_000;
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
@@ -52,7 +55,7 @@ const transfers = (page: Page) =>
 
 describe('firmware update against the demo', () => {
   it('offers the mirrored package, sends it chunk by chunk, and the node reports the new version', async () => {
-    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, errors, context } = await openPage(browser, INSTALLATION);
     expect(await page.getByTestId('demo-signature-library').getAttribute('data-library')).toBe(SIGNATURE_LIBRARY);
     await recordCounter(page);
     await openUpdate(page, { slowLoader: true });
@@ -93,7 +96,7 @@ describe('firmware update against the demo', () => {
   }, 180_000);
 
   it('in expert mode, a picked package with a bad signature shows the signature error and no update action', async () => {
-    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, errors, context } = await openPage(browser, INSTALLATION);
     // Signed over other bytes than its image.
     const bad = demoPackage({ signature: new Uint8Array(64).fill(0x5a) });
     await page.evaluate((bytes) => window.demo!.filePicker.offer('dr_plus_bad.zip', Uint8Array.from(bytes)), Array.from(bad));
@@ -123,7 +126,7 @@ describe('firmware update against the demo', () => {
     [[1, 6, 8], true],
     [[1, 6, 9], false],
   ] as const)('with a stick of firmware %j shows only the hint: %s', async (version, hintOnly) => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, context } = await openPage(browser, INSTALLATION);
     await openUpdate(page, { stickVersion: [...version] });
     const hint = page.getByTestId('ota-stick-too-old');
     if (hintOnly) {
@@ -139,7 +142,7 @@ describe('firmware update against the demo', () => {
   });
 
   it('ends the dialog and returns to the start screen when the stick is unplugged during the transfer', async () => {
-    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, errors, context } = await openPage(browser, INSTALLATION, { clock: true });
     await openUpdate(page, { slowLoader: true });
     await page.getByTestId('ota-signed').waitFor({ timeout: 15_000 });
     await page.getByTestId('ota-view').getByRole('button', { name: 'Firmware aktualisieren' }).click();
@@ -151,9 +154,11 @@ describe('firmware update against the demo', () => {
     const [transfer] = await transfers(page);
     expect(transfer.result).not.toBe('ok');
     expect(transfer.chunks).toBeLessThan(CHUNKS);
-    // Nothing over the start screen, and the recovery of the lost link writes nothing that fails loudly.
-    await page.waitForTimeout(200);
+    // Nothing over the start screen, and the recovery of the lost link (its pings and pauses, then the
+    // node's read) writes nothing that fails loudly.
+    await runClock(page, RECOVERY_MS);
     expect(await page.getByTestId('devices-view').isVisible()).toBe(true);
+    expect(await page.locator('[data-uic="alert"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

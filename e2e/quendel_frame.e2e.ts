@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { sharedBrowser } from './helpers/browser';
+import { QuendelSettings } from '../src/quendel_protocol/settings';
+import { runClock, settled, sharedBrowser } from './helpers/browser';
 import { clearRecord, commandsOf, openQuendel, payloads, received, rejected } from './helpers/quendel';
 
 let browser: Browser;
@@ -8,13 +9,16 @@ sharedBrowser((launched) => (browser = launched));
 
 const polls = async (page: Page): Promise<number[]> => (await received(page)).filter((e) => e.payload[0] === 149).map((e) => e.time);
 
+/** Runs the page's clock through `n` poll intervals and the time a poll takes. */
+const pollIntervals = (page: Page, n: number) => runClock(page, n * QuendelSettings.pollIntervalMs + 1000);
+
 async function openDrawerEntry(page: Page, text: string): Promise<void> {
   await page.locator('[data-uic=permanent-drawer]').getByText(text, { exact: true }).click();
 }
 
 describe('timer-controller frame and control page', () => {
   it('polls in order, then every 5 s, sets the clock and shows the polled levels', async () => {
-    const { page, context, errors } = await openQuendel(browser, { operationMode: [0x21, 0x0c], externalSensor: [9, 4], windValue: 3 });
+    const { page, context, errors } = await openQuendel(browser, { operationMode: [0x21, 0x0c], externalSensor: [9, 4], windValue: 3 }, { clock: true });
     await page.getByText('Bedienung', { exact: true }).first().waitFor();
     await expect.poll(() => payloads(page).then(commandsOf)).toEqual([139, 149, 151, 153, 155, 8]);
     const clock = (await payloads(page))[5];
@@ -23,7 +27,9 @@ describe('timer-controller frame and control page', () => {
     const tiles = page.getByTestId('sensor-tile');
     await expect.poll(() => tiles.allInnerTexts()).toEqual(['Sonne (Fassade)\n9 / 15', 'Dämmerung\n4 / 15', 'Wind\n3 / 15']);
 
-    await expect.poll(() => polls(page).then((t) => t.length), { timeout: 12_000 }).toBe(3);
+    // Two poll intervals on the page's clock: two polls more.
+    await pollIntervals(page, 2);
+    await expect.poll(() => polls(page).then((t) => t.length)).toBe(3);
     const times = await polls(page);
     for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThan(4700);
     for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeLessThan(5500);
@@ -31,7 +37,8 @@ describe('timer-controller frame and control page', () => {
     expect(commandsOf(await payloads(page)).filter((c) => c === 139)).toHaveLength(1);
 
     await page.evaluate(() => Object.assign(window.demo!.quendel.state, { externalSensor: [12, 1] }));
-    await expect.poll(() => tiles.first().innerText(), { timeout: 7000 }).toBe('Sonne (Fassade)\n12 / 15');
+    await pollIntervals(page, 1);
+    await expect.poll(() => tiles.first().innerText()).toBe('Sonne (Fassade)\n12 / 15');
     expect(errors).toEqual([]);
     expect(await rejected(page)).toEqual([]);
     await context.close();
@@ -57,16 +64,18 @@ describe('timer-controller frame and control page', () => {
   });
 
   it('keeps polling when the control page is left, and one timer after "Bedienung" again', async () => {
-    const { page, context } = await openQuendel(browser, { operationMode: [0x21, 0x04] });
+    const { page, context } = await openQuendel(browser, { operationMode: [0x21, 0x04] }, { clock: true });
     await expect.poll(() => polls(page).then((t) => t.length)).toBe(1);
     await openDrawerEntry(page, 'Schaltzeiten');
-    await expect.poll(() => polls(page).then((t) => t.length), { timeout: 7000 }).toBe(2);
+    await pollIntervals(page, 1);
+    await expect.poll(() => polls(page).then((t) => t.length)).toBe(2);
     await openDrawerEntry(page, 'Bedienung');
     // A poll at once and the clock again.
     await expect.poll(() => polls(page).then((t) => t.length)).toBe(3);
     await expect.poll(() => payloads(page).then((p) => commandsOf(p).filter((c) => c === 8).length)).toBe(2);
     const restart = (await polls(page))[2];
-    await expect.poll(() => polls(page).then((t) => t.length), { timeout: 12_000 }).toBe(5);
+    await pollIntervals(page, 2);
+    await expect.poll(() => polls(page).then((t) => t.length)).toBe(5);
     const after = (await polls(page)).slice(3).map((t) => t - restart);
     expect(after[0]).toBeGreaterThan(4700);
     expect(after[1] - after[0]).toBeGreaterThan(4700);
@@ -74,12 +83,13 @@ describe('timer-controller frame and control page', () => {
   });
 
   it('"Konfiguration beenden": "Nein" changes nothing, "Ja" stops polling and returns to the start screen', async () => {
-    const { page, context, errors } = await openQuendel(browser, { operationMode: [0x21, 0x04] });
+    const { page, context, errors } = await openQuendel(browser, { operationMode: [0x21, 0x04] }, { clock: true });
     await expect.poll(() => polls(page).then((t) => t.length)).toBe(1);
     await openDrawerEntry(page, 'Konfiguration beenden');
     await page.getByText('Möchten Sie die Konfiguration wirklich beenden?').waitFor();
     await page.getByRole('button', { name: 'Nein' }).click();
-    await expect.poll(() => polls(page).then((t) => t.length), { timeout: 7000 }).toBe(2);
+    await pollIntervals(page, 1);
+    await expect.poll(() => polls(page).then((t) => t.length)).toBe(2);
     expect(await page.evaluate(() => window.demo!.quendel.isConnected)).toBe(true);
 
     await openDrawerEntry(page, 'Konfiguration beenden');
@@ -87,11 +97,15 @@ describe('timer-controller frame and control page', () => {
     await page.getByTestId('devices-view').waitFor();
     await expect.poll(() => page.evaluate(() => window.demo!.quendel.isConnected)).toBe(false);
     await clearRecord(page);
-    await page.waitForTimeout(6000);
+    // Two poll intervals on: nothing reaches the controller.
+    await runClock(page, 2 * QuendelSettings.pollIntervalMs);
     expect(await payloads(page)).toEqual([]);
-    // The controller can be opened again.
+    // The controller can be opened again, and only the new frame polls it: twice in two intervals
+    // (a poll timer of the frame left would add its own).
     await page.getByText('Quendel 72 Demo').click();
     await expect.poll(() => payloads(page).then(commandsOf)).toEqual([139, 149, 8]);
+    await pollIntervals(page, 2);
+    expect(await polls(page)).toHaveLength(3);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -110,7 +124,8 @@ describe('timer-controller frame and control page', () => {
 
     await page.evaluate(() => window.demo!.unplug('quendel'));
     await page.getByTestId('devices-view').waitFor();
-    await page.waitForTimeout(1000);
+    // What the closed wizard sets off (the question "Einrichtung unvollständig") would be on screen once the page settled.
+    await settled(page);
     await expect(page.locator('[data-uic=alert]').count()).resolves.toBe(0);
     await expect(page.getByText('Einrichtung unvollständig').count()).resolves.toBe(0);
     await context.close();
@@ -122,7 +137,8 @@ describe('timer-controller frame and control page', () => {
     await openDrawerEntry(page, 'Einrichtungsassistent');
     await page.getByText('Möchten Sie den Einrichtungsassistenten starten? Hierdurch wird Ihre Quendel zunächst zurückgesetzt!').waitFor();
     await page.getByRole('button', { name: 'Nein' }).click();
-    await page.waitForTimeout(500);
+    // A wizard opened by the answer would be on screen once the page settled.
+    await settled(page);
     await expect(page.locator('[data-uic=alert]').count()).resolves.toBe(0);
     await context.close();
   });

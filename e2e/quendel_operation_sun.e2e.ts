@@ -89,16 +89,20 @@ describe('operation mode and run times', () => {
       ['Wendezeit', '2,5', [14, 25], '2,5'],
       ['Laufzeit', '300', [12, 0x2c, 0x01], '300'],
       ['Laufzeit', 'x', undefined, 'x'],
+      // The write after the last text: one for the text would have come before it.
+      ['Wendezeit', '0,5', [14, 5], '0,5'],
     ];
+    // The writes (not the polls) since the last write awaited: a text that is no number adds none,
+    // which the next case's write shows, as the controller takes the writes in order.
+    let from = 0;
+    const writes = async () => (await payloads(page)).slice(from).filter((p) => p[0] < 128);
     for (const [label, typed, bytes, shown] of cases) {
-      const before = (await payloads(page)).length;
       await enter(page, label, typed);
-      if (bytes) await expect.poll(() => payloads(page).then((p) => p.slice(before))).toEqual([bytes]);
-      await expect.poll(() => field(page, label).inputValue()).toBe(shown);
-      if (!bytes) {
-        await page.waitForTimeout(300);
-        expect((await payloads(page)).slice(before).filter((p) => p[0] < 128)).toEqual([]);
+      if (bytes) {
+        await expect.poll(writes).toEqual([bytes]);
+        from = (await payloads(page)).length;
       }
+      await expect.poll(() => field(page, label).inputValue()).toBe(shown);
     }
     await context.close();
   });
@@ -197,8 +201,10 @@ describe('sun protection', () => {
     await slider(page, 'Schwellwert Wind').locator('input[type=range]').focus();
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => written(page, 22)).toEqual([[22, 5]]);
-    await page.waitForTimeout(300);
-    expect(commandsOf(await payloads(page)).filter((c) => c < 128)).toEqual([16, 26, 22]);
+    // One more key, whose write comes after any other the slider changes set off.
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => written(page, 22)).toEqual([[22, 5], [22, 4]]);
+    expect(commandsOf(await payloads(page)).filter((c) => c < 128)).toEqual([16, 26, 22, 22]);
     expect(await rejected(page)).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { sharedBrowser } from './helpers/browser';
+import { settled, sharedBrowser } from './helpers/browser';
 import { openQuendel, payloads } from './helpers/quendel';
 
 let browser: Browser;
@@ -85,7 +85,8 @@ describe('setup wizard against the simulated controller', () => {
     ]);
     expect(writes.at(-1)).toEqual([11, 0x21, 0x02]);
     expect(await page.evaluate(() => window.demo!.quendel.state.operationMode)).toEqual([0x21, 0x02]);
-    await page.waitForTimeout(500);
+    // The question after a wizard closed incomplete would be on screen once the page settled.
+    await settled(page);
     await expect(page.getByText('Einrichtung unvollständig').count()).resolves.toBe(0);
     expect(errors).toEqual([]);
     await context.close();
@@ -216,7 +217,8 @@ describe('setup wizard against the simulated controller', () => {
     await step(page, 3).waitFor();
     await page.evaluate(() => window.demo!.unplug('quendel'));
     await page.getByTestId('devices-view').waitFor();
-    await page.waitForTimeout(1000);
+    // What the closed wizard sets off would be on screen once the page settled.
+    await settled(page);
     await expect(page.locator('[data-uic=alert]').count()).resolves.toBe(0);
     await context.close();
   });

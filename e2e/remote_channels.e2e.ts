@@ -1,21 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { M, closeDrawer, openNode, pressKey, requests, sharedInstallation, topPage, waitForQuiet } from './helpers/radio';
+import type { DemoNodeName } from '../sim/radio_stick/demo_installation';
+import { M, openNode, pressKey, requests, topPage, useInstallation, waitForRead } from './helpers/radio';
 
+const open = useInstallation();
 let page: Page;
-sharedInstallation((opened) => ({ page } = opened));
 
 const tile = (mac: string) => page.locator(`[data-testid="node-tile"][data-mac="${mac}"]`);
 const marked = async () => page.locator('[data-testid="node-tile"][data-marked]').evaluateAll((els) => els.map((e) => e.getAttribute('data-mac')).sort());
 
-async function openChannels(name: string, mac: string): Promise<void> {
-  await closeDrawer(page);
+/** The installation of `nodes` read, and the channel page of the remote `name` open. */
+async function openChannels(nodes: readonly DemoNodeName[], name: string, mac: string): Promise<void> {
+  ({ page } = await open(nodes));
   await openNode(page, name);
   await pressKey(page, mac);
   const entry = topPage(page).getByRole('button', { name: 'Kanalbelegung', exact: true });
   await entry.waitFor({ timeout: 30000 });
   // The assignment read asks every receiver in turn; it should not queue behind the remote's own read.
-  await waitForQuiet(page);
+  await waitForRead(page);
   await entry.click();
   await page.getByTestId('channel-view').waitFor();
   await page.locator('[data-testid="assign-hint"]:not([data-busy])').waitFor({ timeout: 60000 });
@@ -33,17 +35,16 @@ async function assignments(from: number): Promise<Array<[string, number | undefi
 
 describe('remote channel assignment', () => {
   it('switching channels shows each channel\'s receivers', async () => {
-    await openChannels('Handsender Wohnen', M.handRemote);
+    await openChannels(['handRemote', 'livingRoom', 'kitchen'], 'Handsender Wohnen', M.handRemote);
     await expect.poll(marked, { timeout: 20000 }).toEqual([M.livingRoom]);
     await page.getByTestId('channel-chevronRight').click();
     await expect.poll(marked, { timeout: 20000 }).toEqual([M.kitchen]);
     await choose(3);
     await expect.poll(marked, { timeout: 20000 }).toEqual([]);
-    await closeDrawer(page);
   }, 150000);
 
   it('a 16-channel remote: marks two receivers on a channel and saves them after a key press, with their channel masks', async () => {
-    await openChannels('Handsender 16', M.remote16);
+    await openChannels(['remote16', 'livingRoom', 'office'], 'Handsender 16', M.remote16);
     await choose(16);
     await expect(page.getByTestId('channel-picture').getAttribute('data-position')).resolves.toBe('3');
     for (const mac of [M.livingRoom, M.office]) {
@@ -68,7 +69,7 @@ describe('remote channel assignment', () => {
   }, 120000);
 
   it('a receiver whose reply is dropped stays unmarked and is named in a message', async () => {
-    await openChannels('Handsender 16', M.remote16);
+    await openChannels(['remote16', 'kitchen'], 'Handsender 16', M.remote16);
     await choose(2);
     await page.evaluate((mac) => window.demo!.stick.faults.add({ kind: 'SendRawCommand', rawKind: 'macAssign', mac, silent: true }), M.kitchen);
     await tile(M.kitchen).click();
@@ -77,7 +78,6 @@ describe('remote channel assignment', () => {
     await page.getByText('Warte auf Handsender').waitFor();
     await pressKey(page, M.remote16);
     await page.getByText('Das Gerät Küche hat nicht geantwortet').waitFor({ timeout: 90000 });
-    await page.evaluate(() => window.demo!.stick.faults.clear());
     await expect.poll(marked, { timeout: 20000 }).toEqual([]);
     await page.getByTestId('channel-view').waitFor();
   }, 150000);

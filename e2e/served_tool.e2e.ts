@@ -1,27 +1,17 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createToolServer } from '../scripts/serve.mjs';
 import { launch } from './helpers/browser';
 
 let browser: Browser;
-let dist: string;
 let server: Server;
 let base: string;
 
-// The product build behind the server of `npm start`, with its security policy.
+// The product build (made once for the run) behind the server of `npm start`, with its security policy.
 beforeAll(async () => {
-  dist = await mkdtemp(join(tmpdir(), 'served-'));
-  execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-    env: { ...process.env, NODE_ENV: 'production' },
-    stdio: 'pipe',
-  });
-  server = createToolServer({ root: dist, baseAddress: 'https://u.example/base', forwardPrefix: '/update-server' });
+  server = createToolServer({ root: inject('productRoot'), baseAddress: 'https://u.example/base', forwardPrefix: '/update-server' });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
   browser = await launch();
@@ -31,7 +21,6 @@ afterAll(async () => {
   await browser?.close();
   server?.closeAllConnections();
   await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
-  await rm(dist, { recursive: true, force: true });
 });
 
 describe('the tool served by npm start', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openPage, sharedBrowser } from './helpers/browser';
+import { MTSettings } from '../src/mt_interface/settings';
+import { openPage, runClock, sharedBrowser } from './helpers/browser';
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
@@ -8,9 +9,10 @@ sharedBrowser((launched) => (browser = launched));
 /** How often the simulated serial host has been asked for its devices. */
 const listCalls = (page: Page): Promise<number> => page.evaluate(() => window.demo!.serialHost.listCalls);
 
+/** Whether the serial host is asked for its devices within two poll intervals (on the page's clock). */
 async function expectPolling(page: Page, polling: boolean): Promise<void> {
   const before = await listCalls(page);
-  await page.waitForTimeout(2500);
+  await runClock(page, 2 * MTSettings.usbPollMs);
   const after = await listCalls(page);
   if (polling) expect(after).toBeGreaterThan(before);
   else expect(after).toBe(before);
@@ -18,7 +20,7 @@ async function expectPolling(page: Page, polling: boolean): Promise<void> {
 
 describe('start screen against the simulated devices', () => {
   it('shows "Startklar!", finds a plugged stick, opens it and comes back when it is unplugged', async () => {
-    const { page, errors, context } = await openPage(browser, 'demo.html?devices=none');
+    const { page, errors, context } = await openPage(browser, 'demo.html?devices=none&nodes=livingRoom', { clock: true });
     await page.getByText('Startklar!').waitFor();
     await page.getByTestId('demo-stick').check();
     const tile = page.getByTestId('endpoint-tile');

@@ -103,7 +103,10 @@ describe('motor over Bluetooth LE', () => {
     const menu = page.locator('[data-uic="page-menu"]');
     if (await menu.isVisible()) await menu.click();
     await end('Nein');
-    await page.waitForTimeout(300);
+    // The screen still works the motor: a write after the answer reaches it (a link closed on "Nein"
+    // would have been gone by then).
+    await tile(page, 'Endlagen').getByRole('button', { name: 'Endlage oben setzen' }).click();
+    await expect.poll(async () => (await motorState(page)).upperEnd).toBeDefined();
     expect(await page.getByTestId('tarvik-grid').isVisible()).toBe(true);
     if (await menu.isVisible()) await menu.click();
     await end('Ja');

@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { openPage, sharedBrowser } from './helpers/browser';
+import { stickPath } from './helpers/radio';
 import { dragRange, motorState, openMotor, openRadioMotor, READS, receivedAtLeast, WINK } from './helpers/tarvik';
 
 // The first-generation motor behind the awning's radio node of the demo,
 // configured from the node's user screen, against the Bluetooth LE motor.
+// The installation holds the awning's node (and the node it hangs on) alone.
+const AWNING_ONLY = stickPath(['awningMotor']);
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
 
 describe('motor behind a radio node', () => {
   it('reads ramp, then fly screen, then freeze protection through the node; the range slider writes and winks as over Bluetooth LE', async () => {
-    const { page, errors, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, errors, context } = await openPage(browser, AWNING_ONLY);
     await openRadioMotor(page);
     expect(await receivedAtLeast(page, 3, 'radioMotor')).toEqual(READS);
     await page.locator('[data-testid="tarvik-profiles"] [data-disabled]').waitFor({ state: 'detached', timeout: 30_000 });
@@ -37,7 +40,7 @@ describe('motor behind a radio node', () => {
   }, 180_000);
 
   it('shows the first-generation speed sliders disabled with a note', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, context } = await openPage(browser, AWNING_ONLY);
     await openRadioMotor(page);
     await page.getByTestId('tarvik-fixed-speeds').waitFor({ timeout: 45_000 });
     expect(await page.getByTestId('tarvik-fixed-speeds').textContent()).toBe('Dieser Motor hat feste Geschwindigkeiten.');
@@ -47,7 +50,7 @@ describe('motor behind a radio node', () => {
   });
 
   it('a lost radio reply shows the failure at once, and a second read succeeds', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, context } = await openPage(browser, AWNING_ONLY);
     await openRadioMotor(page, { noRadioReply: 1 });
     const failed = page.getByTestId('tarvik-read-failed');
     await failed.waitFor({ timeout: 30_000 });

@@ -129,9 +129,8 @@ describe('focus is visible', () => {
     // A key press first, so the browser counts the focus as keyboard focus.
     await page.keyboard.press('Shift');
     await el.focus();
-    await page.waitForTimeout(50);
-    const focused = await around(page, shown);
-    expect(focused.equals(blurred)).toBe(false);
+    // The ring shows in a frame after the focus.
+    await expect.poll(async () => (await around(page, shown)).equals(blurred)).toBe(false);
     await context.close();
   });
 });

@@ -97,14 +97,14 @@ describe('lists are built lazily', () => {
     const { page, context } = await gallery({ query: '?lists=5000&kind=grid' });
     await page.getByTestId('list-count').waitFor();
     // The rows beyond sight follow the visible ones in a transition: count once they are in.
-    const cells = () => page.locator('[data-uic=grid-cell]').count();
-    let before = await cells();
-    for (let settled = false; !settled; ) {
-      await page.waitForTimeout(200);
-      const now = await cells();
-      settled = now === before;
-      before = now;
-    }
+    const before = await page.evaluate(async () => {
+      const cells = () => [...document.querySelectorAll('[data-uic=grid-cell]')];
+      let scroller = cells()[0]?.parentElement ?? null;
+      while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      const bottom = scroller ? scroller.getBoundingClientRect().bottom : window.innerHeight;
+      while (!cells().some((c) => c.getBoundingClientRect().top >= bottom)) await new Promise((r) => requestAnimationFrame(r));
+      return cells().length;
+    });
     await page.getByText('Eins dazu', { exact: true }).click();
     await page.getByTestId('list-count').filter({ hasText: '5001' }).waitFor();
     expect(await page.locator('[data-uic=grid-cell]').count()).toBe(before);

@@ -51,9 +51,7 @@ describe('sliding pages', () => {
         const [a, b] = [...document.querySelectorAll('[data-navigator=wizard] > .uic-page')].map((el) => el.getBoundingClientRect().x);
         return a < left - width / 4 && b > left + width / 4 && b < left + width;
       }, [navBox.x, navBox.width] as const);
-    const until = Date.now() + 10000;
-    while (!(await halfWay()) && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
-    expect(await halfWay()).toBe(true);
+    await expect.poll(halfWay, { timeout: 10000, interval: 20 }).toBe(true);
     await cdp.send('Animation.setPlaybackRate', { playbackRate: 1 });
     await page.clock.runFor(400);
     expect(await runningTransforms(page, '[data-navigator=wizard] > .uic-page')).toBe(0);

@@ -189,13 +189,19 @@ describe('the built tool', () => {
   let server: Server;
   let base: string;
 
+  /** A build of this test's own (none when the test run made one: PRODUCT_BUILD). */
+  let own: string | undefined;
+
   beforeAll(async () => {
-    dist = await mkdtemp(join(tmpdir(), 'built-'));
-    // A production build as `npm start` makes it, outside the test runner's mode.
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
-      env: { ...process.env, NODE_ENV: 'production' },
-      stdio: 'pipe',
-    });
+    if (process.env.PRODUCT_BUILD) dist = process.env.PRODUCT_BUILD;
+    else {
+      dist = own = await mkdtemp(join(tmpdir(), 'built-'));
+      // A production build as `npm start` makes it, outside the test runner's mode.
+      execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'], {
+        env: { ...process.env, NODE_ENV: 'production' },
+        stdio: 'pipe',
+      });
+    }
     server = createToolServer({ root: dist, baseAddress: 'https://u.example/base', forwardPrefix: '/update-server' });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -203,7 +209,7 @@ describe('the built tool', () => {
   afterAll(async () => {
     server.closeAllConnections();
     await new Promise<void>((resolve) => server.close(() => resolve()));
-    await rm(dist, { recursive: true, force: true });
+    if (own) await rm(own, { recursive: true, force: true });
   });
 
   const get = async (path: string, headers: Record<string, string> = {}) => {

@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 /** Debian's chromium on PATH, unless CHROMIUM_PATH names another one. */
 export function chromiumPath(): string {
@@ -25,12 +25,19 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-/** One browser for the whole test file; `use` gets it before the first test. */
+/**
+ * One browser for the whole test file; `use` gets it before the first test.
+ * What a test left open (a failed one its page, with the demo's timers still
+ * running) is closed after it, so the next test starts from nothing.
+ */
 export function sharedBrowser(use: (browser: Browser) => void): void {
   let browser: Browser | undefined;
   beforeAll(async () => {
     browser = await launch();
     use(browser);
+  });
+  afterEach(async () => {
+    for (const context of browser?.contexts() ?? []) await context.close();
   });
   afterAll(async () => {
     await browser?.close();
@@ -48,14 +55,29 @@ export function baseUrl(): string {
   return inject('baseUrl');
 }
 
+export interface PageOptions {
+  width?: number;
+  height?: number;
+  hasTouch?: boolean;
+  locale?: string;
+  timezoneId?: string;
+  /**
+   * The page's timers and dates run on Playwright's clock: at the pace of
+   * real time, and moved on at once by `runClock`, so a test can pass a
+   * deadline without waiting for it.
+   */
+  clock?: boolean;
+}
+
 /** Opens a page of the served build (path relative to its root). */
-export async function openPage(browser: Browser, path: string, options: { width?: number; height?: number; hasTouch?: boolean; locale?: string; timezoneId?: string } = {}): Promise<OpenedPage> {
+export async function openPage(browser: Browser, path: string, options: PageOptions = {}): Promise<OpenedPage> {
   const context = await browser.newContext({
     viewport: { width: options.width ?? 1280, height: options.height ?? 800 },
     hasTouch: options.hasTouch ?? false,
     locale: options.locale ?? 'de-DE',
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
+  if (options.clock) await context.clock.install();
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m: ConsoleMessage) => {
@@ -64,4 +86,35 @@ export async function openPage(browser: Browser, path: string, options: { width?
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(new URL(path, baseUrl()).toString());
   return { context, page, errors };
+}
+
+/**
+ * Runs the page's clock (opened with `clock`) on by `ms` at once: every timer
+ * due in that time fires, in order, with the page's work between them done;
+ * then the clock goes on at the pace of real time. A check after it sees what
+ * the page does within that time, however busy the machine is.
+ */
+export async function runClock(page: Page, ms: number): Promise<void> {
+  await page.clock.runFor(ms);
+}
+
+/**
+ * Waits until the page has settled: no animation that ends runs any more
+ * (spinners and pulses run for ever and are passed over) and two frames
+ * have been drawn since, so work that a finished step set off is on screen.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
+
+/** The browser's back action, once the page has handled it (the tool's popstate listener runs first). */
+export async function goBack(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true });
+        history.back();
+      }),
+  );
 }

@@ -1,6 +1,5 @@
-import { afterAll, beforeAll } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, openPage, type OpenedPage } from './browser';
+import { openPage, sharedBrowser, type OpenedPage, type PageOptions } from './browser';
 
 export interface GalleryOptions {
   /** Query of the gallery page ("?lists=5000&kind=grid"). */
@@ -10,14 +9,9 @@ export interface GalleryOptions {
 }
 
 /** One browser for the file's tests, and a way to open the kit gallery in a fresh context. */
-export function useGallery(): (options?: Parameters<typeof openPage>[2] & GalleryOptions) => Promise<OpenedPage> {
+export function useGallery(): (options?: PageOptions & GalleryOptions) => Promise<OpenedPage> {
   let browser: Browser | undefined;
-  beforeAll(async () => {
-    browser = await launch();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
+  sharedBrowser((launched) => (browser = launched));
   return async (options = {}) => {
     if (!browser) throw new Error('browser not launched');
     const opened = await openPage(browser, `gallery.html${options.query ?? ''}`, options);

@@ -13,9 +13,9 @@ export const setUp: [number, number] = [0x21, 0x00];
 export async function openQuendel(
   browser: Browser,
   start: QuendelStart = {},
-  options: { width?: number; height?: number; locale?: string; timezoneId?: string; faults?: SimQuendelFault[] } = {},
+  options: { width?: number; height?: number; locale?: string; timezoneId?: string; faults?: SimQuendelFault[]; clock?: boolean } = {},
 ): Promise<OpenedPage> {
-  const opened = await openPage(browser, 'demo.html?devices=quendel', { width: options.width ?? 1400, height: options.height ?? 900, locale: options.locale, timezoneId: options.timezoneId });
+  const opened = await openPage(browser, 'demo.html?devices=quendel', { width: options.width ?? 1400, height: options.height ?? 900, locale: options.locale, timezoneId: options.timezoneId, clock: options.clock });
   const { page } = opened;
   await page.evaluate(
     ([s, faults]) => {

@@ -1,10 +1,9 @@
 // Driving the installation screens of the demo stick, and reading what the
 // simulated stick received.
-import { afterAll, beforeAll } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DemoMacs } from '../../sim/radio_stick/demo_installation';
+import type { Browser, Page } from 'playwright-core';
+import { DemoMacs, type DemoNodeName } from '../../sim/radio_stick/demo_installation';
 import { DemoPageMacs } from '../../sim/radio_stick/demo_node_pages';
-import { openPage, sharedBrowser } from './browser';
+import { openPage, sharedBrowser, type OpenedPage, type PageOptions } from './browser';
 
 /** MACs of the demo installation's nodes. */
 export const M = { ...DemoMacs, ...DemoPageMacs };
@@ -97,26 +96,25 @@ export function requests(page: Page, mac?: string): Promise<SeenRequest[]> {
   }, mac);
 }
 
+/**
+ * Taps "Gerät identifizieren" in the header of the open node page and waits
+ * until the stick has the identify. The tool's radio queue keeps its order:
+ * a command the page set off before the tap has reached the stick by then.
+ */
+export async function identifyAfter(page: Page, mac: string): Promise<void> {
+  const before = (await requests(page, mac)).length;
+  await topPage(page).getByRole('button', { name: 'Gerät identifizieren', exact: true }).click();
+  await page.waitForFunction(
+    ({ mac, before }) => window.demo!.stick.received.filter((r) => (r.request as { mac?: string } | undefined)?.mac === mac).slice(before).some((r) => (r.request as { raw?: { op?: string } } | undefined)?.raw?.op === 'identify'),
+    { mac, before },
+    { timeout: 20000 },
+  );
+}
+
 export const rawOps = async (page: Page, mac: string): Promise<string[]> => (await requests(page, mac)).filter((r) => r.kind === 'SendRawCommand').map((r) => r.op ?? '');
 
 /** The open end-drawer page. */
 export const drawer = (page: Page) => page.locator('[data-uic="end-drawer"][data-open]');
-
-/**
- * Waits until the tool has read the installation: no frame has reached the
- * stick for `quietMs`. Commands sent before then queue behind those reads.
- */
-export async function waitForQuiet(page: Page, quietMs = 1500, timeoutMs = 120000): Promise<void> {
-  await page.waitForFunction(
-    (quiet) => {
-      const r = window.demo!.stick.received;
-      const last = r.length > 0 ? r[r.length - 1].at : 0;
-      return r.length > 0 && Date.now() - last > quiet;
-    },
-    quietMs,
-    { timeout: timeoutMs, polling: 250 },
-  );
-}
 
 /** The top page of the open end drawer (pages below it stay in place). */
 export const topPage = (page: Page) => drawer(page).locator('[data-uic="simple-page"]').last();
@@ -128,30 +126,46 @@ export async function closeDrawer(page: Page): Promise<void> {
   await drawer(page).waitFor({ state: 'detached' });
 }
 
-/** A page of the demo with the stick connected and its installation read; for a whole test file. */
-export async function openInstallation(browser: Browser): Promise<{ page: Page; context: BrowserContext; errors: string[] }> {
-  const opened = await openPage(browser, 'demo.html?devices=stick');
+/** The demo with the stick plugged in, holding only `nodes` of its installation (all when not given). */
+export function stickPath(nodes?: readonly DemoNodeName[]): string {
+  return nodes ? `demo.html?devices=stick&nodes=${nodes.join(',')}` : 'demo.html?devices=stick';
+}
+
+/**
+ * Waits until the tool has read the installation: a tile for each own node
+ * of the simulated stick, none of them still reading. (For a few nodes: the
+ * list builds only the tiles in view.)
+ */
+export async function waitForRead(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const tiles = [...document.querySelectorAll('[data-testid="node-tile"]')];
+      return tiles.length === window.demo!.stick.ownNodes.length && tiles.every((t) => t.querySelector('[data-uic="progress"]') === null);
+    },
+    undefined,
+    { timeout: 60000, polling: 100 },
+  );
+}
+
+/** A page of the demo with the stick connected and the nodes of its installation read (only `nodes`). */
+export async function openInstallation(browser: Browser, nodes: readonly DemoNodeName[], options: PageOptions = {}): Promise<OpenedPage> {
+  const opened = await openPage(browser, stickPath(nodes), options);
   await connectStick(opened.page);
-  await waitForQuiet(opened.page);
+  await waitForRead(opened.page);
   return opened;
 }
 
 /**
- * One page with the installation read for the whole test file, as reading it
- * takes a while; `use` gets it before the first test.
+ * One browser for the test file, and for each test a page of its own with
+ * an installation of its own: the nodes it needs, read before it starts.
  */
-export function sharedInstallation(use: (opened: { page: Page; errors: string[] }) => void): void {
-  let browser: Browser;
-  let context: BrowserContext | undefined;
+export function useInstallation(): (nodes: readonly DemoNodeName[], options?: PageOptions) => Promise<OpenedPage> {
+  let browser: Browser | undefined;
   sharedBrowser((launched) => (browser = launched));
-  beforeAll(async () => {
-    const opened = await openInstallation(browser);
-    context = opened.context;
-    use(opened);
-  }, 180000);
-  afterAll(async () => {
-    await context?.close();
-  });
+  return (nodes, options) => {
+    if (!browser) throw new Error('browser not launched');
+    return openInstallation(browser, nodes, options);
+  };
 }
 
 /** Opens the node's screen from a closed end drawer, then one of its pages by its entry. */

@@ -30,21 +30,25 @@ export class DemoDevices {
   private readonly present = new Set<DemoDevice>();
   private readonly listeners = new Set<() => void>();
 
-  /** `extraDrives`: further own drives beyond the demo installation, for the overview's benchmark. */
-  constructor(options: { extraDrives?: number } = {}) {
+  /**
+   * `extraDrives`: further own drives beyond the demo installation, for the overview's benchmark;
+   * `nodes`: only these nodes of the demo installation, by name (all when not given).
+   */
+  constructor(options: { extraDrives?: number; nodes?: readonly string[] } = {}) {
     this.stick = buildDemoInstallation({
       info: { vendorId: DeviceIdentities.usbVendorId, productId: DeviceIdentities.usbProductIds[0], deviceName: 'usb-ravelle-plus' },
       sensorReportMs: 30_000,
       extraDrives: options.extraDrives,
+      nodes: options.nodes,
     });
     // The stick leaves its serial mode for its drive mode: gone from the serial host, as a real one.
     this.stick.onStickUpdate = () => void setTimeout(() => this.unplug('stick'), 0);
     // The drives of the demo package's article take its firmware version.
-    for (const mac of Object.values(DemoMacs)) {
-      const node = this.stick.node(mac);
-      if (node.article === DemoPackage.articleId) node.firmwareAfterUpdate = [...DemoPackage.version];
+    const demoMacs = new Set<string>(Object.values(DemoMacs));
+    for (const node of this.stick.nodes) {
+      if (demoMacs.has(node.mac) && node.article === DemoPackage.articleId) node.firmwareAfterUpdate = [...DemoPackage.version];
     }
-    const awning = this.stick.node(DemoMacs.awningMotor);
+    const awning = this.stick.nodes.find((n) => n.mac === DemoMacs.awningMotor);
     if (awning) awning.tarvikHandler = this.radioMotor.radioHandler;
     this.quendel = new SimQuendel(DeviceIdentities.quendel, { central: this.bleCentral, advertisedName: 'Quendel 72 Demo' });
     this.tarvik = new SimTarvikPeripheral(this.motor, DeviceIdentities.tarvik, 'tarvik-demo', 'Tarvik Demo');

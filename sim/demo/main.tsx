@@ -13,9 +13,11 @@ import { hexToBytes } from '../../src/primitives/bytes';
 // The tool with simulated devices as its USB serial host and Bluetooth
 // central. "?devices=stick,quendel" chooses what is plugged in at start
 // (default: all; "none" for an empty start). "?extraDrives=200" adds that
-// many drives to the stick's installation.
+// many drives to the stick's installation; "?nodes=livingRoom,handRemote"
+// keeps only those nodes of it (names of DemoMacs and DemoPageMacs).
 const query = new URLSearchParams(window.location.search);
-const devices = new DemoDevices({ extraDrives: Number(query.get('extraDrives') ?? 0) || 0 });
+const nodes = query.get('nodes');
+const devices = new DemoDevices({ extraDrives: Number(query.get('extraDrives') ?? 0) || 0, nodes: nodes === null ? undefined : nodes.split(',').filter((n) => n !== '') });
 const wanted = query.get('devices') ?? 'stick,quendel,tarvik';
 for (const d of wanted.split(',')) if (d === 'stick' || d === 'quendel' || d === 'tarvik') devices.plug(d);
 

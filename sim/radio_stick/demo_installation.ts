@@ -22,7 +22,7 @@ import {
 import type { SerialDeviceInfo } from '../../src/platform/serial_host';
 import type { SimSettings } from './node';
 import { SimRadioStick } from './stick';
-import { addNodePageDemoNodes } from './demo_node_pages';
+import { addNodePageDemoNodes, DemoPageMacs } from './demo_node_pages';
 import { DeviceKind } from './wire';
 
 /** MACs of the demo installation, for tests that pick a node. */
@@ -50,6 +50,18 @@ export const DemoMacs = {
 
 export const DemoForeignPanId = '5e6f7a8b';
 
+/** The demo installation's nodes by name, for a test that holds only some of them. */
+export type DemoNodeName = keyof typeof DemoMacs | keyof typeof DemoPageMacs;
+
+const demoNodeMacs: Record<DemoNodeName, string> = { ...DemoMacs, ...DemoPageMacs };
+
+/** The MAC of a demo node by its name; an unknown name is refused. */
+export function demoNodeMac(name: string): string {
+  const mac = (demoNodeMacs as Record<string, string | undefined>)[name];
+  if (mac === undefined) throw new Error(`No demo node named ${JSON.stringify(name)}`);
+  return mac;
+}
+
 export interface DemoInstallationOptions {
   /** USB identity; the demo passes the vendor id the tool's discovery looks for. */
   info?: Partial<SerialDeviceInfo>;
@@ -58,6 +70,12 @@ export interface DemoInstallationOptions {
   sensorReportMs?: number;
   /** Further own roller-shutter drives ("Antrieb 1", ...), for tests of large installations. */
   extraDrives?: number;
+  /**
+   * Only these nodes of the installation (and the mesh parents they hang
+   * on); all when not given. Reading a few nodes takes seconds, the whole
+   * installation half a minute.
+   */
+  nodes?: readonly string[];
 }
 
 /** The MAC of the n-th extra drive (from 0). */
@@ -106,5 +124,16 @@ export function buildDemoInstallation(options: DemoInstallationOptions = {}): Si
   stick.node(m.office).assignments.set(stick.node(m.wallRemote).transmitterAddress, { code: remote.kind, bitmap: 0b1 });
   const every = options.sensorReportMs ?? 0;
   if (every > 0) for (const mac of [m.sunSensor, m.weatherStation, m.oldWeatherStation, m.windSensor]) stick.node(mac).reportEvery(every);
+  if (options.nodes) keepOnly(stick, options.nodes);
   return stick;
+}
+
+/** Removes the named demo nodes not asked for; the extra drives stay. */
+function keepOnly(stick: SimRadioStick, names: readonly string[]): void {
+  const keep = new Set<string>();
+  for (const name of names) {
+    // A node and the nodes between it and the stick.
+    for (let mac: string | undefined = demoNodeMac(name); mac !== undefined && !keep.has(mac); mac = stick.nodes.find((n) => n.mac === mac)?.parent) keep.add(mac);
+  }
+  for (const mac of Object.values(demoNodeMacs)) if (!keep.has(mac)) stick.removeNode(mac);
 }

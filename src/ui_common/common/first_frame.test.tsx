@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render } from '@testing-library/react';
+import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UICSettings } from '../settings';
 import { afterFirstFrame, UICFirstFrame, useFirstCommit } from './first_frame';
@@ -9,8 +9,6 @@ afterEach(() => {
   cleanup();
   UICHostRegistry.install(createMemoryHost());
 });
-
-const frame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
 function App() {
   useFirstCommit();
@@ -24,18 +22,26 @@ describe('first frame', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it("held: runs once the frame after the app's first commit is painted, not before that commit", async () => {
-    UICFirstFrame.hold();
-    const later = vi.fn();
-    afterFirstFrame(later);
-    await frame();
-    // No commit of the app yet: still held.
-    expect(later).not.toHaveBeenCalled();
-    render(<App />);
-    expect(later).not.toHaveBeenCalled();
-    await frame();
-    expect(UICFirstFrame.shown).toBe(true);
-    expect(later).toHaveBeenCalledTimes(1);
+  it("held: runs once the frame after the app's first commit is painted, not before that commit", () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // The memory host paints a frame in the task after it is asked.
+    UICHostRegistry.install(createMemoryHost());
+    try {
+      UICFirstFrame.hold();
+      const later = vi.fn();
+      afterFirstFrame(later);
+      // No commit of the app yet: held, past the longest wait too.
+      vi.advanceTimersByTime(2 * UICSettings.firstFrameWaitMaxMs);
+      expect(later).not.toHaveBeenCalled();
+      render(<App />);
+      expect(later).not.toHaveBeenCalled();
+      // The frame that shows the commit is painted (long before the longest wait).
+      vi.advanceTimersByTime(0);
+      expect(UICFirstFrame.shown).toBe(true);
+      expect(later).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('held without a frame (a page in a background tab): let go after the longest wait', async () => {
