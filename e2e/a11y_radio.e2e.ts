@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AxeLog } from './helpers/axe';
-import { closeDrawer, drawer, M, openNode, pressKey, sharedInstallation, topPage } from './helpers/radio';
+import { closeDrawer, drawer, M, openNode, pressKey, topPage, useInstallation } from './helpers/radio';
 
 // axe on every screen of the radio installation, walked through on one page.
 
+const open = useInstallation();
 let page: Page;
-sharedInstallation((opened) => ({ page } = opened));
+
+/** A node of each kind the screens tell apart, the motor behind a radio node, a factory-fresh drive and a neighbour's node for the search. */
+const NODES = ['livingRoom', 'office', 'terrace', 'awningMotor', 'hallLight', 'wallRemote', 'weatherStation', 'handRemote', 'kx20', 'workshop', 'newDrive', 'neighbour'] as const;
 
 const log = new AxeLog('a11y-radio');
 
@@ -28,6 +31,7 @@ const menu = async (width: number) => {
 
 describe('accessibility of the installation screens', () => {
   it('overview, menu, node screens, node pages and alerts', async () => {
+    ({ page } = await open(NODES));
     try {
       await walk();
     } finally {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { openPage, sharedBrowser } from './helpers/browser';
-import { M, requests, waitForQuiet } from './helpers/radio';
+import { M, requests, stickPath, waitForRead } from './helpers/radio';
 import { receivedAtLeast } from './helpers/tarvik';
 
 // The screens by keyboard alone: where the focus goes at each step, and that it shows its ring.
@@ -47,7 +47,7 @@ const positions = async (page: Page) => (await requests(page, M.livingRoom)).fil
 
 describe('keyboard only', () => {
   it('start screen, stick, node, position 40 % to 60 % in one command, "Endlagen" and back, the end question and Escape', async () => {
-    const { page, context, errors } = await openPage(browser, 'demo.html?devices=stick');
+    const { page, context, errors } = await openPage(browser, stickPath(['livingRoom', 'kitchen']));
     await page.getByTestId('endpoint-tile').first().waitFor();
     let f = await tabTo(page, (x) => x.name.startsWith('RavellePLUS USB-Stick'));
     expect(f.ring).toBe(true);
@@ -56,7 +56,7 @@ describe('keyboard only', () => {
     await page.getByText('Vorhandene Ravelle PLUS Geräte').waitFor();
     // The frame's first control takes the focus.
     await expect.poll(() => focused(page)).toEqual({ name: 'Menü', uic: 'menu-button', where: 'page', ring: true });
-    await waitForQuiet(page);
+    await waitForRead(page);
 
     f = await tabTo(page, (x) => x.uic === 'input-field');
     expect(f).toMatchObject({ name: 'Filtern nach Name', ring: true });

@@ -3,6 +3,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { settled as pageSettled } from './browser';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -33,15 +34,10 @@ export interface AxeAudit {
   minor: AxeFinding[];
 }
 
-/** Waits until no animation or transition runs (spinners aside) and two frames have passed. */
+/** Two frames, then the page settled: a change just made (a new theme) has started its transitions by then. */
 export async function settled(page: Page): Promise<void> {
-  // Two frames first, so that a change just made (a new theme) has started its transitions.
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), undefined, {
-    timeout: 10_000,
-    polling: 50,
-  });
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  await pageSettled(page);
 }
 
 /** Runs axe on the page as it stands (the demo's device panel left out). */
