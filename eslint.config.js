@@ -121,6 +121,34 @@ export default tseslint.config(
     },
   },
   {
+    // The screens drop no failure: a device call's failure is shown through
+    // the device-call helper (or told the same way), anything else is logged.
+    files: ['src/app/**/*.ts', 'src/app/**/*.tsx'],
+    ignores: ['src/app/**/*.test.ts', 'src/app/**/*.test.tsx'],
+    rules: {
+      'no-empty': ['error', { allowEmptyCatch: false }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='Identifier'][body.name='undefined']",
+          message: 'A failure dropped with .catch(() => undefined): show it (runDeviceCall) or log it.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='catch'] > ArrowFunctionExpression[body.type='Literal'][body.raw='null']",
+          message: 'A failure dropped with .catch(() => null): show it (runDeviceCall) or log it.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='catch'] > :matches(ArrowFunctionExpression, FunctionExpression)[body.type='BlockStatement'][body.body.length=0]",
+          message: 'A failure dropped with an empty .catch handler: show it (runDeviceCall) or log it.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='then'][arguments.length=2] > ArrowFunctionExpression:nth-child(2)[body.type='Identifier'][body.name='undefined']",
+          message: 'A failure dropped in .then(_, () => undefined): show it (runDeviceCall) or log it.',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**', 'bench/**'],
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',

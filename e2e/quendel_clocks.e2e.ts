@@ -148,7 +148,9 @@ describe('switching-time editor against the simulated controller', () => {
     await page.evaluate(() => window.demo!.unplug('quendel'));
     await page.getByTestId('devices-view').waitFor();
     await expect.poll(() => page.locator('[data-entry=barrier]').count()).toBe(0);
-    await page.getByText('Die Schaltzeiten konnten nicht gelöscht werden', { exact: false }).waitFor();
+    // The start screen names the lost link and the deletion it cut off.
+    await page.getByText('Die Verbindung zu „Quendel 72 Demo“ wurde getrennt.').waitFor();
+    await page.getByText('Die Schaltzeiten von „Quendel 72 Demo“ wurden möglicherweise nicht gelöscht. Bitte prüfen Sie sie nach dem erneuten Verbinden.').waitFor();
     expect(await programWrites(page)).toEqual([]);
     await context.close();
   });

@@ -6,6 +6,8 @@ import { MTMDNSRecord } from '../mt_interface/mdns_record';
 import type { BleCentral, BleDevice } from '../platform/ble_central';
 import { RavellePlus } from '../ravelle_plus_protocol/ravelle_plus';
 import { familyOf, openConnection, tileOf } from './devices';
+import { beginWork, sessionOf } from './features/connection_session';
+import type { UICStatusMessage } from '../ui_common/messenger/status';
 
 class PlainEndpoint<D> extends MTEndpoint<D> {
   override async write(): Promise<void> {}
@@ -87,5 +89,42 @@ describe('opening a connection', () => {
     expect(pushed).toEqual([]);
     expect(m.shown).toEqual([]);
     expect(m.barriers).toBe(0);
+  });
+
+  describe('when the connection ends', () => {
+    function opened() {
+      const endpoint = new OpeningEndpoint({}, 'serial-1', 'RavellePLUS');
+      const texts: string[] = [];
+      const m = { ...messenger(), addMessage: (msg: UICStatusMessage & { text?: string }) => texts.push(String(msg.text)), removeMessage: () => undefined };
+      const popped: string[] = [];
+      let leave!: () => void;
+      const navigator = { popUntil: () => popped.push('/') };
+      const protocol = new RavellePlus();
+      const family = { create: async () => protocol, open: () => new Promise<void>((resolve) => (leave = resolve)) };
+      return { endpoint, texts, m, navigator, popped, protocol, family, leave: () => leave() };
+    }
+
+    it('a dropped link returns to "/" and tells the drop, then what each running piece of work left half-done', async () => {
+      const o = opened();
+      await openConnection(o.endpoint, o.family, o.m as never, o.navigator as never, () => true);
+      let cut = 0;
+      beginWork(o.protocol, { report: () => 'Schaltzeiten nur teilweise', onCut: () => cut++ });
+      beginWork(o.protocol, {}).end();
+      const done = beginWork(o.protocol, { report: () => 'fertig' });
+      done.end();
+      await o.endpoint.close();
+      expect(o.popped).toEqual(['/']);
+      expect(cut).toBe(1);
+      expect(o.texts).toEqual(['Die Verbindung zu „RavellePLUS USB-Stick“ wurde getrennt.', 'Schaltzeiten nur teilweise']);
+      expect(sessionOf(o.protocol)?.messenger.disposed).toBe(true);
+    });
+
+    it('leaving the family\'s screen closes the endpoint and says nothing of a link', async () => {
+      const o = opened();
+      await openConnection(o.endpoint, o.family, o.m as never, o.navigator as never, () => true);
+      o.leave();
+      await vi.waitFor(() => expect(o.endpoint.isOpen).toBe(false));
+      expect(o.texts).toEqual([]);
+    });
   });
 });

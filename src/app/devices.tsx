@@ -12,15 +12,20 @@ import { useUICApp } from '../ui_common/app/app';
 import type { UICNavigatorState } from '../ui_common/app/navigator';
 import { useProvided } from '../ui_common/common/streams';
 import { UICTextButton } from '../ui_common/form_controls/buttons';
-import { i18n } from '../ui_common/i18n/localization';
+import { i18n, i18nFill } from '../ui_common/i18n/localization';
 import { UICSimpleAlert } from '../ui_common/messenger/alerts';
 import { useMessenger } from '../ui_common/messenger/messenger';
+import { UICMessengerScope } from '../ui_common/messenger/messenger_scope';
 import type { UICMessengerState } from '../ui_common/messenger/messenger_state';
+import { InfoMessage, type UICStatusMessage } from '../ui_common/messenger/status';
 import { css } from '../ui_common/theme/colors';
 import { useUICTheme } from '../ui_common/theme/mui_theme';
 import { EndpointListToken } from './app_providers';
 import { DeviceKind, discoveryConfigurations } from './configurations_native';
 import { AppVersionText, OTAUSync } from './features/download/widgets/otau_sync';
+import { bindSession, ConnectionSession } from './features/connection_session';
+import { AppSettings } from './settings';
+import { leaveTunnelLeftOpen, noteTunnelAtClose } from './stick_tunnel_memory';
 import { EndpointTiles } from './endpoint_tiles';
 import { licensesRoute } from './features/licenses/routes';
 import { quendelRoute } from './features/quendel/routes';
@@ -43,7 +48,9 @@ interface Family {
 const families = {
   ravellePlus: {
     create: async () => new (await import('../ravelle_plus_protocol/ravelle_plus')).RavellePlus(),
+    onClose: (p) => noteTunnelAtClose(p as RavellePlus),
     start: (p) => {
+      leaveTunnelLeftOpen(p as RavellePlus);
       (p as RavellePlus).protocol.initEndpoint(true).catch((error: unknown) => console.error('initEndpoint failed:', error));
     },
     open: (navigator, p) => openRoute(navigator, netRoute, p as RavellePlus),
@@ -67,6 +74,15 @@ export function familyOf(endpoint: MTEndpoint): FamilyName {
   return 'ravellePlus';
 }
 
+/** What the start screen says about the last connection: shown until the next one opens. */
+const lastConnectionMessages = new WeakMap<UICMessengerState, UICStatusMessage[]>();
+
+/** The start screen's messages at the end of a connection: the dropped link, then each piece of work it cut off. */
+export function endOfConnectionTexts(session: ConnectionSession, reports: readonly string[]): string[] {
+  const texts = session.endedByUser ? [] : [i18nFill('Die Verbindung zu „%s“ wurde getrennt.', [session.title])];
+  return [...texts, ...reports];
+}
+
 /**
  * Opens a connection behind a barrier, binds the family's protocol object and
  * pushes the family's route. A failure shows "Fehler" and leaves nothing open.
@@ -78,13 +94,22 @@ export async function openConnection(
   navigator: UICNavigatorState | undefined,
   isMounted: () => boolean,
 ): Promise<void> {
+  for (const m of lastConnectionMessages.get(messenger) ?? []) messenger.removeMessage(m);
+  lastConnectionMessages.delete(messenger);
   const barrier = messenger.createBarrier(<></>, i18n('Verbindung wird hergestellt'));
   try {
     const protocol = await family.create();
+    const session = new ConnectionSession(tileOf(endpoint).title, new UICMessengerScope(messenger));
+    bindSession(protocol, session);
     await endpoint.openWith(protocol);
     endpoint.onClose = () => {
       family.onClose?.(protocol);
+      // Barriers, dialogs and questions of the connection go with it; cut-off work says what it left.
+      const reports = session.close();
       navigator?.popUntil((r) => r.name === '/');
+      const shown = endOfConnectionTexts(session, reports).map((text) => new InfoMessage(text, AppSettings.endOfConnectionMessageMs));
+      for (const m of shown) messenger.addMessage(m);
+      lastConnectionMessages.set(messenger, shown);
     };
     family.start?.(protocol);
     // With the start screen gone there is no screen for the connection, and
@@ -96,14 +121,17 @@ export async function openConnection(
     }
     const left = family.open(navigator, protocol);
     // Leaving the family's screen ends its connection.
-    void left.then(() => endpoint.close());
+    void left.then(() => {
+      session.markEndedByUser();
+      return endpoint.close();
+    });
   } catch (error) {
     console.error('Opening the connection failed:', error);
     // An endpoint opened before the failure would stay open and could not
     // be opened again.
     if (endpoint.isOpen) {
       endpoint.onClose = undefined;
-      await endpoint.close().catch(() => undefined);
+      await endpoint.close().catch((e: unknown) => console.warn('Closing the endpoint after the failure failed too:', e));
     }
     void messenger.alert(new UICSimpleAlert({ title: i18n('Fehler'), content: i18n('Es konnte keine Verbindung hergestellt werden') }));
   } finally {

@@ -5,6 +5,12 @@ export const AppSettings = {
   /** How long a screen's status message stays: a failure, a confirmation. */
   failureMessageMs: 5000,
   infoMessageMs: 3000,
+  /**
+   * How long the start screen tells what the end of a connection left
+   * half-done (the dropped link, a cut-off write); opening the next
+   * connection takes the messages away earlier.
+   */
+  endOfConnectionMessageMs: 30_000,
 
   /** The current position must come within this time (best accuracy, no cached position). */
   positionTimeLimitMs: 10_000,
@@ -56,5 +62,10 @@ export const AppSettings = {
     minStickVersion: '1.6.9',
     /** Largest archive entry a package check decompresses; larger ones refuse the package. */
     maxEntryBytes: 16 * 1024 * 1024,
+    /**
+     * A transfer whose node asks for nothing (the length or the next chunk)
+     * for this long is given up and the tunnel left.
+     */
+    silenceTimeoutMs: 30_000,
   },
 } as const;

@@ -71,6 +71,10 @@ export abstract class MTEndpoint<D = unknown> {
     // Marked closed before the callback runs, so a callback that closes
     // again cannot run itself twice.
     this.isOpen = false;
+    // Writers waiting their turn go on now and find the link closed, instead of one settle interval each.
+    const waiting = this.settleQueue;
+    this.settleQueue = [];
+    for (const token of waiting) token.complete();
     const onClose = this.onClose;
     try {
       onClose?.();

@@ -321,8 +321,12 @@ export class QuendelApi {
     await this.command([28, 32]);
   }
 
-  /** Writes the whole program: one entry per weekday and slot. */
-  async setTimeProg(clocks: QNClockParam[]): Promise<void> {
+  /**
+   * Writes the whole program: one entry per weekday and slot. `onProgress`
+   * hears how far it got: once the device's program is cleared, and after
+   * each weekday (Monday first) whose entries are all written.
+   */
+  async setTimeProg(clocks: QNClockParam[], onProgress?: (written: { cleared: boolean; days: number }) => void): Promise<void> {
     // Checked whole before the device program is erased, so a bad entry
     // cannot leave it half written.
     const days: QNClockParam[][] = Array.from({ length: 7 }, () => []);
@@ -338,10 +342,12 @@ export class QuendelApi {
       }
     });
     await this.clearTimeProg({ clocks: [...clocks] });
+    onProgress?.({ cleared: true, days: 0 });
     for (let day = 0; day < 7; day++) {
       for (const [slot, clock] of days[day].entries()) {
         await this.command([28, 18, day, slot, clock.minute, clock.hour, actionByte(clock), clock.astroOffset & 0xff]);
       }
+      onProgress?.({ cleared: true, days: day + 1 });
     }
   }
 
@@ -396,12 +402,13 @@ export class QuendelApi {
 
   // Astro tables and start times.
 
-  async setAstroTableSunrise(table: readonly number[]): Promise<void> {
-    await this.setAstroTable(table, 30, this.device.sunriseTable);
+  /** `onBlock` hears the number of blocks written after each. */
+  async setAstroTableSunrise(table: readonly number[], onBlock?: (blocks: number) => void): Promise<void> {
+    await this.setAstroTable(table, 30, this.device.sunriseTable, onBlock);
   }
 
-  async setAstroTableSunset(table: readonly number[]): Promise<void> {
-    await this.setAstroTable(table, 31, this.device.sunsetTable);
+  async setAstroTableSunset(table: readonly number[], onBlock?: (blocks: number) => void): Promise<void> {
+    await this.setAstroTable(table, 31, this.device.sunsetTable, onBlock);
   }
 
   /** Always asks the device; the cache does not serve reads. */
@@ -421,7 +428,7 @@ export class QuendelApi {
     return new QNAstroOffsetParam(await this.request([157]));
   }
 
-  private async setAstroTable(table: readonly number[], command: number, cache: number[]): Promise<void> {
+  private async setAstroTable(table: readonly number[], command: number, cache: number[], onBlock?: (blocks: number) => void): Promise<void> {
     // Checked whole before the first block leaves: a table cut short or with
     // entries that do not fit a signed byte would leave the device with a
     // mix of old and new blocks.
@@ -436,6 +443,7 @@ export class QuendelApi {
     for (let block = 0; block < QuendelSettings.astroBlocks; block++) {
       const entries = table.slice(block * size, Math.min((block + 1) * size, sent));
       await this.command([command, block, ...entries.map((v) => v & 0xff)]);
+      onBlock?.(block + 1);
     }
   }
 

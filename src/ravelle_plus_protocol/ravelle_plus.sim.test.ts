@@ -4,8 +4,10 @@ import { SimSerialHost } from '../../sim/hosts/sim_serial_host';
 import type { PipeShaping } from '../../sim/hosts/byte_pipe';
 import { SimRadioStick, simDrive, simReceiver, type SimFaultSpec } from '../../sim/radio_stick';
 import { USBAndroidEndpoint } from '../mt_serial/usb_android_endpoint';
-import { SetCoupleFlag, StatusRead } from './model';
+import { MTEndpointException } from '../mt_interface/exceptions';
+import { MeshRead, SetCoupleFlag, StatusRead } from './model';
 import { RavellePlus } from './ravelle_plus';
+import { RPSettings } from './settings';
 
 const DRIVE = '00a1b2c3d4e5f601';
 const OTHER = '00a1b2c3d4e5f602';
@@ -180,5 +182,65 @@ describe('requests over the simulated link', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const reply = await second;
     expect(reply?.sync).toEqual(Uint8Array.of(2, 0));
+  });
+});
+
+describe('when the link drops', () => {
+  it('fails the request waiting for its reply and the ones waiting their turn at once, with the link exception', async () => {
+    stick.faults.add({ kind: 'StatusRead', silent: true });
+    const host = new SimSerialHost();
+    host.plug(stick);
+    const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', host.createHandle());
+    const rp = new RavellePlus();
+    await endpoint.openWith(rp);
+    const waiting = rp.writeMessageWithResponse(new StatusRead(DRIVE));
+    const queued = [rp.writeMessageWithResponse(new StatusRead(OTHER)), rp.writeMessageWithResponse(new StatusRead(KX))];
+    const outcomes = [waiting, ...queued].map((p) => p.then(() => 'answered', (e: unknown) => (e instanceof MTEndpointException ? 'link' : String(e))));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(stick.received.map((r) => r.kind)).toEqual(['StatusRead']);
+    const droppedAt = Date.now();
+    host.unplug(stick.info.deviceName);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await Promise.all(outcomes)).toEqual(['link', 'link', 'link']);
+    // Well before the reply time-out of the first or the turn of the others.
+    expect(Date.now() - droppedAt).toBeLessThan(RPSettings.defaultTimeoutMs);
+    expect(stick.received.map((r) => r.kind)).toEqual(['StatusRead']);
+    expect(rp._queue.pending).toHaveLength(0);
+    await expect(rp.writeMessage(new MeshRead())).rejects.toThrow(MTEndpointException);
+  });
+});
+
+describe('a tunnel left open', () => {
+  it('is closed with ESC before the next request, which then reaches the stick', async () => {
+    const { rp, endpoint } = await open();
+    const writes: number[][] = [];
+    const write = endpoint.write.bind(endpoint);
+    endpoint.write = (data) => {
+      writes.push([...data]);
+      return write(data);
+    };
+    const subscription = rp.openTunnel(DRIVE)!.subscribe(() => undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(stick.tunnelMac).toBe(DRIVE);
+    // The transfer stops listening without closing the tunnel.
+    subscription.close();
+    const reply = rp.writeMessageWithResponse(new StatusRead(OTHER));
+    await settled(reply, 2000);
+    await expect(reply).resolves.toBeDefined();
+    expect(stick.tunnelMac).toBeUndefined();
+    expect(rp.tunnel).toBeUndefined();
+    // Open line, ESC, then the request's line.
+    expect(writes.map((w) => (w.length === 1 ? w[0] : w[0] === 0x02 ? 'line' : 'other'))).toEqual(['line', 0x1b, 'line']);
+    expect(stick.received.map((r) => r.kind)).toEqual(['TunnelOpen', 'StatusRead']);
+  });
+
+  it('stays open while its transfer listens: requests send nothing', async () => {
+    const { rp } = await open();
+    rp.openTunnel(DRIVE)!.subscribe(() => undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    void rp.writeMessage(new MeshRead());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(stick.tunnelMac).toBe(DRIVE);
+    expect(stick.received.map((r) => r.kind)).toEqual(['TunnelOpen']);
   });
 });

@@ -38,12 +38,12 @@ describe('writing', () => {
     for (let i = 1; i < times.length; i++) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(300);
   });
 
-  it('sends nothing and drops every request and subscription when the endpoint is closed', async () => {
+  it('sends nothing, drops every request and subscription and fails with MTEndpointException when the endpoint is closed', async () => {
     const { rp, endpoint } = connected();
     const events = rp.addListener(0, () => new SendRawCommand(MAC), { datatype: 0 });
     rp._queue.add(new StatusRead(MAC));
     endpoint.isOpen = false;
-    await rp.writeMessage(new MeshRead());
+    await expect(rp.writeMessage(new MeshRead())).rejects.toThrow(MTEndpointException);
     expect(endpoint.writes).toHaveLength(0);
     expect(rp._queue.pending).toHaveLength(0);
     expect(events.isClosed).toBe(true);
@@ -55,7 +55,7 @@ describe('writing', () => {
 
   it('sends nothing in tunnel mode', async () => {
     const { rp, endpoint } = connected();
-    rp.openTunnel(MAC);
+    rp.openTunnel(MAC)!.subscribe(() => undefined);
     const before = endpoint.writes.length;
     await rp.writeMessage(new MeshRead());
     expect(endpoint.writes).toHaveLength(before);
@@ -295,7 +295,7 @@ describe('tunnel', () => {
     void rp.writeMessage(new MeshRead());
     const waiting = rp.writeMessage(new MeshRead());
     await vi.advanceTimersByTimeAsync(0);
-    rp.openTunnel(MAC);
+    rp.openTunnel(MAC)!.subscribe(() => undefined);
     const before = endpoint.writes.length;
     await vi.advanceTimersByTimeAsync(300);
     await waiting;
@@ -306,7 +306,7 @@ describe('tunnel', () => {
     const { rp, endpoint } = connected();
     const listener = rp.addListener(0, () => new SendRawCommand(MAC), { datatype: 0 });
     rp._queue.add(new StatusRead(MAC));
-    rp.openTunnel(MAC);
+    rp.openTunnel(MAC)!.subscribe(() => undefined);
     expect(rp._queue.pending).toHaveLength(0);
     expect(listener.isClosed).toBe(false);
     const before = endpoint.writes.length;

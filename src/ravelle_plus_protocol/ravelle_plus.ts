@@ -3,8 +3,8 @@ import { Broadcast, type Subscription } from '../primitives/broadcast';
 import { asciiBytes, concatBytes, hexCodesToBytes } from '../primitives/bytes';
 import { withTimeout, type TimerHandle } from '../primitives/clock';
 import { debugLog } from '../primitives/console_log';
-import { MTReaderWriter } from '../mt_interface/endpoint';
-import { MTWriteException } from '../mt_interface/exceptions';
+import { MTConnectionState, MTReaderWriter, type MTEndpoint } from '../mt_interface/endpoint';
+import { MTEndpointException, MTWriteException } from '../mt_interface/exceptions';
 import { MTLogTag } from '../mt_interface/message';
 import type { MeshNodeEvent, ReadNodeEvent, TeachinStopEvent } from './model/events';
 import { Mutators } from './model/mutators';
@@ -70,6 +70,19 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
   tunnel: Broadcast<string> | undefined = undefined;
   private reading = false;
   private _protocol: RPProtocol | undefined = undefined;
+  private stateSubscription: Subscription | undefined = undefined;
+
+  override get endpoint(): MTEndpoint {
+    return super.endpoint;
+  }
+
+  override set endpoint(endpoint: MTEndpoint) {
+    super.endpoint = endpoint;
+    this.stateSubscription?.close();
+    this.stateSubscription = endpoint.connectionState.subscribe((state) => {
+      if (state === MTConnectionState.disconnected) this.linkClosed();
+    });
+  }
 
   get stx(): string {
     return String.fromCharCode(STX);
@@ -97,18 +110,21 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
     return this.stickVersionReply?.version ?? new SemVer('0.0.0');
   }
 
-  /** Sends one message without waiting for an answer. */
+  /**
+   * Sends one message without waiting for an answer. Fails with
+   * `MTEndpointException` when the link is closed, also while it waited its turn.
+   */
   async writeMessage(message: RPMessage): Promise<void> {
+    this.leaveAbandonedTunnel();
     if (this.tunnel) return;
     const endpoint = this.endpoint;
+    if (!endpoint.isOpen) throw this.closedLink();
     await endpoint.settle();
+    this.leaveAbandonedTunnel();
     // The tunnel may have opened while this write waited its turn; a radio
     // frame must not reach the node's loader.
     if (this.tunnel) return;
-    if (!endpoint.isOpen) {
-      this._queue.wipe({ listeners: true });
-      return;
-    }
+    if (!endpoint.isOpen) throw this.closedLink();
     const frame = concatBytes([this.port], message.pack());
     const hex = Mutators.toHexString(frame);
     endpoint.logMessage(hex.toUpperCase(), MTLogTag.sent, message.packInfo, message.name);
@@ -135,13 +151,16 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
       } catch (error) {
         // Out of the pending list first, or it would wait there for ever.
         this._queue.remove(message);
+        // A closed link is named as such, not as a failed write.
+        if (error instanceof MTEndpointException) throw error;
         throw new MTWriteException(`${message.name} could not be written: ${String(error)}`);
       }
       let reply: RPMessage | typeof TIMED_OUT;
       try {
         reply = await waitFor(completion.promise, limit);
       } catch (error) {
-        console.error(`ERROR: ${String(error)}`);
+        if (error instanceof MTEndpointException) debugLog(`[-] ${message.name}: ${error.message}`);
+        else console.error(`ERROR: ${String(error)}`);
         this._queue.remove(message);
         throw error;
       }
@@ -153,6 +172,24 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
     }
     this._queue.remove(message);
     return undefined;
+  }
+
+  /** The link is gone: waiting requests fail now instead of running into their time-outs. */
+  private linkClosed(): void {
+    this._queue.failPending(new MTEndpointException('The link to the stick was closed'));
+  }
+
+  private closedLink(): MTEndpointException {
+    this._queue.wipe({ listeners: true });
+    return new MTEndpointException('The link to the stick is closed');
+  }
+
+  // A tunnel nobody answers any more (its transfer ended without closing
+  // it) would swallow every request: the stick leaves it first.
+  private leaveAbandonedTunnel(): void {
+    if (!this.tunnel || this.tunnel.hasListeners) return;
+    if (this.hasEndpoint) this.endpoint.logMessage('Tunnel left open without a transfer: closed', MTLogTag.info);
+    this.closeTunnel();
   }
 
   addListener<T extends RPMessage>(id: number, factory: () => T, options: RPListenerOptions = {}): RPListenerController<T> {
@@ -304,7 +341,13 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
 
   /** Raw bytes to the endpoint: no framing, no pacing, no log entry. */
   tunnelWrite(bytes: Uint8Array): void {
-    this.endpoint.write(bytes).catch((error: unknown) => {
+    const endpoint = this.endpoint;
+    // A closed link carries nothing; the stick leaves the tunnel when it loses the host.
+    if (!endpoint.isOpen) {
+      debugLog(`[-] tunnel write of ${bytes.length} bytes on a closed link dropped`);
+      return;
+    }
+    endpoint.write(bytes).catch((error: unknown) => {
       debugLog(`[-] tunnel write failed: ${String(error)}`);
     });
   }

@@ -113,6 +113,21 @@ describe('Tarvik over Bluetooth LE', () => {
     expect(tarvik.queue.pending).toHaveLength(0);
   });
 
+  it('fails the request on the wire and the one waiting behind it as soon as the link drops', async () => {
+    const { tarvik, motor, central, peripheral, written } = await direct();
+    motor.faults.loseAnswer = 1;
+    const outcome = (p: Promise<unknown>) => p.then(() => 'answered', (e: unknown) => (e instanceof MTEndpointException ? 'link' : String(e)));
+    const both = Promise.all([outcome(tarvik.protocol.wink()), outcome(tarvik.protocol.wink())]);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(written()).toHaveLength(1);
+    central.dropLink(peripheral.id);
+    await vi.advanceTimersByTimeAsync(0);
+    // Long before the answer time-out of the first.
+    await expect(both).resolves.toEqual(['link', 'link']);
+    expect(written()).toHaveLength(1);
+    await expect(tarvik.protocol.wink()).rejects.toBeInstanceOf(MTEndpointException);
+  });
+
   it('never uses an answer with a wrong checksum', async () => {
     const { tarvik, motor } = await direct();
     motor.flyScreen = true;

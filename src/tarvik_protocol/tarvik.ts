@@ -1,6 +1,8 @@
 import { concatBytes } from '../primitives/bytes';
 import { debugLog } from '../primitives/console_log';
-import { MTReaderWriter } from '../mt_interface/endpoint';
+import type { Subscription } from '../primitives/broadcast';
+import { MTConnectionState, MTReaderWriter, type MTEndpoint } from '../mt_interface/endpoint';
+import { MTEndpointException } from '../mt_interface/exceptions';
 import { TarvikNoAnswerException } from './exceptions';
 import { TarvikSettings } from './settings';
 import { TARVIK_ETX, TARVIK_STX, TarvikCRC } from './tarvik_crc';
@@ -21,6 +23,9 @@ export class Tarvik extends MTReaderWriter<Tarvik> {
   /** True once a ramp configuration came from the motor; until then there is nothing to write back. */
   rampConfigurationRead = false;
   private _protocol: TarvikProtocol | undefined = undefined;
+  private stateSubscription: Subscription | undefined = undefined;
+  /** True once the bound endpoint has closed; nothing is sent after that. */
+  private closed = false;
 
   /**
    * `answerTimeoutMs`: how long a request may hold the wire, when not the
@@ -32,6 +37,22 @@ export class Tarvik extends MTReaderWriter<Tarvik> {
     this.queue = new TarvikQueue(options.answerTimeoutMs);
     this.escape = options.escape ?? false;
     this.rampConfiguration = new TarvikRampConfiguration({ escape: this.escape });
+  }
+
+  override get endpoint(): MTEndpoint {
+    return super.endpoint;
+  }
+
+  override set endpoint(endpoint: MTEndpoint) {
+    super.endpoint = endpoint;
+    this.closed = false;
+    this.stateSubscription?.close();
+    // The link is gone: waiting requests fail now, not after their time-outs.
+    this.stateSubscription = endpoint.connectionState.subscribe((state) => {
+      if (state !== MTConnectionState.disconnected) return;
+      this.closed = true;
+      this.queue.failAll(new MTEndpointException('The link to the motor was closed'));
+    });
   }
 
   /** The command set of this motor. */
@@ -46,6 +67,7 @@ export class Tarvik extends MTReaderWriter<Tarvik> {
    * when no intact answer comes in time.
    */
   async writeMessageWithResponse<T extends TarvikMessage>(message: T): Promise<T> {
+    if (this.closed) throw new MTEndpointException('The link to the motor is closed');
     this.queue.add(message);
     try {
       await this.queue.turn(message);

@@ -5,6 +5,7 @@ import { i18n } from '../../ui_common/i18n/localization';
 import { useMessenger } from '../../ui_common/messenger/messenger';
 import type { UICMessengerState } from '../../ui_common/messenger/messenger_state';
 import { InfoMessage } from '../../ui_common/messenger/status';
+import { MTEndpointException } from '../../mt_interface/exceptions';
 import { exceptionText } from '../exception_texts';
 import { AppSettings } from '../settings';
 
@@ -29,7 +30,9 @@ export async function runDeviceCall<T>(messenger: UICMessengerState, call: () =>
     }
     return result;
   } catch (error) {
-    console.error('device call failed:', error);
+    // A dropped link is no fault of the tool; the start screen tells it.
+    if (error instanceof MTEndpointException) console.warn('device call ended with the link:', error.message);
+    else console.error('device call failed:', error);
     messenger.addMessage(new InfoMessage(exceptionText(error), AppSettings.failureMessageMs));
     return undefined;
   } finally {

@@ -415,7 +415,7 @@ describe('node settings', () => {
     [false, true, '0020'],
   ])('lock down %s, up %s sends %s', async (down, up, cmd) => {
     const n = node(M.drive, RPInitiator.rolloDrive);
-    n.lockUnlock(down, up);
+    void n.lockUnlock(down, up);
     await vi.advanceTimersByTimeAsync(500);
     expect([hex(lastRaw().ctrl), hex(lastRaw().cmd), lastRaw().dataType]).toEqual(['2060', cmd, 0]);
     expect([stick.node(M.drive).lockDown, stick.node(M.drive).lockUp]).toEqual([down, up]);
@@ -423,12 +423,12 @@ describe('node settings', () => {
 
   it('memory and sun functions switch at once, and without state flags only announce', async () => {
     const n = node(M.drive, RPInitiator.rolloDrive);
-    n.setEnableSunProtection(true);
+    void n.setEnableSunProtection(true);
     expect(n.stateFlags).toBeUndefined();
     await vi.advanceTimersByTimeAsync(500);
     expect([hex(lastRaw().ctrl), hex(lastRaw().cmd)]).toEqual(['2080', '0080']);
     await run(n.queryPage());
-    n.setEnableMemoryFunction(true);
+    void n.setEnableMemoryFunction(true);
     expect(n.stateFlags?.memoAutoEnabled).toBe(true);
     await vi.advanceTimersByTimeAsync(500);
     expect([hex(lastRaw().ctrl), hex(lastRaw().cmd)]).toEqual(['2800', '0800']);
@@ -441,17 +441,17 @@ describe('node settings', () => {
   ])('identify %s', async (_name, scanning, panId, kind) => {
     const n = node(M.drive, RPInitiator.rolloDrive, panId ? { panId } : {});
     rp.scanning = scanning;
-    await run(n.identify());
+    await run(n.identify(), 6000);
     expect(kinds()).toEqual([kind]);
     expect(stick.node(M.drive).identifyCount).toBe(1);
   });
 
-  it('renames a node; a name too long is kept locally without error', async () => {
+  it('renames a node; a name too long is kept locally and its failure passed on', async () => {
     const n = node(M.drive, RPInitiator.rolloDrive);
     await run(n.setName('Schlafzimmer'));
     expect([n.name, stick.node(M.drive).name]).toEqual(['Schlafzimmer', 'Schlafzimmer']);
     const long = 'x'.repeat(40);
-    await run(n.setName(long));
+    await expect(run(n.setName(long))).rejects.toThrow();
     expect(n.name).toBe(long);
     expect(stick.requests('SetNodeName')).toHaveLength(1);
   });

@@ -1,7 +1,7 @@
 import { SemVer } from 'semver';
 import { Broadcast, type Subscription } from '../../primitives/broadcast';
 import { withTimeout } from '../../primitives/clock';
-import { MTConvertException } from '../../mt_interface/exceptions';
+import { MTConvertException, MTTimeoutException } from '../../mt_interface/exceptions';
 import type { RavellePlus } from '../ravelle_plus';
 import type { RPListenerController } from '../queue/rp_queue';
 import { RPSettings } from '../settings';
@@ -13,6 +13,7 @@ import { SendRawCommand, type SendTarvikCommand, type StatusRead } from './node_
 import { ProductId } from './product_id';
 import { RPDatatype, RPInitiator } from './rp_datatype';
 import type { RPProtocol } from './rp_protocol';
+import type { SetNodeName } from './node_names';
 import type { SetCoupleFlag } from './stick_messages';
 
 const K = RPInitiator;
@@ -57,10 +58,6 @@ const MATRIX: ReadonlyArray<[readonly RPInitiator[], Record<SunProtectionFunctio
   [[K.sunDriveJal], { none: 5, 'sun-protection': 9, 'rain-protection': 10 }],
   [[K.sunDriveZip], { none: 17, 'sun-protection': 18, 'rain-protection': 19 }],
 ];
-
-function ignore(what: string): (error: unknown) => void {
-  return (error: unknown) => console.debug(`[-] ${what} failed: ${String(error)}`);
-}
 
 /** Seconds to the device's tenths, kept inside 16 bits. */
 function tenths(seconds: number): number {
@@ -209,10 +206,18 @@ export class RavellePlusNode {
     this.loading = true;
     this.readError = false;
     if (!silent) this.notifyListeners();
-    const ok =
-      ((this.name !== undefined && !force) || (await this.getName())) &&
-      ((this.pageVersion !== undefined && !force) || (await this.queryPage({ silent: true }))) &&
-      ((this.status !== undefined && !force) || (await this.readEEPROM()));
+    let ok: boolean;
+    try {
+      ok =
+        ((this.name !== undefined && !force) || (await this.getName())) &&
+        ((this.pageVersion !== undefined && !force) || (await this.queryPage({ silent: true }))) &&
+        ((this.status !== undefined && !force) || (await this.readEEPROM()));
+    } catch (error) {
+      // A read that could not be sent (the link gone) leaves no progress behind; the caller hears why.
+      this.loading = false;
+      this.readError = true;
+      throw error;
+    }
     if (ok) {
       if (!this.readError) this.getProductName(this.softwareArticleId ?? '');
       this.loading = false;
@@ -366,50 +371,46 @@ export class RavellePlusNode {
     await this.api.sendStopCommand(this.mac);
   }
 
-  sendPositionCommand(percent: number): void {
-    this.api.sendPositionCommand(this.mac, percent).catch(ignore('position'));
+  sendPositionCommand(percent: number): Promise<void> {
+    return this.api.sendPositionCommand(this.mac, percent);
   }
 
   sendSlatPosition(percent: number): Promise<void> {
     return this.api.sendSlatPositionCommand(this.mac, percent);
   }
 
-  private fire(what: string, command: (mac: string) => Promise<unknown>): void {
-    command(this.mac).catch(ignore(what));
+  setUpperEndposition(): Promise<void> {
+    return this.api.setUpperEndposition(this.mac);
   }
-
-  setUpperEndposition(): void {
-    this.fire('upper end position', (m) => this.api.setUpperEndposition(m));
+  setLowerEndposition(): Promise<void> {
+    return this.api.setLowerEndposition(this.mac);
   }
-  setLowerEndposition(): void {
-    this.fire('lower end position', (m) => this.api.setLowerEndposition(m));
+  deleteEndposition(): Promise<void> {
+    return this.api.deleteEndposition(this.mac);
   }
-  deleteEndposition(): void {
-    this.fire('end position deletion', (m) => this.api.deleteEndposition(m));
+  invertRotaryDirection(): Promise<void> {
+    return this.api.invertRotaryDirection(this.mac);
   }
-  invertRotaryDirection(): void {
-    this.fire('direction inversion', (m) => this.api.invertRotaryDirection(m));
+  setEnableFrost(): Promise<void> {
+    return this.api.setEnableFrost(this.mac);
   }
-  setEnableFrost(): void {
-    this.fire('frost protection', (m) => this.api.setEnableFrost(m));
+  setEnableFlyscreen(): Promise<void> {
+    return this.api.setEnableFlyscreen(this.mac);
   }
-  setEnableFlyscreen(): void {
-    this.fire('fly screen', (m) => this.api.setEnableFlyscreen(m));
+  setPreset1(): Promise<void> {
+    return this.api.setPreset1(this.mac);
   }
-  setPreset1(): void {
-    this.fire('preset 1', (m) => this.api.setPreset1(m));
+  setPreset2(): Promise<void> {
+    return this.api.setPreset2(this.mac);
   }
-  setPreset2(): void {
-    this.fire('preset 2', (m) => this.api.setPreset2(m));
+  movePreset1(): Promise<void> {
+    return this.api.movePreset1(this.mac);
   }
-  movePreset1(): void {
-    this.fire('preset 1 move', (m) => this.api.movePreset1(m));
+  movePreset2(): Promise<void> {
+    return this.api.movePreset2(this.mac);
   }
-  movePreset2(): void {
-    this.fire('preset 2 move', (m) => this.api.movePreset2(m));
-  }
-  deletePreset(): void {
-    this.fire('preset deletion', (m) => this.api.deletePreset(m));
+  deletePreset(): Promise<void> {
+    return this.api.deletePreset(this.mac);
   }
 
   scSwReset(): Promise<SendRawCommand | undefined> {
@@ -566,44 +567,52 @@ export class RavellePlusNode {
     return row[1][fn as SunProtectionFunction];
   }
 
-  setEnableMemoryFunction(on: boolean): void {
-    this.api.sendRawCommand(on ? [0x08, 0x00] : [0x00, 0x00], RPDatatype.none, this.mac, { ctrl: [0x28, 0x00] }).catch(ignore('memory function'));
+  /** The flag shows at once; the promise is the command's reply (none when the node gave none). */
+  setEnableMemoryFunction(on: boolean): Promise<SendRawCommand | undefined> {
+    const reply = this.api.sendRawCommand(on ? [0x08, 0x00] : [0x00, 0x00], RPDatatype.none, this.mac, { ctrl: [0x28, 0x00] });
     if (this.stateFlags) this.stateFlags.memoAutoEnabled = on;
     this.notifyListeners();
+    return reply;
   }
 
-  setEnableSunProtection(on: boolean): void {
-    this.api.sendRawCommand(on ? [0x00, 0x80] : [0x00, 0x00], RPDatatype.none, this.mac, { ctrl: [0x20, 0x80] }).catch(ignore('sun protection'));
+  /** The flag shows at once; the promise is the command's reply (none when the node gave none). */
+  setEnableSunProtection(on: boolean): Promise<SendRawCommand | undefined> {
+    const reply = this.api.sendRawCommand(on ? [0x00, 0x80] : [0x00, 0x00], RPDatatype.none, this.mac, { ctrl: [0x20, 0x80] });
     if (this.stateFlags) this.stateFlags.sunAutoEnabled = on;
     this.notifyListeners();
+    return reply;
   }
 
   /** Both false unlocks both directions. */
-  lockUnlock(lockDown: boolean, lockUp: boolean): void {
+  lockUnlock(lockDown: boolean, lockUp: boolean): Promise<SendRawCommand | undefined> {
     const x = (lockDown ? 0x40 : 0) + (lockUp ? 0x20 : 0);
-    this.api.sendRawCommand([0x00, x], RPDatatype.none, this.mac, { ctrl: [0x20, 0x60] }).catch(ignore('lock'));
+    return this.api.sendRawCommand([0x00, x], RPDatatype.none, this.mac, { ctrl: [0x20, 0x60] });
   }
 
+  /**
+   * Lets the node show itself. Within the own installation the node gives no
+   * answer the tool waits for: the promise ends with the command's time-out,
+   * or fails when it could not be sent.
+   */
   async identify(options: { silent?: boolean } = {}): Promise<void> {
     const c = this.protocol;
+    let sent: Promise<unknown>;
     if (!c.scanning && this.panId === c.panIdReply?.panId) {
-      this.api.sendRawCommand([0x81, 0x00], RPDatatype.simpleDigital, this.mac).catch(ignore('identify'));
+      sent = this.api.sendRawCommand([0x81, 0x00], RPDatatype.simpleDigital, this.mac);
     } else {
-      await this.api.identifyDevice(this.mac);
+      sent = Promise.resolve(await this.api.identifyDevice(this.mac));
     }
     if (!options.silent) this.notifyListeners();
+    await sent;
   }
 
-  /** Never fails: the name is kept locally whatever the write does. */
-  async setName(name: string): Promise<void> {
+  /** The name is kept locally whatever the write does; the promise is the node's reply, or the write's failure. */
+  async setName(name: string): Promise<SetNodeName | undefined> {
     this.name = name;
     this.notifyListeners();
-    try {
-      const reply = await this.api.setNodeName(this.mac, name);
-      if (reply?.nodeName !== undefined) this.name = reply.nodeName.trim();
-    } catch (error) {
-      console.debug(`[-] name write failed: ${String(error)}`);
-    }
+    const reply = await this.api.setNodeName(this.mac, name);
+    if (reply?.nodeName !== undefined) this.name = reply.nodeName.trim();
+    return reply;
   }
 
   /** Takes a foreign or factory-state node into the stick's installation. */
@@ -678,6 +687,8 @@ export class RavellePlusNode {
         });
         console.debug(`CHANNELS: ${mapText(channels)}`);
       } catch (error) {
+        // A receiver that does not answer (or answers nonsense) holds no channel; anything else (the link gone) ends the read.
+        if (!(error instanceof MTTimeoutException) && !(error instanceof MTConvertException)) throw error;
         console.debug(`ERROR: ${String(error)}`);
       } finally {
         receiver.loading = false;
@@ -701,9 +712,6 @@ export class RavellePlusNode {
         timeout: RPSettings.macAssignWriteTimeoutMs,
       });
       return reply !== undefined;
-    } catch (error) {
-      console.debug(`[-] assignment failed: ${String(error)}`);
-      return false;
     } finally {
       other.loading = false;
       other.notifyListeners();
@@ -712,19 +720,14 @@ export class RavellePlusNode {
 
   /** Removes one pairing on the other node; true only when it answered. */
   async macUnassign(other: RavellePlusNode): Promise<boolean> {
-    try {
-      const reply = await this.api.sendRawCommand([0x00, 0x00], RPDatatype.db, other.mac, {
-        ctrl: [0x01, 0x00],
-        dataTypeResponse: RPDatatype.db,
-        payload: [0x00, 0x01, 0x81, 0x83, 0x00, this.kindCode, 0x00, 0x01, 0x00, 0x00, ...this.transmitterAddress, 0x00, 0x00],
-        retry: RPSettings.macAssignWriteRetry,
-        timeout: RPSettings.macAssignWriteTimeoutMs,
-      });
-      return reply !== undefined;
-    } catch (error) {
-      console.debug(`[-] unassignment failed: ${String(error)}`);
-      return false;
-    }
+    const reply = await this.api.sendRawCommand([0x00, 0x00], RPDatatype.db, other.mac, {
+      ctrl: [0x01, 0x00],
+      dataTypeResponse: RPDatatype.db,
+      payload: [0x00, 0x01, 0x81, 0x83, 0x00, this.kindCode, 0x00, 0x01, 0x00, 0x00, ...this.transmitterAddress, 0x00, 0x00],
+      retry: RPSettings.macAssignWriteRetry,
+      timeout: RPSettings.macAssignWriteTimeoutMs,
+    });
+    return reply !== undefined;
   }
 
   /** Removes every assignment of one device kind from this node. */
@@ -756,6 +759,6 @@ function mapText(channels: Map<number, RavellePlusNode[]>): string {
 /** The request keeps its own tries; only the waiting stops. */
 function abandonAfter<T>(request: Promise<T>, ms: number): Promise<T> {
   return withTimeout(request, ms, (): never => {
-    throw new Error(`no answer within ${ms} ms`);
+    throw new MTTimeoutException(`no answer within ${ms} ms`);
   });
 }

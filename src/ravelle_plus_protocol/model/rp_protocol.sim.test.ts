@@ -84,8 +84,9 @@ describe('stick commands', () => {
 
   it('a broadcast goes out with access id 9 and changes the message itself', async () => {
     const m = new SendRawCommand('0000000000000000', { cmd: [0x10, 0x00] });
-    api.broadcast(m);
+    const written = api.broadcast(m);
     await vi.advanceTimersByTimeAsync(500);
+    await expect(written).resolves.toBeUndefined();
     expect(m.accessId).toBe(9);
     expect(lastRaw()).toMatchObject({ broadcast: true, accessId: 9, raw: { op: 'stop' } });
   });

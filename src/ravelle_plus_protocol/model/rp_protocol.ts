@@ -89,14 +89,15 @@ export class RPProtocol {
     return this.connection.writeMessage(new StickUpdate());
   }
 
-  /** Sends the message to every node; does not wait for the write. */
-  broadcast(message: RPMessage): void {
+  /** Sends the message to every node; no reply is waited for. Resolves once it is written, fails when it cannot be. */
+  broadcast(message: RPMessage): Promise<void> {
     message.accessId = BROADCAST_ACCESS_ID;
-    this.connection.writeMessage(message).catch(settle(`broadcast of ${message.name}`));
+    return this.connection.writeMessage(message);
   }
 
   /** Every node reports its analog values again. */
   async pingAll(): Promise<void> {
+    // Not waited for: the nodes answer when they can.
     this.broadcast(
       new SendRawCommand(BROADCAST_MAC, {
         dataType: RPDatatype.anaMulti,
@@ -105,7 +106,7 @@ export class RPProtocol {
         ctrl: [0x80, 0x00],
         payload: [0x00, 0x00, 0x0f, 0x00, 0x00, 0x00, 0x00, 0x00, 0x10, 0x00, 0x00, 0x20, 0x00, 0x00, 0x30, 0x00, 0x00, 0x40, 0x00, 0x00, 0x60, 0x00, 0x00],
       }),
-    );
+    ).catch(settle('ping'));
   }
 
   // ---- node command set
@@ -119,7 +120,7 @@ export class RPProtocol {
         dataTypeResponse: options.dataTypeResponse ?? RPDatatype.control,
         payload: options.payload ?? [0x00, 0x00],
         retry: options.retry ?? 1,
-        timeout: options.timeout ?? 5000,
+        timeout: options.timeout ?? RPSettings.defaultTimeoutMs,
       }),
     );
   }

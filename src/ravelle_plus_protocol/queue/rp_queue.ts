@@ -192,6 +192,19 @@ export class _RPQueue {
     }
   }
 
+  /** Fails every waiting request with `error` and clears the list; subscriptions stay. */
+  failPending(error: unknown): void {
+    const waiting = this.pending;
+    this.wipe({ listeners: false });
+    for (const request of waiting) {
+      const completion = request.withResponse;
+      if (!completion || completion.isCompleted) continue;
+      // The request sees the failure when it awaits; one still waiting for its write turn does so later.
+      completion.promise.catch(() => undefined);
+      completion.completeError(error);
+    }
+  }
+
   /** Delivers one frame (port byte first); true when a subscriber or a request took it. */
   unpack(frame: Uint8Array): boolean {
     const accessId = frame[1];

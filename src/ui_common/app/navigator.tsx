@@ -32,6 +32,8 @@ export interface UICRouteOptions {
   maintainState?: boolean;
   /** Dialogs only: a tap on the backdrop closes it without result. */
   barrierDismissible?: boolean;
+  /** The back action does nothing while this route is on top (it is closed by its own controls only). */
+  blocksBack?: boolean;
   /** Dialogs only: backdrop colour; undefined for the kit's dim backdrop. */
   barrierColor?: number;
   /** Fade the route in when it is pushed (not for initial routes); false is `transition: 'none'`. */
@@ -51,6 +53,7 @@ export class UICRoute<T = unknown> {
   readonly kind: UICRouteKind;
   readonly maintainState: boolean;
   readonly barrierDismissible: boolean;
+  readonly blocksBack: boolean;
   readonly barrierColor: number | undefined;
   readonly animate: boolean;
   readonly transition: UICRouteTransition;
@@ -71,6 +74,7 @@ export class UICRoute<T = unknown> {
     this.argument = options.argument;
     this.maintainState = options.maintainState ?? kind === 'dialog';
     this.barrierDismissible = options.barrierDismissible ?? false;
+    this.blocksBack = options.blocksBack ?? false;
     this.barrierColor = options.barrierColor;
     this.animate = options.animate ?? true;
     this.transition = options.transition ?? (this.animate ? 'fade' : 'none');
@@ -327,12 +331,13 @@ export class UICNavigatorState extends ChangeNotifier {
   }
 
   /**
-   * The back action: a back guard of the top route takes it over; otherwise
+   * The back action: nothing while the top route blocks it; a back guard of the top route takes it over; otherwise
    * the top route is popped when the stack may shrink. True when handled.
    */
   maybePop(result?: unknown): boolean {
     const top = this.topRoute;
     if (!top) return false;
+    if (top.blocksBack) return true;
     const guard = top.backGuards[top.backGuards.length - 1];
     if (guard) {
       guard();

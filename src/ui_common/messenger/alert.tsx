@@ -32,6 +32,8 @@ export abstract class UICAlert<T = void> {
   closeAction: (() => void) | undefined = undefined;
   materialWidth = 300;
   barrierDismissible = false;
+  /** False: the back action (browser back, Escape) leaves the alert up; only its own actions close it. */
+  closesOnBack = true;
   /** True: the alert's own view is the whole dialog, without the kit frame. */
   customDialog = false;
 
@@ -49,8 +51,11 @@ export abstract class UICAlert<T = void> {
     this._messenger?.pop(result);
   }
 
+  /** @internal The messenger that shows the alert (a scope, or the app's). */
+  shownBy: UICMessengerState | undefined = undefined;
+
   get _messenger(): UICMessengerState | undefined {
-    return currentMessenger();
+    return this.shownBy ?? currentMessenger();
   }
 }
 

@@ -11,6 +11,8 @@ import { UICAlert, UICAlertAction } from './alert';
 import { UICBarrierAlert, UICSimpleAlert, UICSimpleConfirmationAlert, UICSimpleProceedAlert, UICSimpleQuestionAlert } from './alerts';
 import { currentMessenger, UICMessenger, useMessenger } from './messenger';
 import { UICMessengerState } from './messenger_state';
+import { UICMessengerScope } from './messenger_scope';
+import { InfoMessage } from './status';
 
 const locales = ['de', 'cs', 'en', 'es', 'fr', 'hu', 'it', 'nl', 'sv', 'tr'];
 
@@ -60,6 +62,38 @@ describe('alert results', () => {
     act(act1);
     expect(await settle(p)).toEqual(expected);
     expect(document.querySelectorAll('.uic-dialog')).toHaveLength(expected.done ? 0 : 1);
+  });
+
+  it.each<[string, () => void]>([
+    ['Escape', () => fireEvent.keyDown(topDialog(), { key: 'Escape' })],
+    ['the back action', () => void appNavigatorKey.currentState!.maybePop()],
+    ['a backdrop tap', () => fireEvent.click(screen.getByTestId('dialog-backdrop'))],
+  ])('an alert that does not close on back stays up after %s; its own action closes it', async (_name, dismiss) => {
+    renderApp();
+    class Held extends UICAlert<number> {
+      readonly title = 'H';
+      override closesOnBack = false;
+      build() {
+        return 'body';
+      }
+      override get actions() {
+        return [<UICAlertAction key="a" label="Fertig" onPressed={() => this.pop(7)} />];
+      }
+    }
+    let p!: Promise<number | undefined>;
+    act(() => {
+      p = messenger().alert(new Held());
+    });
+    act(dismiss);
+    expect(await settle(p)).toEqual({ done: false });
+    act(() => {
+      expect(appNavigatorKey.currentState!.maybePop()).toBe(true);
+    });
+    expect(document.querySelectorAll('.uic-dialog')).toHaveLength(1);
+    act(() => {
+      fireEvent.click(screen.getByText('Fertig'));
+    });
+    expect(await settle(p)).toEqual({ done: true, value: 7 });
   });
 
   it('a dismissible alert closes on a backdrop tap without result', async () => {
@@ -263,5 +297,68 @@ describe('time picker', () => {
     act(() => void messenger().selectTime(new Date(2024, 0, 1, 7, 45)));
     expect(screen.getByText('Uhrzeit auswählen')).toBeTruthy();
     expect(screen.getByText('Abbrechen')).toBeTruthy();
+  });
+});
+
+describe('messenger scope', () => {
+  it('dispose takes away its barriers, dialogs and messages at once and shows nothing later', async () => {
+    vi.useFakeTimers();
+    try {
+      renderApp();
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(0);
+      });
+      const root = messenger();
+      const scope = new UICMessengerScope(root);
+      const own = new InfoMessage('eigene', 0);
+      const other = new InfoMessage('fremde', 0);
+      let question!: Promise<boolean | undefined>;
+      act(() => {
+        scope.createBarrier(<span>läuft</span>, 'Speichern');
+        question = scope.alert(new UICSimpleQuestionAlert({ title: 'Frage', content: 'Sicher?' }));
+        scope.addMessage(own);
+        root.addMessage(other);
+      });
+      expect(document.querySelectorAll('[data-uic="barrier"]')).toHaveLength(1);
+      expect(document.querySelectorAll('.uic-dialog')).toHaveLength(1);
+      act(() => scope.dispose());
+      expect(await settle(question)).toEqual({ done: true, value: undefined });
+      expect(document.querySelectorAll('[data-uic="barrier"]')).toHaveLength(0);
+      expect(document.querySelectorAll('.uic-dialog')).toHaveLength(0);
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(1000);
+      });
+      expect(screen.queryByText('eigene')).toBeNull();
+      expect(screen.getByText('fremde')).toBeTruthy();
+      let late!: Promise<boolean | undefined>;
+      act(() => {
+        expect(scope.createBarrier(<span />, 'später')).toBeUndefined();
+        late = scope.alert(new UICSimpleQuestionAlert({ title: 'Später', content: '?' }));
+        scope.addMessage(new InfoMessage('zu spät', 0));
+      });
+      expect(await settle(late)).toEqual({ done: true, value: undefined });
+      expect(document.querySelectorAll('.uic-dialog')).toHaveLength(0);
+      expect(screen.queryByText('zu spät')).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an alert shown through the scope finds the scope in its content', () => {
+    renderApp();
+    const scope = new UICMessengerScope(messenger());
+    let seen: UICMessengerState | undefined;
+    function Probe() {
+      seen = useMessenger();
+      return <span>probe</span>;
+    }
+    class WithProbe extends UICAlert<void> {
+      readonly title = 'P';
+      build(): ReactNode {
+        return <Probe />;
+      }
+    }
+    act(() => void scope.alert(new WithProbe()));
+    expect(seen).toBe(scope);
   });
 });

@@ -1,8 +1,8 @@
-import { createContext, useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useState, type ReactNode } from 'react';
+import { MessengerContext } from './messenger_context';
 import { currentMessenger, setCurrentMessenger } from './messenger_registry';
 import { UICMessengerState } from './messenger_state';
-
-const MessengerContext = createContext<UICMessengerState | undefined>(undefined);
+import type { UICMessengerScope } from './messenger_scope';
 
 /** Holds the messenger for everything below it; shows its child unchanged. */
 export function UICMessenger(props: { children?: ReactNode }) {
@@ -16,6 +16,15 @@ export function UICMessenger(props: { children?: ReactNode }) {
     };
   }, [state]);
   return <MessengerContext.Provider value={state}>{props.children}</MessengerContext.Provider>;
+}
+
+/**
+ * Everything below shows its alerts, barriers and messages through `scope`,
+ * so that they all go when the scope is disposed.
+ */
+export function UICMessengerScopeProvider(props: { scope: UICMessengerScope | undefined; children?: ReactNode }) {
+  if (!props.scope) return <>{props.children}</>;
+  return <MessengerContext.Provider value={props.scope}>{props.children}</MessengerContext.Provider>;
 }
 
 /** The messenger above the caller; fails with "UICMessengerState not found". */

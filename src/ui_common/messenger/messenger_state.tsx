@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { appNavigatorKey } from '../app/app_key';
-import { dialogRoute, UICOverlayEntry, type UICNavigatorState } from '../app/navigator';
+import { dialogRoute, UICOverlayEntry, type UICNavigatorState, type UICRoute } from '../app/navigator';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';
 import { UICAlertDialog, UICMaterialAlert, type UICAlert } from './alert';
 import { UICBarrierAlert, UICMaterialTimePickerAlert } from './alerts';
+import { MessengerContext } from './messenger_context';
 import { UICStatusArea, UICStatusMessenger, type UICStatusMessage } from './status';
 import type { UICTimeOfDay } from './time_picker';
 
@@ -39,14 +40,30 @@ export class UICMessengerState {
    * app navigator is not there.
    */
   alert<T>(a: UICAlert<T>): Promise<T | undefined> {
+    return this.pushAlert(a).result;
+  }
+
+  /** `alert`, also handing out the dialog's route. The dialog's content reaches this messenger. */
+  protected pushAlert<T>(a: UICAlert<T>): { route: UICRoute<T> | undefined; result: Promise<T | undefined> } {
     const nav = this.navigator;
-    if (!nav?.mounted) return Promise.resolve(undefined);
+    if (!nav?.mounted) return { route: undefined, result: Promise.resolve(undefined) };
+    a.shownBy = this;
     const route = dialogRoute<T>({
       label: a.title,
       barrierDismissible: a.barrierDismissible,
-      build: () => <UICAlertDialog alert={a} />,
+      blocksBack: !a.closesOnBack,
+      build: () => (
+        <MessengerContext.Provider value={this}>
+          <UICAlertDialog alert={a} />
+        </MessengerContext.Provider>
+      ),
     });
-    return nav.push(route);
+    return { route, result: nav.push(route) };
+  }
+
+  /** @internal The app navigator, for scopes that take their dialogs out again. */
+  protected get appNavigator(): UICNavigatorState | undefined {
+    return this.navigator;
   }
 
   /**

@@ -16,6 +16,7 @@ import { textCss } from '../../../ui_common/theme/text_theme';
 import { AppSettings } from '../../settings';
 import { NodePage, nodeRoutePage } from '../ravelle_plus/widgets/node_page';
 import { OTAAlert } from './alerts/ota_alert';
+import { beginWork } from '../connection_session';
 import { OtaState } from './models/ota_state';
 import { OtauInfoProvided } from './providers/provider_tokens';
 import type { OtaRouteArgument } from './routes';
@@ -45,7 +46,7 @@ export function OtaView(props: { node: RavellePlusNode; allowPick: boolean }) {
   const ravellePlus = node.protocol;
   const otaInfo = OtauInfoProvided.useOnce();
   const messenger = useMessenger();
-  const [state] = useState(() => new OtaState(ravellePlus, node, {}));
+  const [state] = useState(() => new OtaState(ravellePlus, node, { beginWork: (options) => beginWork(ravellePlus, options) }));
   const [catalogueEntry, setCatalogueEntry] = useState<RemoteOTAUInfo | null>(null);
   const [notDownloaded, setNotDownloaded] = useState(false);
   useChangeNotifier(state);
@@ -60,14 +61,14 @@ export function OtaView(props: { node: RavellePlusNode; allowPick: boolean }) {
       const entry = otaInfo.getOtaForNode(node);
       setCatalogueEntry(entry);
       if (!entry) return;
-      const path = await entry.getLocalPath().catch(() => null);
+      const path = await entry.getLocalPath().catch((error: unknown) => (console.warn('No local path of the package:', error), null));
       // Without a local copy there is nothing to check; a file picker may
       // only open on the user's own tap.
       if (path === null) setNotDownloaded(true);
       else await state.initOta(path);
     })();
   }, [otaInfo, node, state]);
-  useEffect(() => () => state.reset(), [state]);
+  useEffect(() => () => state.leave(), [state]);
 
   const pick = () => {
     setNotDownloaded(false);

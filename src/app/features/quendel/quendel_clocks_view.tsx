@@ -22,6 +22,9 @@ import { textCss } from '../../../ui_common/theme/text_theme';
 import { exceptionText } from '../../exception_texts';
 import { AppSettings } from '../../settings';
 import { runDeviceCall } from '../device_call';
+import { beginWork } from '../connection_session';
+import { endpointIdentity, offerKeptEdit } from '../kept_edits';
+import type { Quendel } from '../../../quendel_protocol/quendel';
 import { currentTimeOfDay, type ProgramProblem } from './models/clock_editing';
 import { ClockEditor, type ClockEditorHost } from './models/clock_editor';
 import { useQuendelOnce } from './providers/quendel_provider';
@@ -49,9 +52,11 @@ function problemText(p: ProgramProblem): string {
 }
 
 /** The page's side of the editor: device calls, questions and the barrier through the messenger. */
-function editorHost(messenger: UICMessengerState): ClockEditorHost {
+function editorHost(messenger: UICMessengerState, quendel: Quendel): ClockEditorHost {
   return {
     call: (run) => runDeviceCall(messenger, run),
+    work: (options) => beginWork(quendel, options),
+    offerKept: (edit) => offerKeptEdit(messenger, edit),
     confirmDropDayless: async () =>
       (await messenger.alert(
         new UICSimpleProceedAlert({
@@ -101,7 +106,14 @@ export function QuendelClocksView() {
   const quendel = useQuendelOnce();
   const messenger = useMessenger();
   const theme = useUICTheme();
-  const [editor] = useState(() => new ClockEditor(quendel.protocol, editorHost(messenger)));
+  const [editor] = useState(
+    () =>
+      new ClockEditor(
+        quendel.protocol,
+        editorHost(messenger, quendel),
+        quendel.hasEndpoint ? { id: endpointIdentity(quendel.endpoint), name: () => (quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '') } : undefined,
+      ),
+  );
   useChangeNotifier(editor);
   useChangeNotifier(editor.unsaved);
   const gridRef = useRef<HTMLDivElement>(null);

@@ -8,7 +8,6 @@ import { i18n, Localization } from '../../../ui_common/i18n/localization';
 import { UICSimpleQuestionAlert } from '../../../ui_common/messenger/alerts';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { UICSimplePage } from '../../../ui_common/scaffold/simple_page';
-import { useDeviceCall } from '../device_call';
 import { QNPageSettings } from './models/qn_page_settings';
 import { formatTenths, tenthsFromText, wholeFromText } from './models/qn_number_text';
 import { sensorOn, toggleSensor, type QNSensorSwitch } from './models/qn_operation_mode_rules';
@@ -17,6 +16,7 @@ import { useReadSequence } from './providers/read_sequence';
 import { QNLoading, QNReadFailed } from './widgets/qn_page_state';
 import { QNTileGrid } from './widgets/qn_tile_grid';
 import { QNRow, QNTile } from './widgets/qn_tile';
+import { useSettingCall } from './providers/setting_call';
 
 const typeLabels = (): Record<string, string> => ({
   Shutter: i18n('Rollladen / Screen'),
@@ -41,7 +41,7 @@ export function QuendelOperationModeView() {
   const quendel = useQuendel();
   const api = quendel.protocol;
   const messenger = useMessenger();
-  const call = useDeviceCall();
+  const setting = useSettingCall(quendel);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [fields] = useState(() => ({ runtime: new UICTextEditingController(), tension: new UICTextEditingController(), turnaround: new UICTextEditingController() }));
   const [invalid, setInvalid] = useState<{ runtime?: boolean; tension?: boolean; turnaround?: boolean }>({});
@@ -68,7 +68,7 @@ export function QuendelOperationModeView() {
     const yes = await messenger.alert(
       new UICSimpleQuestionAlert({ title: i18n('Betriebsart ändern'), content: i18n('Änderung setzt alle Schaltzeiten & Sonnenschutzfunktionen zurück. Dennoch fortfahren?') }),
     );
-    if (yes === true) await call(() => api.setType(chosen));
+    if (yes === true) await setting(i18n('Betriebsart'), () => api.setType(chosen));
     rebuild();
   };
 
@@ -77,12 +77,12 @@ export function QuendelOperationModeView() {
     if (!mode.loaded) return;
     mode.raw[1] = toggleSensor(mode.raw[1], which);
     quendel.notifyListeners();
-    void call(() => api.setOperationMode()).then(rebuild);
+    void setting(i18n('Sensoren'), () => api.setOperationMode()).then(rebuild);
   };
 
   const chooseInputs = (value: number): void => {
     setAdditional(value);
-    void call(() => api.setEnableAdditionalSensors(value));
+    void setting(i18n('Eingänge'), () => api.setEnableAdditionalSensors(value));
   };
 
   const saveRuntime = (blur: () => void): void => {
@@ -92,18 +92,18 @@ export function QuendelOperationModeView() {
     setInvalid((s) => ({ ...s, runtime: !fits }));
     if (!fits) return;
     fields.runtime.text = String(v);
-    void call(() => api.setRuntime(v & 0xff, v >> 8)).then(() => {
+    void setting(i18n('Laufzeit'), () => api.setRuntime(v & 0xff, v >> 8)).then(() => {
       blur();
       rebuild();
     });
   };
 
-  const saveTenths = (which: 'tension' | 'turnaround', send: (value: number) => Promise<void>) => (blur: () => void) => {
+  const saveTenths = (which: 'tension' | 'turnaround', label: string, send: (value: number) => Promise<void>) => (blur: () => void) => {
     const v = tenthsFromText(fields[which].text, QNPageSettings.tenthsMax);
     setInvalid((s) => ({ ...s, [which]: v === undefined }));
     if (v === undefined) return;
     fields[which].text = formatTenths(v, locale);
-    void call(() => send(v)).then(() => {
+    void setting(label, () => send(v)).then(() => {
       blur();
       rebuild();
     });
@@ -146,14 +146,14 @@ export function QuendelOperationModeView() {
         controller={fields.tension}
         keyboard="numberSignedDecimal"
         error={invalid.tension === true}
-        onDone={saveTenths('tension', (v) => api.setFabricTension(v))}
+        onDone={saveTenths('tension', i18n('Tuchspannung'), (v) => api.setFabricTension(v))}
       />
       <NumberField
         label={i18n('Wendezeit')}
         controller={fields.turnaround}
         keyboard="numberDecimal"
         error={invalid.turnaround === true}
-        onDone={saveTenths('turnaround', (v) => api.setTurnaround(v))}
+        onDone={saveTenths('turnaround', i18n('Wendezeit'), (v) => api.setTurnaround(v))}
       />
     </QNTile>,
   ];

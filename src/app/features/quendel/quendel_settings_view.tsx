@@ -30,6 +30,7 @@ import { QuendelLocationEnsurer } from './widgets/quendel_location_ensurer';
 import { QNLoading, QNReadFailed } from './widgets/qn_page_state';
 import { QNTileGrid } from './widgets/qn_tile_grid';
 import { QNRow, QNTile } from './widgets/qn_tile';
+import { useSettingCall } from './providers/setting_call';
 import { UICColumn, UICRow } from '../../../ui_common/containers/layout';
 
 interface Info {
@@ -78,6 +79,7 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
   const quendel = props.quendel;
   const api = quendel.protocol;
   const messenger = useMessenger();
+  const setting = useSettingCall(quendel);
   const call = useDeviceCall();
   const theme = useUICTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -112,7 +114,7 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
     mode.raw[0] ^= bit;
     quendel.notifyListeners();
     rebuild();
-    void call(() => api.setOperationMode());
+    void setting(i18n('Einstellungen'), () => api.setOperationMode());
   };
   const ask = async (title: string, text: string): Promise<boolean> => (await messenger.alert(new UICSimpleQuestionAlert({ title, content: text }))) === true;
   const run = (command: () => Promise<unknown>) => () => void call(command);
@@ -166,7 +168,7 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
               }}
             />
           </div>
-          <UICGridTileAction icon={<QNIcon name="save" />} style="success" tooltip={i18n('Speichern')} onPressed={() => void call(() => api.setDeviceName(name.text))} />
+          <UICGridTileAction icon={<QNIcon name="save" />} style="success" tooltip={i18n('Speichern')} onPressed={() => void setting(i18n('Name'), () => api.setDeviceName(name.text))} />
         </UICRow>
         {tooLong ? <span style={{ ...textCss(TextThemeExtension.bodyMediumError(theme)), paddingTop: 4 }}>{i18n('Der Name darf maximal 21 Zeichen lang sein')}</span> : null}
       </QNTile>
@@ -180,7 +182,7 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
             value={info.summerTime}
             onChanged={() => {
               const next = !info.summerTime;
-              void call(() => api.setSummerTime(next).then(() => true)).then((ok) => ok && setInfo((i) => ({ ...i, summerTime: next })));
+              void setting(i18n('Automatische Sommerzeit'), () => api.setSummerTime(next).then(() => true)).then((ok) => ok && setInfo((i) => ({ ...i, summerTime: next })));
             }}
           />
         </QNRow>

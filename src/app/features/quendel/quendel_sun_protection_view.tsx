@@ -13,7 +13,6 @@ import { UICSimplePage } from '../../../ui_common/scaffold/simple_page';
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
-import { useDeviceCall } from '../device_call';
 import { sensorTilesFor } from './models/qn_sensor_tiles';
 import { clamp, minutesShown, moveExtend, moveRetract, secondsAt } from './models/qn_sun_rules';
 import { openRoute } from '../../../ui_common/app/route_def';
@@ -22,6 +21,7 @@ import { useReadSequence } from './providers/read_sequence';
 import { quendelOperationModeRoute } from './routes';
 import { QNLoading, QNReadFailed } from './widgets/qn_page_state';
 import { QNTile } from './widgets/qn_tile';
+import { useSettingCall } from './providers/setting_call';
 import { UICCenter } from '../../../ui_common/containers/layout';
 
 interface SliderRow {
@@ -34,7 +34,7 @@ interface SliderRow {
   save: () => Promise<void>;
 }
 
-function Slider(props: { row: SliderRow; onMoved: () => void; call: (save: () => Promise<void>) => void }) {
+function Slider(props: { row: SliderRow; onMoved: () => void; call: (save: () => Promise<void>, label: string) => void }) {
   const r = props.row;
   return (
     <div data-testid="qn-slider" data-label={r.label}>
@@ -49,7 +49,7 @@ function Slider(props: { row: SliderRow; onMoved: () => void; call: (save: () =>
           r.move(v);
           props.onMoved();
         }}
-        onChangeEnd={() => props.call(r.save)}
+        onChangeEnd={() => props.call(r.save, r.label)}
       />
     </div>
   );
@@ -58,7 +58,7 @@ function Slider(props: { row: SliderRow; onMoved: () => void; call: (save: () =>
 export function QuendelSunProtectionView() {
   const quendel = useQuendel();
   const api = quendel.protocol;
-  const call = useDeviceCall();
+  const setting = useSettingCall(quendel);
   const scaffold = useMaybeScaffold();
   const theme = useUICTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -104,7 +104,7 @@ export function QuendelSunProtectionView() {
   }
 
   const sun = v.sun;
-  const save = (f: () => Promise<void>): void => void call(f);
+  const save = (f: () => Promise<void>, label: string): void => void setting(label, f);
   const sunSave = () => api.setInternalSensorSun(sun);
   const sunRows: SliderRow[] = [
     { label: i18n('Schwellwert Sonne ausfahren'), value: clamp(sun.moveOut, 2, 15), min: 1, max: 15, divisions: 14, move: (p) => moveExtend(sun, p), save: sunSave },

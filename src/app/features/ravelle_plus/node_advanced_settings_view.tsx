@@ -102,19 +102,19 @@ export function NodeAdvancedSettingsView() {
           <BlockGap />
           <UICButtonTitle text={i18n('Antriebssperre')} />
           <Gap />
-          <UICElevatedButton style="success" onPressed={() => node.lockUnlock(false, false)} leading={<PageIcon icon="lockOpen" />}>
+          <UICElevatedButton style="success" onPressed={() => void runDeviceCall(messenger, () => node.lockUnlock(false, false))} leading={<PageIcon icon="lockOpen" />}>
             {i18n('Sperre aufheben')}
           </UICElevatedButton>
           <Gap />
-          <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(false, true)} leading={<PageIcon icon="lock" />}>
+          <UICElevatedButton style="warn" onPressed={() => void runDeviceCall(messenger, () => node.lockUnlock(false, true))} leading={<PageIcon icon="lock" />}>
             {i18n('AUF-Richtung sperren')}
           </UICElevatedButton>
           <Gap />
-          <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, false)} leading={<PageIcon icon="lock" />}>
+          <UICElevatedButton style="warn" onPressed={() => void runDeviceCall(messenger, () => node.lockUnlock(true, false))} leading={<PageIcon icon="lock" />}>
             {i18n('AB-Richtung sperren')}
           </UICElevatedButton>
           <Gap />
-          <UICElevatedButton style="warn" onPressed={() => node.lockUnlock(true, true)} leading={<PageIcon icon="lock" />}>
+          <UICElevatedButton style="warn" onPressed={() => void runDeviceCall(messenger, () => node.lockUnlock(true, true))} leading={<PageIcon icon="lock" />}>
             {i18n('AUF- & AB-Richtung sperren')}
           </UICElevatedButton>
         </>
@@ -199,8 +199,10 @@ export function NodeAdvancedSettingsView() {
         style="error"
         onPressed={() =>
           void deleteRadio(i18n('Alle Funkzuordnungen löschen'), async () => {
-            await resetAllWithin(node);
-            await runDeviceCall(messenger, () => api.restartReadNodes());
+            await runDeviceCall(messenger, async () => {
+              await resetAllWithin(node);
+              await api.restartReadNodes();
+            });
           })
         }
       >

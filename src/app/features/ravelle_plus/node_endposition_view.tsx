@@ -16,6 +16,8 @@ import { ColorSchemeExtension } from '../../../ui_common/theme/color_scheme';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { noReplyText, runDeviceCall } from '../device_call';
+import { beginWork } from '../connection_session';
+import { keptEdits, offerKeptEdit, radioNodeIdentity } from '../kept_edits';
 import { parseSeconds, runtimeCopyFilter, runtimeRows, secondsText } from './models/runtime_config';
 import { useNode, useSelection, useSelectionOnce } from './providers/net_providers';
 import { RPStatusCard } from './widgets/rp_node_status';
@@ -24,6 +26,7 @@ import { HoldToRunMove } from './widgets/hold_to_run_move';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
 import { UICColumn, UICPageColumn, UICRow } from '../../../ui_common/containers/layout';
+import { nodeTitle } from './models/node_info';
 
 /** Pause after an end position or a save before the times are read again. */
 const REREAD_DELAY_MS = 1000;
@@ -45,8 +48,20 @@ function readInputs(t: Times): { run: number; turn: number; pulse: number } | un
   return { run, turn, pulse };
 }
 
-export function nodeTitle(n: Pick<RavellePlusNode, 'name'>): string {
-  return n.name?.trim() ?? '';
+
+type RunTimes = { run: number; turn: number; pulse: number };
+
+/** Writes the times to one node as work of its connection: cut off, it keeps them for the node and tells so. */
+async function writeRunTimes(messenger: Parameters<typeof runDeviceCall>[0], target: RavellePlusNode, v: RunTimes): Promise<boolean> {
+  const id = radioNodeIdentity(target.mac);
+  const work = beginWork(target.protocol, {
+    report: () => i18nFill('Die Laufzeit von „%s“ wurde möglicherweise nicht gespeichert. Bitte erneut speichern.', [nodeTitle(target) || target.mac]),
+    onCut: () => keptEdits.keep(id, 'runtime', v, true),
+  });
+  const reply = await runDeviceCall(messenger, () => target.setRuntime(v.run, v.turn, v.pulse), { noReply: noReplyText() });
+  work.end();
+  if (reply !== undefined) keptEdits.drop(id, 'runtime');
+  return reply !== undefined;
 }
 
 export function NodeEndpositionView() {
@@ -58,12 +73,16 @@ export function NodeEndpositionView() {
   const [times] = useState<Times>(() => ({ run: new UICTextEditingController(), turn: new UICTextEditingController(), pulse: new UICTextEditingController() }));
   const [readState, setReadState] = useState<ReadState>('reading');
   const [badInput, setBadInput] = useState(false);
+  /** The inputs hold times kept from a save that was cut off, not the node's. */
+  const [unsavedKept, setUnsavedKept] = useState(false);
   const mounted = useRef(true);
+  const offered = useRef(false);
+  const saveRef = useRef<() => Promise<void>>(async () => undefined);
   const rows = runtimeRows(node);
 
   const getRuntimeConfiguration = useCallback(async () => {
     setReadState('reading');
-    const values = await node.getRuntime();
+    const values = await runDeviceCall(messenger, () => node.getRuntime());
     if (!mounted.current) return;
     const ms = (key: string): number | undefined => {
       const v = values?.values.get(key);
@@ -77,12 +96,20 @@ export function NodeEndpositionView() {
       setReadState('failed');
       return;
     }
-    times.run.text = secondsText(run);
-    times.turn.text = secondsText(turn);
-    times.pulse.text = secondsText(pulse);
+    const kept = keptEdits.get<RunTimes>(radioNodeIdentity(node.mac), 'runtime');
+    // The times the installer meant, not the node's, while a save of them was cut off.
+    const shown = kept ? { run: kept.value.run * 1000, turn: kept.value.turn * 1000, pulse: kept.value.pulse * 1000 } : { run, turn, pulse };
+    times.run.text = secondsText(shown.run);
+    times.turn.text = secondsText(shown.turn);
+    times.pulse.text = secondsText(shown.pulse);
     setBadInput(false);
     setReadState('read');
-  }, [node, times]);
+    setUnsavedKept(kept !== undefined);
+    if (kept && !offered.current) {
+      offered.current = true;
+      if (await offerKeptEdit(messenger, kept)) void saveRef.current();
+    }
+  }, [node, times, messenger]);
 
   useEffect(() => {
     mounted.current = true;
@@ -105,9 +132,8 @@ export function NodeEndpositionView() {
   };
 
   const setEnd = async (upper: boolean) => {
-    if (upper) node.setUpperEndposition();
-    else node.setLowerEndposition();
-    await node.queryPage();
+    void runDeviceCall(messenger, () => (upper ? node.setUpperEndposition() : node.setLowerEndposition()));
+    await runDeviceCall(messenger, () => node.queryPage(), { noReply: noReplyText() });
     rereadLater();
   };
 
@@ -115,15 +141,15 @@ export function NodeEndpositionView() {
 
   const deleteEndposition = async () => {
     if ((await ask(i18n('Endlage(n) löschen'), i18n('Sollen die Endlagen gelöscht werden?'))) !== true) return;
-    node.deleteEndposition();
-    void node.queryPage();
+    void runDeviceCall(messenger, () => node.deleteEndposition());
+    void runDeviceCall(messenger, () => node.queryPage(), { noReply: noReplyText() });
   };
 
   const invertRotaryDirection = async () => {
     const text = i18n('Die Änderung der Drehrichtung kann nur ausgelöst werden, wenn die Endlagen im entsprechenden Gerät noch nicht gesetzt sind.');
     if ((await ask(i18n('Drehrichtung ändern'), text)) !== true) return;
-    node.invertRotaryDirection();
-    void node.queryPage();
+    void runDeviceCall(messenger, () => node.invertRotaryDirection());
+    void runDeviceCall(messenger, () => node.queryPage(), { noReply: noReplyText() });
   };
 
   const setRuntimeConfiguration = async () => {
@@ -131,16 +157,19 @@ export function NodeEndpositionView() {
     const v = readInputs(times);
     setBadInput(v === undefined);
     if (!v) return;
-    await runDeviceCall(messenger, () => node.setRuntime(v.run, v.turn, v.pulse), { noReply: noReplyText() });
+    // Without a reply the inputs keep what was entered: a read would replace it by the node's old times.
+    if (!(await writeRunTimes(messenger, node, v))) return;
+    if (mounted.current) setUnsavedKept(false);
     rereadLater();
   };
+  saveRef.current = setRuntimeConfiguration;
 
   const copyRuntimeConfiguration = async (target: RavellePlusNode): Promise<boolean> => {
     const answer = await ask(i18n('Laufzeit übertragen'), i18nFill('Soll die Laufzeit von %s auf %s übertragen werden?', [nodeTitle(node), nodeTitle(target)]));
     if (answer !== true) return false;
     const v = readInputs(times);
     if (!v) return false;
-    void runDeviceCall(messenger, () => target.setRuntime(v.run, v.turn, v.pulse), { noReply: noReplyText() });
+    void writeRunTimes(messenger, target, v);
     return true;
   };
 
@@ -219,6 +248,11 @@ export function NodeEndpositionView() {
                   {i18n('Wiederholen')}
                 </UICElevatedButton>
               </div>
+            </RPStatusCard>
+          ) : null}
+          {unsavedKept ? (
+            <RPStatusCard kind="warn" icon={{ name: 'warning' }} testId="runtime-unsaved">
+              <span>{i18n('Ungespeicherte Änderungen')}</span>
             </RPStatusCard>
           ) : null}
           {rows.title ? (

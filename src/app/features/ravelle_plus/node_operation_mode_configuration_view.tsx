@@ -10,6 +10,7 @@ import { operationModeButtons, type OperationMode, type OperationModeButton } fr
 import { useNode } from './providers/net_providers';
 import { NodePage } from './widgets/node_page';
 import { PageIcon } from './widgets/node_page_icons';
+import { runDeviceCall } from '../device_call';
 import { UICPageColumn } from '../../../ui_common/containers/layout';
 
 function setter(node: RavellePlusNode, mode: OperationMode): () => Promise<void> {
@@ -64,7 +65,7 @@ export async function setOpMode(messenger: UICMessengerState, run: () => Promise
     }),
   );
   if (answer !== true) return;
-  run().catch((e: unknown) => console.error('operation mode failed:', e));
+  await runDeviceCall(messenger, run);
 }
 
 export function NodeOperationModeConfigurationView() {

@@ -208,9 +208,9 @@ describe('several drives', () => {
     expect(status).toContain('Das Gerät Screen hat nicht geantwortet');
     expect(status).not.toContain('Markise');
     expect(status).not.toContain('Rollladen');
-    // The save counts: leaving asks nothing.
+    // Not every drive took it: the edit stays unsaved, so leaving asks.
     await back();
-    expect(dialogText()).toBeUndefined();
+    expect(dialogText()).toContain('Sollen die Änderungen gespeichert werden?');
   });
 });
 

@@ -8,7 +8,7 @@ import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { UICColorSlider } from '../../../ui_common/form_controls/color_slider';
 import { UICSwitch } from '../../../ui_common/form_controls/switch';
 import { UICToggleButtonList } from '../../../ui_common/form_controls/toggle_buttons';
-import { i18n } from '../../../ui_common/i18n/localization';
+import { i18n, i18nFill } from '../../../ui_common/i18n/localization';
 import { unsavedChangesAlert } from './alerts/unsaved_changes_alert';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { InfoMessage } from '../../../ui_common/messenger/status';
@@ -19,6 +19,10 @@ import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { TextThemeExtension } from '../../../ui_common/theme/theme_data';
 import { AppSettings } from '../../settings';
+import { runDeviceCall } from '../device_call';
+import { beginWork } from '../connection_session';
+import { keptEdits, offerKeptEdit, radioNodeIdentity } from '../kept_edits';
+import { nodeTitle } from './models/node_info';
 import { noAnswerText } from './alerts/remote_assignment_alert';
 import { formFromReply, RAIN_ACTIONS, SUN_PROFILE_START, withSunHigh, withSunLow, type SunProfileForm } from './models/sun_profile';
 import { useNode, useRavellePlusOnce, useSelectionOnce } from './providers/net_providers';
@@ -36,16 +40,25 @@ function Caption(props: { text: string }) {
   return <span style={{ ...textCss(TextThemeExtension.bodySmallItalic(theme)), display: 'block', margin: '4px 0' }}>{props.text}</span>;
 }
 
-/** Writes the profile to each node in turn; the nodes that gave no reply. */
-export async function writeProfiles(nodes: readonly RavellePlusNode[], f: SunProfileForm): Promise<RavellePlusNode[]> {
+/**
+ * Writes the profile to each node in turn; the nodes that gave no reply.
+ * `onAnswered` hears each node that took it. A failure of the link ends the
+ * writes and is passed on.
+ */
+export async function writeProfiles(nodes: readonly RavellePlusNode[], f: SunProfileForm, onAnswered: (n: RavellePlusNode) => void = () => undefined): Promise<RavellePlusNode[]> {
   const silent: RavellePlusNode[] = [];
   for (const n of nodes) {
-    const reply = await n
-      .writeSunProfile(n.getMatrixValueFor(f.rain), Math.trunc(f.extendDelay), Math.trunc(f.retractDelay), Math.trunc(f.sunHigh), Math.trunc(f.sunLow), Math.trunc(f.wind), f.winter)
-      .catch(() => undefined);
+    const reply = await n.writeSunProfile(n.getMatrixValueFor(f.rain), Math.trunc(f.extendDelay), Math.trunc(f.retractDelay), Math.trunc(f.sunHigh), Math.trunc(f.sunLow), Math.trunc(f.wind), f.winter);
     if (reply === undefined) silent.push(n);
+    else onAnswered(n);
   }
   return silent;
+}
+
+/** A profile kept for its page's node: the form and the drives it was meant for (by MAC, the page's node first). */
+export interface KeptSunProfile {
+  form: SunProfileForm;
+  targets: string[];
 }
 
 export function NodeSolarProtectionView() {
@@ -57,20 +70,41 @@ export function NodeSolarProtectionView() {
   const [form, setForm] = useState<SunProfileForm>(() => ({ ...SUN_PROFILE_START, winter: node.stateFlags?.locked ?? false }));
   const [loaded, setLoaded] = useState(false);
   const [reading, setReading] = useState(false);
+  /** The form holds a profile kept from a save that was cut off. */
+  const [keptShown, setKeptShown] = useState(false);
   const unsaved = useRef(false);
+  const saving = useRef(false);
+  const offered = useRef(false);
+  const id = radioNodeIdentity(node.mac);
   const formRef = useRef(form);
   formRef.current = form;
   const mounted = useRef(true);
 
   const readProfile = async () => {
     setReading(true);
-    const reply = await node.readSunProfile().catch(() => undefined);
+    const reply = await runDeviceCall(messenger, () => node.readSunProfile());
     if (!mounted.current) return;
     setReading(false);
     const values = reply?.rspanalog?.values;
     if (!values || values.size === 0) return;
-    setForm(formFromReply(values, node.stateFlags?.locked ?? false));
+    const read = formFromReply(values, node.stateFlags?.locked ?? false);
+    const kept = keptEdits.get<KeptSunProfile>(id, 'sunProfile');
+    if (!kept) {
+      setForm(read);
+      setLoaded(true);
+      return;
+    }
+    // The profile the installer meant, for the drives it was meant for, shown as unsaved.
+    setForm(kept.value.form);
+    formRef.current = kept.value.form;
     setLoaded(true);
+    setKeptShown(true);
+    unsaved.current = true;
+    const others = kept.value.targets.filter((mac) => mac !== node.mac).flatMap((mac) => protocol.nodes.filter((n) => n.mac === mac && n.isDrive));
+    if (selection.sourceNode === node) selection.setMultiselection([node, ...others]);
+    if (offered.current) return;
+    offered.current = true;
+    if (await offerKeptEdit(messenger, kept)) await saveRef.current();
   };
 
   useEffect(() => {
@@ -87,8 +121,15 @@ export function NodeSolarProtectionView() {
     );
     selection.startMultiSelection((n) => n.isDrive, hint, node);
     void readProfile();
+    // Edits not yet saved when the link drops are kept for this drive.
+    const work = beginWork(protocol, {
+      onCut: () => {
+        if (unsaved.current && !saving.current) keptEdits.keep<KeptSunProfile>(id, 'sunProfile', { form: formRef.current, targets: selection.multiSelection.map((n) => n.mac) }, false);
+      },
+    });
     return () => {
       mounted.current = false;
+      work.end();
       if (selection.sourceNode === node) selection.stopMultiSelection();
     };
     // Once per page.
@@ -97,13 +138,34 @@ export function NodeSolarProtectionView() {
   const save = async () => {
     // Only a profile read from the node may be written back.
     if (!loaded) return;
-    await protocol.protocol.stopReadNodes();
+    saving.current = true;
     // The list as it stands now; taps while writing do not change this save.
     const targets = [...selection.multiSelection];
-    const silent = await writeProfiles(targets, formRef.current);
-    unsaved.current = false;
-    for (const n of silent) messenger.addMessage(new InfoMessage(noAnswerText(n), AppSettings.failureMessageMs));
+    const form = formRef.current;
+    const answered: RavellePlusNode[] = [];
+    const kept: KeptSunProfile = { form, targets: targets.map((n) => n.mac) };
+    const work = beginWork(protocol, {
+      report: () =>
+        i18nFill('Das Sonnenschutzprofil von „%s“ wurde nur an %s von %s Antrieben übertragen. Bitte erneut speichern.', [nodeTitle(node) || node.mac, answered.length, targets.length]),
+      onCut: () => keptEdits.keep(id, 'sunProfile', kept, true),
+    });
+    const silent = await runDeviceCall(messenger, async () => {
+      await protocol.protocol.stopReadNodes();
+      return writeProfiles(targets, form, (n) => answered.push(n));
+    });
+    work.end();
+    saving.current = false;
+    // Saved only when every drive took it; otherwise the edit stays unsaved.
+    const whole = silent !== undefined && silent.length === 0;
+    unsaved.current = !whole;
+    if (whole) {
+      keptEdits.drop(id, 'sunProfile');
+      if (mounted.current) setKeptShown(false);
+    }
+    for (const n of silent ?? []) messenger.addMessage(new InfoMessage(noAnswerText(n), AppSettings.failureMessageMs));
   };
+  const saveRef = useRef(save);
+  saveRef.current = save;
 
   const confirm = async () => {
     if (!unsaved.current || !loaded) return;
@@ -144,6 +206,14 @@ export function NodeSolarProtectionView() {
       }
     >
       <UICPageColumn data-testid="solar-view" data-loaded={loaded || undefined}>
+        {keptShown ? (
+          <>
+            <UICVSpacer />
+            <RPStatusCard kind="warn" icon={{ name: 'warning' }} testId="solar-unsaved">
+              <span>{i18n('Ungespeicherte Änderungen')}</span>
+            </RPStatusCard>
+          </>
+        ) : null}
         {!loaded ? (
           <>
             <UICVSpacer />

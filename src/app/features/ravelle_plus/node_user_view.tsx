@@ -30,6 +30,7 @@ import {
   type NodePageEntry,
 } from './widgets/node_user_sections';
 import { SensorValuesView } from './widgets/sensor_values_view';
+import { noReplyText, useDeviceCall } from '../device_call';
 
 export function NodeUserView() {
   const node = useNode();
@@ -39,19 +40,20 @@ export function NodeUserView() {
   const [assignActive, setAssignActive] = useState(false);
   const assignRun = useRef(0);
   const api = node.protocol.protocol;
+  const call = useDeviceCall();
 
   const waitForKey = useKeyPressWait(node, () => {
     if (!isBatteryRemote(node) && node.initiator !== RPInitiator.sunDusk) return;
-    if (node.name === undefined || node.pageVersion === undefined || node.status === undefined) void node.getInfo({ force: true });
+    if (node.name === undefined || node.pageVersion === undefined || node.status === undefined) void call(() => node.getInfo({ force: true }));
   });
 
   useEffect(() => {
     if (!node.isRemote && !node.isBatteryPowered) {
-      void node.readState().catch(() => undefined);
-      void node.getInfo();
+      void call(() => node.readState(), { noReply: noReplyText() });
+      void call(() => node.getInfo());
     }
     // Once per opened node.
-  }, [node]);
+  }, [node, call]);
 
   const narrow = (w: number) => w <= UICSettings.sideEndDrawerMinWidth;
 
@@ -64,7 +66,7 @@ export function NodeUserView() {
   const startMacAssign = async () => {
     const notedWidth = width;
     const run = ++assignRun.current;
-    await api.stopReadNodes();
+    await call(() => api.stopReadNodes());
     setAssignActive(true);
     if (narrow(notedWidth)) scaffold?.closeEndDrawer();
     let reading = true;
@@ -79,9 +81,9 @@ export function NodeUserView() {
     );
     // Taps wait for the read: until then none is taken.
     selection.startMultiSelection(isAssignableReceiver, hint, node, { onSelect: () => Promise.resolve(false) });
-    const channels = await node.readMacAssign();
+    const channels = await call(() => node.readMacAssign());
     reading = false;
-    if (run !== assignRun.current) return;
+    if (run !== assignRun.current || channels === undefined) return;
     selection.selectionInterceptor = (tapped) => new RemoteAssignmentAlert(tapped, node, selection);
     selection.setMultiselection(channels.get(0) ?? []);
   };
@@ -90,8 +92,10 @@ export function NodeUserView() {
     if (!(await waitForKey())) return;
     selection.deselect();
     scaffold?.closeEndDrawer();
-    await resetAllWithin(node);
-    await api.restartReadNodes();
+    await call(async () => {
+      await resetAllWithin(node);
+      await api.restartReadNodes();
+    });
   };
 
   const items = nodeUserItems(node);

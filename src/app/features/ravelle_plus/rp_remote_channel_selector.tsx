@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useRef, useState } from 'react';
 import type { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { RPInitiator } from '../../../ravelle_plus_protocol/model/rp_datatype';
-import { i18n } from '../../../ui_common/i18n/localization';
+import { i18n, i18nFill } from '../../../ui_common/i18n/localization';
 import { unsavedChangesAlert } from './alerts/unsaved_changes_alert';
 import { useMessenger } from '../../../ui_common/messenger/messenger';
 import { InfoMessage } from '../../../ui_common/messenger/status';
@@ -16,6 +16,11 @@ import { useMaybeScaffold, useViewportWidth } from '../../../ui_common/scaffold/
 import { UICSettings } from '../../../ui_common/settings';
 import type { ARGB } from '../../../ui_common/theme/colors';
 import { AppSettings } from '../../settings';
+import { exceptionText } from '../../exception_texts';
+import { runDeviceCall } from '../device_call';
+import { beginWork } from '../connection_session';
+import { keptEdits, offerKeptEdit, radioNodeIdentity } from '../kept_edits';
+import { RPStatusCard } from './widgets/rp_node_status';
 import { noAnswerText } from './alerts/remote_assignment_alert';
 import { ChannelAssignment, colorForChannel, type ChannelColour } from './models/channel_assignment';
 import { useKeyPressWait } from './models/key_press_wait';
@@ -38,6 +43,20 @@ export const isChannelReceiver = (n: Pick<RavellePlusNode, 'isDrive' | 'isDamaro
 
 type SaveOutcome = 'saved' | 'cancelled' | 'failed';
 
+/** A remote's channel edit kept for the remote, by MAC. */
+export interface KeptChannels {
+  assignments: Array<[number, string[]]>;
+  touched: string[];
+  removed: string[];
+}
+
+const label = (n: RavellePlusNode): string => n.name?.trim() || n.mac;
+
+/** A receiver that took the pairing while the remote did not. */
+export function halfPairText(receiver: RavellePlusNode, remote: RavellePlusNode): string {
+  return i18nFill('Die Zuordnung zwischen „%s“ und „%s“ ist nur im Empfänger gespeichert, nicht im Handsender.', [label(receiver), label(remote)]);
+}
+
 export function RPRemoteChannelSelector() {
   const remote = useNode();
   const protocol = useRavellePlusOnce();
@@ -56,6 +75,17 @@ export function RPRemoteChannelSelector() {
   const mounted = useRef(true);
   const waitForKey = useKeyPressWait(remote);
   const count = Math.max(1, remote.remoteChannelCount);
+  const id = radioNodeIdentity(remote.mac);
+  const saving = useRef(false);
+  const offered = useRef(false);
+  const [keptShown, setKeptShown] = useState(false);
+  const saveRef = useRef<() => Promise<SaveOutcome>>(async () => 'cancelled');
+
+  const keptOf = (): KeptChannels => ({
+    assignments: [...model.assignments].map(([channel, list]) => [channel, list.map((n) => n.mac)]),
+    touched: model.touched.map((n) => n.mac),
+    removed: model.removed.map((n) => n.mac),
+  });
 
   const rebuild = () => {
     if (mounted.current) setVersion((v) => v + 1);
@@ -81,39 +111,67 @@ export function RPRemoteChannelSelector() {
     if (!(await waitForKey())) return 'cancelled';
     const barrier = messenger.createBarrier(<span>{i18n('Die Handsenderkonfiguration wird gespeichert. Dies kann einen Moment in Anspruch nehmen.')}</span>, i18n('Speichern'));
     const silent: RavellePlusNode[] = [];
+    const half: RavellePlusNode[] = [];
+    const plan = model.plan();
+    const total = plan.assign.length + plan.unassign.length;
+    let done = 0;
+    const kept = keptOf();
+    saving.current = true;
+    const work = beginWork(protocol, {
+      report: () =>
+        [
+          i18nFill('Die Kanalbelegung von „%s“ wurde nur teilweise gespeichert (%s von %s Empfängern). Bitte erneut speichern.', [label(remote), done, total]),
+          ...half.map((r) => halfPairText(r, remote)),
+        ].join(' '),
+      onCut: () => keptEdits.keep(id, 'channels', kept, true),
+    });
+    let failure: unknown = undefined;
     try {
-      const plan = model.plan();
       console.debug('SET ASSIGNMENTS: ' + plan.assign.map(([r, m]) => `${r.mac}: ${m}`).join(', '));
       console.debug('UNSET ASSIGNMENTS: ' + plan.unassign.map((r) => r.mac).join(', '));
-      for (const [receiver, mask] of plan.assign) {
-        const ok = (await remote.macAssign(receiver, mask)) && (await receiver.macAssign(remote, mask));
-        if (ok) model.written(receiver);
-        else {
+      // The first write goes into the receiver, the second into the remote.
+      const pair = async (receiver: RavellePlusNode, toReceiver: () => Promise<boolean>, toRemote: () => Promise<boolean>) => {
+        const inReceiver = await toReceiver();
+        const inRemote = inReceiver && (await toRemote());
+        if (inReceiver && !inRemote) half.push(receiver);
+        if (inRemote) {
+          model.written(receiver);
+          done++;
+        } else {
           model.notWritten(receiver);
           silent.push(receiver);
         }
+      };
+      for (const [receiver, mask] of plan.assign) {
+        await pair(receiver, () => remote.macAssign(receiver, mask), () => receiver.macAssign(remote, mask));
       }
       for (const receiver of plan.unassign) {
-        const ok = (await remote.macUnassign(receiver)) && (await receiver.macUnassign(remote));
-        if (ok) model.written(receiver);
-        else {
-          model.notWritten(receiver);
-          silent.push(receiver);
-        }
+        await pair(receiver, () => remote.macUnassign(receiver), () => receiver.macUnassign(remote));
       }
+    } catch (error) {
+      failure = error;
     } finally {
+      work.end();
+      saving.current = false;
       barrier?.remove();
     }
-    if (silent.length > 0) {
-      for (const r of silent) messenger.addMessage(new InfoMessage(noAnswerText(r), AppSettings.failureMessageMs));
+    if (failure !== undefined || silent.length > 0) {
+      if (failure !== undefined) {
+        console.warn('Saving the channel assignment failed:', failure);
+        messenger.addMessage(new InfoMessage(exceptionText(failure), AppSettings.failureMessageMs));
+      }
+      for (const r of silent) messenger.addMessage(new InfoMessage(half.includes(r) ? halfPairText(r, remote) : noAnswerText(r), AppSettings.failureMessageMs));
       selection.setMultiselection(model.listOf(channelRef.current));
       rebuild();
       return 'failed';
     }
+    keptEdits.drop(id, 'channels');
+    if (mounted.current) setKeptShown(false);
     stopChannelAssign();
     scaffold?.endDrawerNavigator?.pop();
     return 'saved';
   };
+  saveRef.current = save;
 
   /** Whether to save before leaving: false without edits, none when the question was dismissed. */
   const abort = async (): Promise<boolean | undefined> => {
@@ -148,7 +206,7 @@ export function RPRemoteChannelSelector() {
   hintEnd.current = onHintEnd;
 
   const startChannelAssign = async (ch: number) => {
-    await protocol.protocol.stopReadNodes();
+    await runDeviceCall(messenger, () => protocol.protocol.stopReadNodes());
     if (!active.current) {
       active.current = true;
       rebuild();
@@ -159,8 +217,25 @@ export function RPRemoteChannelSelector() {
       selection.startMultiSelection(isChannelReceiver, hint, remote, {
         onSelect: (receiver) => Promise.resolve(reading.current ? false : model.tap(channelRef.current, receiver, (l) => console.debug(l))),
       });
-      model.load(await remote.readMacAssign());
+      const read = await runDeviceCall(messenger, () => remote.readMacAssign());
+      if (read === undefined) {
+        reading.current = false;
+        return;
+      }
+      model.load(read);
+      const kept = keptEdits.get<KeptChannels>(id, 'channels');
+      if (kept) {
+        // What the installer meant, not what the receivers hold after the cut, is shown.
+        const byMac = (macs: readonly string[]) => macs.flatMap((mac) => protocol.nodes.filter((n) => n.mac === mac));
+        model.restore(new Map(kept.value.assignments.map(([channel, macs]) => [channel, byMac(macs)])), byMac(kept.value.touched), byMac(kept.value.removed));
+        setKeptShown(true);
+      }
       reading.current = false;
+      if (kept && !offered.current) {
+        offered.current = true;
+        selection.setMultiselection(model.listOf(channelRef.current));
+        if (await offerKeptEdit(messenger, kept)) void saveRef.current();
+      }
     }
     if (ch !== channelRef.current || !active.current) return;
     const list = model.listOf(ch);
@@ -178,8 +253,15 @@ export function RPRemoteChannelSelector() {
   useEffect(() => {
     mounted.current = true;
     void startChannelAssign(0);
+    // Marks not yet saved when the link drops are kept for this remote.
+    const work = beginWork(protocol, {
+      onCut: () => {
+        if (!saving.current && (model.touched.length > 0 || model.removed.length > 0)) keptEdits.keep(id, 'channels', keptOf(), false);
+      },
+    });
     return () => {
       mounted.current = false;
+      work.end();
     };
     // Once per page.
   }, []);
@@ -216,6 +298,11 @@ export function RPRemoteChannelSelector() {
           {chevron('chevronRight', () => choose(channel + 1), '+')}
         </UICCenter>
         <RPChannelSelector colours={rimColours(colour)} flag={false} position={position} />
+        {keptShown ? (
+          <RPStatusCard kind="warn" icon={{ name: 'warning' }} testId="channels-unsaved">
+            <span>{i18n('Ungespeicherte Änderungen')}</span>
+          </RPStatusCard>
+        ) : null}
       </UICPageColumn>
     </NodePage>
   );

@@ -84,7 +84,7 @@ export class CatalogueMirror {
 
   private async mirror(): Promise<MirrorOutcome> {
     const documents = this.documents();
-    const root = documents ? await documents.path().catch(() => null) : null;
+    const root = documents ? await documents.path().catch((error: unknown) => (console.warn('No documents path:', error), null)) : null;
     if (!documents || root === null) {
       this.log('No documents folder: the update catalogue is not mirrored');
       return 'noDocuments';
@@ -92,7 +92,8 @@ export class CatalogueMirror {
     const provider = this.options.provider;
     const catalogueFile = `${root}/${CATALOGUE_FILE}`;
 
-    const localBytes = await documents.read(catalogueFile).catch(() => null);
+    // No local copy yet is the usual first start.
+    const localBytes = await documents.read(catalogueFile).catch((error: unknown) => (console.info('No local catalogue:', error), null));
     if (localBytes !== null) {
       try {
         this.localInfo = RemoteVersionsInfo.fromBytes(localBytes);

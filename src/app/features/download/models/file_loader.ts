@@ -28,6 +28,11 @@ export interface FileLoaderOptions {
 export type LoadResult = { ok: true; localPath: string | null; bytes: Uint8Array } | { ok: false; code: number };
 
 /** A download that ends without a complete file; `code` is what `onError` gets. */
+/** A body that is given up anyway: its cancel failing changes nothing, but is logged. */
+function logCancelFailure(error: unknown): void {
+  console.warn('Cancelling a download body failed:', error);
+}
+
 export class FileLoadFailure extends ToolException {
   override readonly name: string = 'FileLoadFailure';
 
@@ -124,12 +129,12 @@ export class FileLoader {
     const settings = AppSettings.download;
     const broken = settings.brokenBodyCode;
     if (response.status !== 200) {
-      void response.cancel().catch(() => undefined);
+      void response.cancel().catch(logCancelFailure);
       throw new FileLoadFailure(response.status);
     }
     const announced = response.contentLength;
     if (announced !== null && announced > settings.maxBytes) {
-      void response.cancel().catch(() => undefined);
+      void response.cancel().catch(logCancelFailure);
       throw new FileLoadFailure(broken);
     }
     const chunks: Uint8Array[] = [];
@@ -147,7 +152,7 @@ export class FileLoader {
       }
     } catch (error) {
       abort.abort();
-      void response.cancel().catch(() => undefined);
+      void response.cancel().catch(logCancelFailure);
       throw error instanceof FileLoadFailure ? error : new FileLoadFailure(broken);
     }
     if (received === 0 || (announced !== null && received !== announced)) throw new FileLoadFailure(broken);

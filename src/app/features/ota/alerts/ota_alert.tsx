@@ -24,6 +24,8 @@ export interface OtaAlertTransfer extends ChangeNotifier {
 /** The firmware transfer's progress dialog; closed only by its one action. */
 export class OTAAlert extends UICAlert<number> {
   readonly title = i18n('Firmware aktualisieren');
+  // Only its action ends the transfer: Escape, a tap beside it and back leave it up.
+  override closesOnBack = false;
 
   constructor(
     readonly progress: OtaProgressProvider,
@@ -43,7 +45,8 @@ export class OTAAlert extends UICAlert<number> {
         key="close"
         progress={this.progress}
         onPressed={() => {
-          void this.closeOta();
+          // A transfer given up for want of an answer has already left the tunnel.
+          if (!this.progress.noAnswer) void this.closeOta();
           this.pop();
         }}
       />,
@@ -54,7 +57,9 @@ export class OTAAlert extends UICAlert<number> {
 /** "Abbrechen" while the transfer runs, "Fertig" once the image is sent. */
 export function OtaCloseActionView(props: { progress: OtaProgressProvider; onPressed: () => void }) {
   const progress = useChangeNotifier(props.progress);
-  return progress.done ? <UICAlertAction label={i18n('Fertig')} onPressed={props.onPressed} /> : <UICAlertAction label={i18n('Abbrechen')} cancelStyle onPressed={props.onPressed} />;
+  if (progress.done) return <UICAlertAction label={i18n('Fertig')} onPressed={props.onPressed} />;
+  if (progress.noAnswer) return <UICAlertAction label={i18n('Schließen')} onPressed={props.onPressed} />;
+  return <UICAlertAction label={i18n('Abbrechen')} cancelStyle onPressed={props.onPressed} />;
 }
 
 function OtaProgressView(props: { progress: OtaProgressProvider; transfer: OtaAlertTransfer }) {
@@ -80,6 +85,14 @@ function OtaProgressView(props: { progress: OtaProgressProvider; transfer: OtaAl
         <>
           <UICVSpacer />
           <span data-testid="ota-percent">{percent}</span>
+        </>
+      ) : null}
+      {progress.noAnswer ? (
+        <>
+          <UICVSpacer />
+          <span data-testid="ota-no-answer" style={{ color: css(ColorSchemeExtension.errorVariant(s).primary), textAlign: 'center' }}>
+            {i18n('Das Gerät hat während der Aktualisierung nicht mehr geantwortet. Die Übertragung wurde abgebrochen. Bitte starten Sie die Aktualisierung erneut.')}
+          </span>
         </>
       ) : null}
       {tunnelError ? (

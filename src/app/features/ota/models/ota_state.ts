@@ -8,6 +8,8 @@ import { OtaCheckError, clearsCheckState, messageOf } from './ota_exceptions';
 import { OtaProgressProvider } from '../providers/ota_progress_provider';
 import { otaSignatureSettings } from './ota_signature_settings';
 import { OtaTransfer, type OtaTransferNode, type OtaTunnelConnection } from './ota_transfer';
+import type { SessionWork, SessionWorkOptions } from '../../connection_session';
+import { i18nFill } from '../../../../ui_common/i18n/localization';
 
 export interface OtaStateOptions {
   /** Default: the platform's job runner. */
@@ -19,6 +21,8 @@ export interface OtaStateOptions {
   /** Default: the settings of the entry that started the tool, else the build-time ones. */
   signatureContext?: string;
   publicKey?: Uint8Array;
+  /** Registers a running transfer with its connection, which cuts it off when the link drops. */
+  beginWork?: (options: SessionWorkOptions) => SessionWork;
 }
 
 /**
@@ -36,6 +40,8 @@ export class OtaState extends ChangeNotifier {
   readonly transfer: OtaTransfer;
   private readonly services: OtaCheckServices;
   private generation = 0;
+  private work: SessionWork | undefined = undefined;
+  private readonly beginWork: ((options: SessionWorkOptions) => SessionWork) | undefined;
 
   constructor(
     readonly ravellePlus: OtaTunnelConnection,
@@ -58,7 +64,11 @@ export class OtaState extends ChangeNotifier {
       publicKey: options.publicKey ?? otaSignatureSettings().publicKey,
     };
     this.check = this.newCheck();
-    this.transfer = new OtaTransfer(ravellePlus, node, () => this.notifyListeners());
+    this.beginWork = options.beginWork;
+    this.transfer = new OtaTransfer(ravellePlus, node, () => {
+      if (!this.transfer.running) this.endWork();
+      this.notifyListeners();
+    });
   }
 
   get error(): Error | undefined {
@@ -135,11 +145,38 @@ export class OtaState extends ChangeNotifier {
   runOta(): boolean {
     if (!this.canTransfer) return false;
     const c = this.check;
+    this.endWork();
+    this.work = this.beginWork?.({ report: () => this.cutOffText(), onCut: () => void this.closeOta() });
     this.transfer.start(
       { chunks: c.chunks ?? [], crcBlock: c.crcBlock ?? new Uint8Array(8), imageLength: c.image?.length ?? 0, version: c.packageVersion },
       this.progress,
     );
+    if (!this.transfer.running) this.endWork();
     return true;
+  }
+
+  /**
+   * The page goes away: a transfer still running is ended as its dialog's
+   * action would end it, so the stick leaves the tunnel.
+   */
+  leave(): void {
+    if (this.transfer.running) void this.closeOta();
+    this.reset();
+  }
+
+  private endWork(): void {
+    this.work?.end();
+    this.work = undefined;
+  }
+
+  /** The start screen's text when the link dropped during the transfer. */
+  private cutOffText(): string {
+    const name = this.node.name?.trim() || this.node.mac;
+    return i18nFill('Die Firmware von „%s“ wurde nur teilweise übertragen (%s von %s Paketen). Bitte starten Sie die Aktualisierung erneut.', [
+      name,
+      this.transfer.chunkIndex + 1,
+      this.progress.length,
+    ]);
   }
 
   /** Leaves the tunnel and recovers the network; the dialog's close action. Never rejects. */

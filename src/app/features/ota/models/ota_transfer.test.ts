@@ -18,6 +18,8 @@ import { SimRadioStick } from '../../../../../sim/radio_stick/stick';
 import { crc16Kermit } from '../../../../../sim/radio_stick/wire';
 import { OtaState } from './ota_state';
 import { OTA_CHUNK_REQUEST, OTA_LENGTH_REQUEST } from './ota_transfer';
+import { AppSettings } from '../../../settings';
+import { SessionWork } from '../../connection_session';
 import { TEST_CONTEXT, TEST_KEY, signedPackage, useFixtureLibrary } from '../../../../../test_support/ota_test_support';
 
 const NODE = '00a1b2c3d4e5f601';
@@ -254,6 +256,96 @@ describe('closing the transfer', () => {
   });
 });
 
+describe('a transfer cut short', () => {
+  const LEN = `${STX}${OTA_LENGTH_REQUEST}${ETX}`;
+  const CHUNK = `${STX}${OTA_CHUNK_REQUEST}${ETX}`;
+
+  it.each<[string, string[]]>([
+    ['silent from the start', []],
+    ['silent after the length', [LEN]],
+    ['silent after the first chunk', [LEN, CHUNK]],
+  ])('a node %s is given up after the set time: the tunnel is left and the dialog says so', async (_case, said) => {
+    const r = recordingConnection();
+    const state = await checkedState(r.connection, r.node, signedPackage(image65));
+    state.runOta();
+    await r.say(...said);
+    await vi.advanceTimersByTimeAsync(AppSettings.ota.silenceTimeoutMs - 1);
+    expect([state.progress.noAnswer, r.calls.some((c) => c.startsWith('closeTunnel'))]).toEqual([false, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(state.progress.noAnswer).toBe(true);
+    expect(r.calls.filter((c) => c.startsWith('closeTunnel'))).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(state.transfer.phase).toBe('idle');
+    // A late line gets no answer.
+    const before = r.writes.length;
+    await r.say(CHUNK);
+    expect(r.writes).toHaveLength(before);
+  });
+
+  it('each request of the node starts the set time anew', async () => {
+    const r = recordingConnection();
+    const state = await checkedState(r.connection, r.node, signedPackage(imageOf(32 * 5)));
+    state.runOta();
+    await r.say(LEN);
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(AppSettings.ota.silenceTimeoutMs - 1000);
+      await r.say(CHUNK);
+    }
+    expect(state.progress.noAnswer).toBe(false);
+    expect(state.transfer.phase).toBe('sendingChunks');
+  });
+
+  it('a completed transfer is not given up later', async () => {
+    const r = recordingConnection();
+    const state = await checkedState(r.connection, r.node, signedPackage(new Uint8Array(0)));
+    state.runOta();
+    await r.say(LEN, CHUNK);
+    await vi.advanceTimersByTimeAsync(AppSettings.ota.silenceTimeoutMs * 2);
+    expect(state.progress.noAnswer).toBe(false);
+    expect(r.calls.filter((c) => c.startsWith('closeTunnel'))).toHaveLength(1);
+  });
+
+  it.each<[string, string[], number]>([
+    ['while it runs leaves the tunnel', [LEN, CHUNK], 1],
+    ['before the transfer sends nothing', [], 0],
+  ])('leaving the page %s', async (_case, said, closes) => {
+    const r = recordingConnection();
+    const state = await checkedState(r.connection, r.node, signedPackage(image65));
+    if (closes > 0) state.runOta();
+    await r.say(...said);
+    state.leave();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.calls.filter((c) => c.startsWith('closeTunnel'))).toHaveLength(closes);
+  });
+
+  it('a running transfer is work of its connection until every chunk is sent; cut off, it leaves the tunnel and tells how far it got', async () => {
+    const r = recordingConnection();
+    const works: SessionWork[] = [];
+    const state = new OtaState(r.connection, { ...r.node, name: 'Wohnzimmer' }, {
+      jobs: new InlineJobRunner(),
+      documents: { read: async () => signedPackage(image65) },
+      signatureContext: TEST_CONTEXT,
+      publicKey: TEST_KEY,
+      beginWork: (options) => {
+        const w = new SessionWork(options);
+        works.push(w);
+        return w;
+      },
+    });
+    const run = state.initOta(PATH);
+    await vi.advanceTimersByTimeAsync(1000);
+    await run;
+    state.runOta();
+    await r.say(LEN, CHUNK, CHUNK);
+    expect(works.map((w) => w.active)).toEqual([true]);
+    expect(works[0].options.report?.()).toBe('Die Firmware von „Wohnzimmer“ wurde nur teilweise übertragen (2 von 3 Paketen). Bitte starten Sie die Aktualisierung erneut.');
+    works[0].options.onCut?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.calls.filter((c) => c.startsWith('closeTunnel'))).toHaveLength(1);
+    expect(works[0].active).toBe(false);
+  });
+});
+
 describe('a firmware transfer through the simulated stick', () => {
   const DEVICE = 'sim-radio-stick';
   let serial: SimSerialHost;
@@ -323,6 +415,27 @@ describe('a firmware transfer through the simulated stick', () => {
     expect(node.firmware?.version).toBe('1.5.0');
     expect(state.firmwareConfirmed).toBe(true);
     expect(state.transfer.phase).toBe('idle');
+  });
+
+  it.each<[string, (state: OtaState) => void]>([
+    ['leaving the page', (state) => state.leave()],
+    ['a transfer dropped without closing its tunnel', (state) => state.reset()],
+  ])('%s mid-transfer takes the stick out of the tunnel before the next request, which reaches it', async (_case, end) => {
+    stick.settings.loaderStepDelayMs = 50;
+    const state = await checkedState(rp, node, signedPackage(imageOf(32 * 40), { srcVersion: '1.5.0' }));
+    state.runOta();
+    await vi.advanceTimersByTimeAsync(500);
+    expect(stick.tunnelMac).toBe(NODE);
+    expect(stick.transfers[0].chunksReceived).toBeGreaterThan(2);
+    expect(stick.transfers[0].chunksReceived).toBeLessThan(40);
+    end(state);
+    const identified = stick.node(NODE).identifyCount;
+    const identify = node.identify();
+    await vi.advanceTimersByTimeAsync(6000);
+    await identify;
+    expect(stick.tunnelMac).toBeUndefined();
+    expect(stick.node(NODE).identifyCount).toBe(identified + 1);
+    expect(stick.transfers[0].result).not.toBe('ok');
   });
 
   it('completes with the loader lines arriving in pieces of 3 bytes', async () => {

@@ -1,7 +1,7 @@
 import { eq, type SemVer } from 'semver';
 import type { Subscription } from '../../../../primitives/broadcast';
 import { asciiBytes, bytesToHex } from '../../../../primitives/bytes';
-import { Clock } from '../../../../primitives/clock';
+import { Clock, type TimerHandle } from '../../../../primitives/clock';
 import { debugLog } from '../../../../primitives/console_log';
 import { MTConnectionState } from '../../../../mt_interface/endpoint';
 import { MTEndpointException } from '../../../../mt_interface/exceptions';
@@ -9,6 +9,7 @@ import type { OtaCheckNode, OtaEepromReader } from './ota_check';
 import { messageOf } from './ota_exceptions';
 import { lengthBytes } from './ota_package';
 import { OtaProgressProvider } from '../providers/ota_progress_provider';
+import { AppSettings } from '../../../settings';
 
 /** The node's loader asks for the image length. */
 export const OTA_LENGTH_REQUEST = '072B0200';
@@ -40,6 +41,8 @@ export interface OtaTunnelConnection {
 /** What the transfer needs of the node (`RavellePlusNode`). */
 export interface OtaTransferNode extends OtaCheckNode {
   readonly firmware: SemVer | undefined;
+  /** For the report of a transfer that was cut off. */
+  readonly name?: string | undefined;
   resetLocalInfo(): void;
   getInfo(): Promise<boolean>;
 }
@@ -82,6 +85,7 @@ export class OtaTransfer {
   private package: OtaTransferPackage | undefined = undefined;
   private progress: OtaProgressProvider | undefined = undefined;
   private closing = 0;
+  private silenceTimer: TimerHandle | undefined = undefined;
 
   constructor(
     readonly ravellePlus: OtaTunnelConnection,
@@ -103,9 +107,9 @@ export class OtaTransfer {
     progress.current = 0;
     progress.firmwareConfirmed = undefined;
     progress.linkLost = false;
+    progress.noAnswer = false;
     progress.data = OtaProgressProvider.windowData(pkg.chunks);
     progress.length = pkg.chunks.length;
-    this.setPhase('waitingForLength');
 
     let lines: OtaLineStream | undefined;
     try {
@@ -119,10 +123,13 @@ export class OtaTransfer {
     // first state until the user closes it.
     if (!lines) {
       this.openError ??= new MTEndpointException('The stick is not connected');
+      this.phase = 'waitingForLength';
       this.onChange();
       return;
     }
     this.tunnelSubscription = lines.subscribe((line) => this.onTunnelMessage(line));
+    this.setPhase('waitingForLength');
+    this.armSilence();
     try {
       this.linkSubscription = this.ravellePlus.endpoint.connectionState.subscribe((state) => {
         if (state === MTConnectionState.disconnected) this.onLinkLost();
@@ -132,10 +139,17 @@ export class OtaTransfer {
     }
   }
 
+  /** True from `start` until every chunk is sent, the link drops or the transfer is given up. */
+  get running(): boolean {
+    return this.tunnelSubscription !== undefined && (this.phase === 'waitingForLength' || this.phase === 'sendingChunks');
+  }
+
   /** Answers one line of the node's loader. */
   onTunnelMessage(line: string): void {
     const pkg = this.package;
     if (!pkg || this.crcSent) return;
+    // Whatever the node says, it is still there.
+    this.armSilence();
     if (line.includes(OTA_CHUNK_REQUEST)) {
       if (!this.lengthSent) return;
       if (this.chunkIndex < pkg.chunks.length - 1) {
@@ -146,6 +160,7 @@ export class OtaTransfer {
       }
       this.answer(line, bytesToHex(pkg.crcBlock) + '\n');
       this.crcSent = true;
+      this.disarmSilence();
       debugLog('SENT CRC');
       this.write(Uint8Array.of(ESC));
       debugLog(`${this.elapsed()} TUNNEL SND: ESCAPE (27)`);
@@ -201,10 +216,31 @@ export class OtaTransfer {
 
   /** Stops answering the tunnel's lines. */
   cancelSubscription(): void {
+    this.disarmSilence();
     this.tunnelSubscription?.close();
     this.tunnelSubscription = undefined;
     this.linkSubscription?.close();
     this.linkSubscription = undefined;
+  }
+
+  // A node that stops asking (or never starts) would hold the dialog for
+  // ever: after the set time the transfer is given up and the tunnel left.
+  private armSilence(): void {
+    this.disarmSilence();
+    this.silenceTimer = Clock.setTimeout(() => this.onSilence(), AppSettings.ota.silenceTimeoutMs);
+  }
+
+  private disarmSilence(): void {
+    Clock.clearTimeout(this.silenceTimer);
+    this.silenceTimer = undefined;
+  }
+
+  private onSilence(): void {
+    this.silenceTimer = undefined;
+    if (!this.tunnelSubscription || this.crcSent) return;
+    debugLog(`NO ANSWER FROM THE NODE WITHIN ${AppSettings.ota.silenceTimeoutMs} ms`);
+    if (this.progress) this.progress.noAnswer = true;
+    this.closeOta().catch((error: unknown) => debugLog(`closeOta failed: ${messageOf(error)}`));
   }
 
   private onLinkLost(): void {

@@ -11,6 +11,7 @@ export class OtaProgressProvider extends ChangeNotifier {
   private _done = false;
   private _firmwareConfirmed: boolean | undefined = undefined;
   private _linkLost = false;
+  private _noAnswer = false;
 
   /** Index of the chunk being sent. */
   get current(): number {
@@ -73,6 +74,16 @@ export class OtaProgressProvider extends ChangeNotifier {
 
   set linkLost(value: boolean) {
     this._linkLost = value;
+    this.notifyListeners();
+  }
+
+  /** The node stopped asking for the set time: the transfer was given up. */
+  get noAnswer(): boolean {
+    return this._noAnswer;
+  }
+
+  set noAnswer(value: boolean) {
+    this._noAnswer = value;
     this.notifyListeners();
   }
 

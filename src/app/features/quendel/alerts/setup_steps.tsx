@@ -22,11 +22,11 @@ export function setupStepFactory(data: QNSetupData): QNSetupStepFactory {
       case 'step-7':
         return <QNSetupStep7 data={data} />;
       case 'step-8':
-        return <QNSetupStep8 />;
+        return <QNSetupStep8 data={data} />;
       case 'step-9':
         return <QNSetupStep9 data={data} presetsOnly={false} />;
       default:
-        return <QNSetupStep1 />;
+        return <QNSetupStep1 data={data} />;
     }
   };
 }

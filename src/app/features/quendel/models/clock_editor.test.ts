@@ -1,14 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimQuendel } from '../../../../../sim/quendel/sim_quendel';
+import type { SimBleCentral } from '../../../../../sim/hosts/sim_ble_central';
+import { LEEndpoint } from '../../../../mt_ble/le_endpoint';
+import { MTDiscoveryConfiguration } from '../../../../mt_interface/discovery';
+import { Quendel as QuendelConnection } from '../../../../quendel_protocol/quendel';
 import { openSimQuendel } from '../../../../../test_support/quendel_test_support';
 import { QNClockAction, QNOperationModeType, QNPresets } from '../../../../quendel_protocol/parameters';
 import type { Quendel } from '../../../../quendel_protocol/quendel';
-import { QuendelSettings } from '../../../../quendel_protocol/settings';
+import { QuendelGattSettings, QuendelSettings } from '../../../../quendel_protocol/settings';
 import { ClockEditor, type ClockEditorHost } from './clock_editor';
 import type { ProgramProblem } from './clock_editing';
+import { SessionWork } from '../../connection_session';
+import { keptEdits } from '../../kept_edits';
 
 let sim: SimQuendel;
 let quendel: Quendel;
+let central: SimBleCentral;
 
 const UP = 1;
 const DOWN = 2;
@@ -54,7 +61,7 @@ beforeEach(async () => {
   vi.setSystemTime(new Date(2024, 5, 3, 8, 30));
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  ({ sim, quendel } = await openSimQuendel());
+  ({ sim, quendel, central } = await openSimQuendel());
   // Monday to Friday up at 07:15, every day down in the evening 30 minutes after sunset.
   const program = sim.state.program;
   for (let d = 0; d < 5; d++) program[d].push(slot(7, 15, UP));
@@ -181,5 +188,58 @@ describe('switching-time editor', () => {
     expect(failing.phase).toBe('failed');
     await settle(failing.load());
     expect([failing.phase, failing.clocks.length]).toEqual(['idle', 2]);
+  });
+});
+
+describe('a save the link cuts off', () => {
+  it('tells how far it got, keeps the program for the device, and a new editor on the device shows it unsaved and writes it whole on "Ja"', async () => {
+    const device = { id: 'ble quendel-test', name: () => 'Quendel Test' };
+    keptEdits.clear();
+    const works: SessionWork[] = [];
+    const page = host();
+    const offers: boolean[] = [];
+    const h: ClockEditorHost = {
+      ...page.h,
+      work: (options) => {
+        const w = new SessionWork(options);
+        works.push(w);
+        return w;
+      },
+      offerKept: async (edit) => (offers.push(edit.cutOff), true),
+    };
+    const editor = new ClockEditor(quendel.protocol, h, device);
+    const stop = editor.show();
+    await settle(editor.load());
+    editor.clocks[1].days = days(0b1111111);
+    editor.clocks[0].days = days(0b1111111);
+    editor.changed();
+    const meant = editor.clocks.map((c) => [c.hour, c.minute, c.action, c.days]);
+    const saving = editor.save();
+    // The clear and Monday's two entries go out, then the link drops.
+    await vi.waitFor(() => expect(sim.payloads.filter((p) => p[0] === 28 && p[1] === 18 && p[2] === 1).length).toBeGreaterThan(0), { timeout: 5000, interval: 10 });
+    const cut = works.filter((w) => w.active);
+    expect(cut.map((w) => w.options.report?.())).toEqual([undefined, 'Die Schaltzeiten von „Quendel Test“ wurden nur teilweise übertragen (Mo). Bitte erneut speichern.']);
+    for (const w of cut) w.options.onCut?.();
+    central.dropLink(sim.id);
+    stop();
+    await settle(saving);
+    expect(keptEdits.get(device.id, 'clocks')?.cutOff).toBe(true);
+    // Monday whole, Tuesday begun: the device holds a partial program.
+    expect(sim.state.program.map((d) => d.length)).toEqual([2, 1, 0, 0, 0, 0, 0]);
+
+    // The same controller, connected again.
+    const endpoint = new LEEndpoint(central.device(sim.id), sim.advertisedName, 'Quendel72', MTDiscoveryConfiguration.le('LEEndpoint', 'Quendel72', QuendelGattSettings), central);
+    const next = new QuendelConnection();
+    await settle(endpoint.openWith(next));
+    const again = new ClockEditor(next.protocol, h, device);
+    again.show();
+    sim.received.length = 0;
+    await settle(again.load());
+    expect(offers).toEqual([true]);
+    expect(again.clocks.map((c) => [c.hour, c.minute, c.action, c.days])).toEqual(meant);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(again.hasUnsavedChanges).toBe(false);
+    expect(keptEdits.get(device.id, 'clocks')).toBeUndefined();
+    expect(sim.state.program.map((d) => d.length)).toEqual([2, 2, 2, 2, 2, 2, 2]);
   });
 });

@@ -6,8 +6,13 @@
 import { ChangeNotifier } from '../../../../primitives/change_notifier';
 import { QNOperationModeBits, QNOperationModeType, type QNClockParam, type QNPresets } from '../../../../quendel_protocol/parameters';
 import { QuendelApi } from '../../../../quendel_protocol/quendel_api';
+import { MTTimeoutException } from '../../../../mt_interface/exceptions';
+import type { SessionWork, SessionWorkOptions } from '../../connection_session';
+import { keptEdits, type KeptEdit } from '../../kept_edits';
 import { copyClock, newClock, programProblems, type ProgramProblem, type TimeOfDay } from './clock_editing';
 import { QNClockUnsaved } from './qn_clock_unsaved';
+import { ProgramProgress, programCutOffText } from './write_progress';
+import { i18nFill } from '../../../../ui_common/i18n/localization';
 
 export type ClockEditorPhase = 'loading' | 'failed' | 'idle';
 
@@ -23,6 +28,16 @@ export interface ClockEditorHost {
   confirmDeleteAll(): Promise<boolean>;
   /** Runs the deletion behind its barrier; a failure is shown and gives false. */
   deleting(run: () => Promise<void>): Promise<boolean>;
+  /** Registers work that the end of the connection would cut off. */
+  work?(options: SessionWorkOptions): SessionWork;
+  /** Asks whether a program kept from a cut-off save is to be written again. */
+  offerKept?(edit: KeptEdit<unknown>): Promise<boolean>;
+}
+
+/** Whose program it is: the identity its kept edit is filed under, and the name the start screen uses. */
+export interface ClockEditorDevice {
+  readonly id: string;
+  name(): string;
 }
 
 export class ClockEditor extends ChangeNotifier {
@@ -37,10 +52,12 @@ export class ClockEditor extends ChangeNotifier {
   readonly unsaved = new QNClockUnsaved();
   private shown = true;
   private loading: Promise<void> | undefined;
+  private offered = false;
 
   constructor(
     private readonly api: QuendelApi,
     private readonly host: ClockEditorHost,
+    private readonly device?: ClockEditorDevice,
   ) {
     super();
   }
@@ -60,7 +77,14 @@ export class ClockEditor extends ChangeNotifier {
     this.notifyListeners();
     const mode = await this.host.call(() => this.api.getOperationMode());
     if (mode) this.twelveHour = (mode.raw[0] & QNOperationModeBits.twelveHourClock) !== 0;
-    const type = await this.api.getType().catch(() => QNOperationModeType.Shutter);
+    // No answer counts as a shutter; any other failure is shown too.
+    const type =
+      (await this.host.call(() =>
+        this.api.getType().catch((error: unknown) => {
+          if (error instanceof MTTimeoutException) return QNOperationModeType.Shutter;
+          throw error;
+        }),
+      )) ?? QNOperationModeType.Shutter;
     const program = await this.host.call(() => this.api.getTimeProg());
     if (!this.shown) return;
     this.type = type;
@@ -71,6 +95,18 @@ export class ClockEditor extends ChangeNotifier {
     }
     // Edited as copies: entries left unsaved never reach the connection's cache.
     this.clocks = program.map(copyClock);
+    const kept = this.device ? keptEdits.get<QNClockParam[]>(this.device.id, 'clocks') : undefined;
+    if (kept) {
+      // What the installer meant, not the device's partial program, is what the page shows.
+      this.clocks = kept.value.map(copyClock);
+      this.phase = 'idle';
+      this.notifyListeners();
+      this.unsaved.set(true);
+      if (this.offered) return;
+      this.offered = true;
+      if (await this.host.offerKept?.(kept)) void this.save();
+      return;
+    }
     this.phase = 'idle';
     this.notifyListeners();
     this.unsaved.set(false);
@@ -119,7 +155,18 @@ export class ClockEditor extends ChangeNotifier {
     this.clocks = kept;
     this.notifyListeners();
     this.unsaved.set(true);
-    const done = await this.host.call(() => this.api.setTimeProg(kept).then(() => true));
+    const progress = new ProgramProgress();
+    const meant = kept.map(copyClock);
+    const device = this.device;
+    const work = this.host.work?.({
+      report: () => (device ? programCutOffText(device.name(), progress) : undefined),
+      onCut: () => {
+        if (device && !progress.complete) keptEdits.keep(device.id, 'clocks', meant, true);
+      },
+    });
+    const done = await this.host.call(() => this.api.setTimeProg(kept, progress.update).then(() => true));
+    work?.end();
+    if (done === true && device) keptEdits.drop(device.id, 'clocks');
     if (!this.shown) return;
     // The connection caches the saved entries themselves; edit copies from now on.
     this.clocks = kept.map(copyClock);
@@ -131,7 +178,14 @@ export class ClockEditor extends ChangeNotifier {
   /** "Alle Schaltzeiten löschen": asked first; never rejects. */
   async deleteAll(): Promise<void> {
     if (!(await this.host.confirmDeleteAll())) return;
+    const device = this.device;
+    const work = this.host.work?.({
+      report: () =>
+        device ? i18nFill('Die Schaltzeiten von „%s“ wurden möglicherweise nicht gelöscht. Bitte prüfen Sie sie nach dem erneuten Verbinden.', [device.name()]) : undefined,
+    });
     const done = await this.host.deleting(() => this.api.clearTimeProg());
+    work?.end();
+    if (done && device) keptEdits.drop(device.id, 'clocks');
     if (!done || !this.shown) return;
     this.clocks = [];
     this.notifyListeners();
@@ -141,8 +195,16 @@ export class ClockEditor extends ChangeNotifier {
   /** The page shows the editor until the returned function runs; results that arrive later change nothing. */
   show(): () => void {
     this.shown = true;
+    // An edit not yet saved when the link drops is kept for the device.
+    const device = this.device;
+    const work = this.host.work?.({
+      onCut: () => {
+        if (device && this.unsaved.unsaved && !this.saving) keptEdits.keep(device.id, 'clocks', this.clocks.map(copyClock), false);
+      },
+    });
     return () => {
       this.shown = false;
+      work?.end();
     };
   }
 }

@@ -8,6 +8,9 @@ import { QuendelSetupRunner, type QNSetupStepFactory } from '../alerts/quendel_s
 import { QNSetupData } from '../models/qn_setup_data';
 import { runSetupLoop } from '../models/setup_loop';
 import { connectionAlive, type QuendelFrame } from './quendel_provider';
+import { beginWork } from '../../connection_session';
+import { endpointIdentity, keptEdits } from '../../kept_edits';
+import { setupCutOffText } from '../models/write_progress';
 
 export function createQuendelFrame(options: {
   quendel: Quendel;
@@ -20,7 +23,27 @@ export function createQuendelFrame(options: {
   return {
     mounted,
     async runSetup(run = {}): Promise<void> {
-      const data = new QNSetupData();
+      const device = quendel.hasEndpoint ? endpointIdentity(quendel.endpoint) : undefined;
+      // A run cut off on this device goes on from its record, and says so.
+      const kept = device ? keptEdits.get<QNSetupData>(device, 'setup') : undefined;
+      const data = kept?.value ?? new QNSetupData();
+      if (kept && device) {
+        data.lastRunCutOff = true;
+        keptEdits.drop(device, 'setup');
+      }
+      const runWizard = async (d: QNSetupData): Promise<QNSetupData | undefined> => {
+        const work = beginWork(quendel, {
+          report: () => setupCutOffText(quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '', d.progress),
+          onCut: () => {
+            if (device && d.progress.anything) keptEdits.keep(device, 'setup', d, true);
+          },
+        });
+        try {
+          return await messenger.alert(new QuendelSetupRunner(quendel, d, options.stepFactory(d)));
+        } finally {
+          work.end();
+        }
+      };
       await runSetupLoop(
         {
           ask: run.ask
@@ -32,7 +55,7 @@ export function createQuendelFrame(options: {
                   }),
                 )) === true
             : undefined,
-          runWizard: (d) => messenger.alert(new QuendelSetupRunner(quendel, d, options.stepFactory(d))),
+          runWizard,
           incomplete: async () => {
             await messenger.alert(new UICSimpleAlert({ title: i18n('Einrichtung unvollständig'), content: i18n('Bitte schließen Sie die Einrichtung vollständig ab.') }));
           },

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import type { Quendel } from '../../../../quendel_protocol/quendel';
 import { defineProvided } from '../../../../ui_common/common/streams';
 import { ConnectionSelection } from '../../ravelle_plus/providers/net_providers';
+import { ConnectionScope } from '../../connection_session';
 
 export const QuendelProvided = defineProvided<Quendel>('Quendel', { changes: (q) => q.updateStream });
 export const QuendelToken = QuendelProvided.token;
@@ -16,9 +17,11 @@ export function QuendelProvider(props: { quendel: Quendel; children?: ReactNode 
 /** What a main route of a connection puts around its page: the connection and a fresh selection. */
 export function QuendelRouteProviders(props: { quendel: Quendel; children?: ReactNode }) {
   return (
-    <QuendelProvider quendel={props.quendel}>
-      <ConnectionSelection>{props.children}</ConnectionSelection>
-    </QuendelProvider>
+    <ConnectionScope protocol={props.quendel}>
+      <QuendelProvider quendel={props.quendel}>
+        <ConnectionSelection>{props.children}</ConnectionSelection>
+      </QuendelProvider>
+    </ConnectionScope>
   );
 }
 

@@ -14,6 +14,7 @@ import { QNAstroCalculator } from '../models/astro_calculator';
 import { curvePoints, dateLabel, dayAt, dayTexts, type AstroCurvePoint } from '../models/astro_chart_model';
 import type { AstroTableEntry } from '../models/astro_jobs';
 import { AppIcon } from '../../app_icons';
+import { useDeviceCall } from '../../device_call';
 import { QNIcon } from './qn_icons';
 import { UICCenter, UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 
@@ -132,11 +133,12 @@ export function AstroView(props: { quendel: Quendel; entries: readonly AstroTabl
   const entries = props.entries;
   const points = useMemo(() => curvePoints(entries, year), [entries, year]);
   const locale = Localization.locale;
+  const call = useDeviceCall();
 
   useEffect(() => {
     // The 12-hour bit; a failed read leaves the 24-hour form.
-    if (!quendel.operationMode.loaded) quendel.protocol.getOperationMode().catch(() => undefined);
-  }, [quendel]);
+    if (!quendel.operationMode.loaded) void call(() => quendel.protocol.getOperationMode());
+  }, [quendel, call]);
 
   // First build with entries: the first day; a shorter new list keeps the pick within it.
   const pick = entries.length === 0 ? undefined : Math.min(selected ?? 0, entries.length - 1);

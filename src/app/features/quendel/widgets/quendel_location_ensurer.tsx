@@ -17,6 +17,8 @@ import { QNAstroCalculator } from '../models/astro_calculator';
 import type { AstroTableEntry } from '../models/astro_jobs';
 import { QNLocationSettings } from '../models/qn_page_settings';
 import { AstroView } from './astro_view';
+import { beginWork } from '../../connection_session';
+import { AstroProgress, astroCutOffText } from '../models/write_progress';
 import { QNIcon } from './qn_icons';
 import { QNTile } from './qn_tile';
 import { UICCenter, UICColumn } from '../../../../ui_common/containers/layout';
@@ -129,9 +131,16 @@ export function QuendelLocationEnsurer(props: { quendel: Quendel; summerTime: bo
     }
     try {
       const [rise, set, offset] = await d.calculator.updateTable(d.position, summerTime.current);
-      await api.setAstroTableSunrise(rise);
-      await api.setAstroTableSunset(set);
-      await api.setAstroOffset(offset);
+      const astro = new AstroProgress();
+      const work = beginWork(quendel, { report: () => astroCutOffText(quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '', astro) });
+      try {
+        await api.setAstroTableSunrise(rise, (n) => (astro.sunriseBlocks = n));
+        await api.setAstroTableSunset(set, (n) => (astro.sunsetBlocks = n));
+        await api.setAstroOffset(offset);
+        astro.startTimes = true;
+      } finally {
+        work.end();
+      }
       d.sunrise = rise;
       d.sunset = set;
       d.offset = offset;

@@ -23,15 +23,13 @@ import { QNAstroCalculator } from '../models/astro_calculator';
 import { templatesFor } from '../models/clock_editing';
 import type { QNSetupData } from '../models/qn_setup_data';
 import { QuendelSetupSettings } from '../models/setup_settings';
+import { AstroProgress, ProgramProgress } from '../models/write_progress';
 import { useQuendel } from '../providers/quendel_provider';
 import { Gap, QNSetupContentWrap, SetupBottomRow, SetupFailure, SetupHeader, Spacer, SetupText } from './setup_page';
 import { templateIcon } from './qn_clock_presets_view';
+import { useDeviceCall } from '../../device_call';
 import { UICCenter, UICColumn } from '../../../../ui_common/containers/layout';
 
-/** Logs a command sent without waiting for it; its failure must not go unhandled. */
-function send(command: Promise<unknown>): void {
-  command.catch((error: unknown) => console.error('Command failed:', error));
-}
 
 function Busy(props: { progress: string; title: string }) {
   return (
@@ -49,10 +47,16 @@ function Busy(props: { progress: string; title: string }) {
   );
 }
 
-export function QNSetupStep1() {
+export function QNSetupStep1(props: { data?: QNSetupData }) {
   const navigator = useNavigator();
+  const theme = useUICTheme();
   return (
     <QNSetupContentWrap testId="setup-step-1">
+      {props.data?.lastRunCutOff ? (
+        <div data-testid="setup-cut-off" style={{ ...textCss(theme.textTheme.bodyMedium), color: css(ColorSchemeExtension.warnVariant(theme.colorScheme).primary), textAlign: 'center', paddingTop: 10 }}>
+          {i18n('Die letzte Einrichtung dieses Geräts wurde unterbrochen und ist nicht vollständig. Bitte führen Sie die Einrichtung jetzt vollständig durch.')}
+        </div>
+      ) : null}
       <Gap />
       <SetupText>{i18n('Herzlich Willkommen zur Ersteinrichtung ihres Aldwyn-Antriebe-Produktes!')}</SetupText>
       <Spacer />
@@ -152,15 +156,19 @@ function TeachInStep(props: TeachStepProps & { step: TeachStep }) {
   const api = quendel.protocol;
   const row = teachTable[step];
   const moved = data[row.flag];
+  const call = useDeviceCall();
+  // Sent without waiting for them; a failure is shown.
+  const send = (command: () => Promise<unknown>): void => void call(command);
   const press = (key: 'up' | 'down') => () => {
     if (key === row.key) data[row.flag] = true;
-    send(key === 'up' ? api.moveUp() : api.moveDown());
+    send(() => (key === 'up' ? api.moveUp() : api.moveDown()));
   };
-  const teach = (option: QNPresetOption) => send(api.configurePreset1(option));
+  const teach = (option: QNPresetOption) => send(() => api.configurePreset1(option));
   const next = (): void => {
     switch (step) {
       case 3:
         teach(QNPresetOption.startTeachin);
+        if (!presetsOnly) data.progress.teachIn = true;
         void navigator.pushNamed('step-4');
         return;
       case 4:
@@ -194,7 +202,7 @@ function TeachInStep(props: TeachStepProps & { step: TeachStep }) {
         onDown={press('down')}
         onStop={() => undefined}
         onRelease={() => {
-          send(api.moveStop(0));
+          send(() => api.moveStop(0));
           rebuild((n) => n + 1);
         }}
         upOpacity={row.key === 'up' ? 1 : 0.4}
@@ -247,10 +255,14 @@ export function QNSetupStep7(props: { data: QNSetupData }) {
     setFailure(undefined);
     data.clocks = preset ? QuendelApi.preset(data.type, preset) : [];
     let done = false;
+    const progress = data.progress;
+    progress.program = new ProgramProgress();
     try {
       await setSensors();
+      progress.sensors = true;
       await api.setType(data.type);
-      await api.setTimeProg(data.clocks);
+      progress.type = true;
+      await api.setTimeProg(data.clocks, progress.program.update);
       done = true;
     } catch (error) {
       console.error('Writing the presets failed:', error);
@@ -290,7 +302,8 @@ type AstroState =
   | { kind: 'held'; days: string };
 
 /** Step 8: the astro tables from the phone's position (or the fallback one). */
-export function QNSetupStep8() {
+export function QNSetupStep8(props: { data: QNSetupData }) {
+  const { data } = props;
   const quendel = useQuendel();
   const navigator = useNavigator();
   const [state, setState] = useState<AstroState>({ kind: 'idle' });
@@ -331,9 +344,12 @@ export function QNSetupStep8() {
     try {
       const summerTime = await api.getSummerTime();
       const [sunrise, sunset, record, held] = await new QNAstroCalculator().updateTable(position, summerTime);
-      await api.setAstroTableSunrise(sunrise);
-      await api.setAstroTableSunset(sunset);
+      const astro = new AstroProgress();
+      data.progress.astro = astro;
+      await api.setAstroTableSunrise(sunrise, (n) => (astro.sunriseBlocks = n));
+      await api.setAstroTableSunset(sunset, (n) => (astro.sunsetBlocks = n));
       await api.setAstroOffset(record);
+      astro.startTimes = true;
       if (held.length === 0) {
         setState({ kind: 'idle' });
         goOn();

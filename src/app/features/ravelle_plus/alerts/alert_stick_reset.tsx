@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { RavellePlus } from '../../../../ravelle_plus_protocol/ravelle_plus';
 import { i18n } from '../../../../ui_common/i18n/localization';
 import { UICAlert, UICAlertAction } from '../../../../ui_common/messenger/alert';
+import { runDeviceCall } from '../../device_call';
 
 /** Asks before the stick reset; "Ja" resets and leaves the alert open until the link ends. */
 export class AlertStickReset extends UICAlert<void> {
@@ -29,7 +30,8 @@ export class AlertStickReset extends UICAlert<void> {
         label={i18n('Ja')}
         onPressed={() => {
           this.protocol.protocol.clearNodes();
-          void this.protocol.protocol.stickReset().catch((error: unknown) => console.error('stick reset failed:', error));
+          const messenger = this._messenger;
+          if (messenger) void runDeviceCall(messenger, () => this.protocol.protocol.stickReset());
         }}
       />,
     ];

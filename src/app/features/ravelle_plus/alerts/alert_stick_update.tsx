@@ -7,6 +7,7 @@ import { UICAlert, UICAlertAction } from '../../../../ui_common/messenger/alert'
 import { TextThemeExtension } from '../../../../ui_common/theme/theme_data';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
+import { runDeviceCall } from '../../device_call';
 
 /** The stick's firmware file, read from the mirrored catalogue files. */
 export interface RPStickFirmware {
@@ -72,7 +73,8 @@ export class AlertStickUpdate extends UICAlert<boolean> {
         return;
       }
       this.firmware = firmware;
-      void this.protocol.protocol.stickUpdate().catch((error: unknown) => console.error('stick update failed:', error));
+      const messenger = this._messenger;
+      if (messenger) void runDeviceCall(messenger, () => this.protocol.protocol.stickUpdate());
       this.pop(true);
     } finally {
       this.busy = false;

@@ -11,10 +11,10 @@ import { UICDivider } from '../../../../ui_common/containers/info';
 import { UICVSpacer } from '../../../../ui_common/containers/spacers';
 import { UICBigMove, UICBigSlider } from '../../../../ui_common/device_controls/big_controls';
 import { UICElevatedButton } from '../../../../ui_common/form_controls/buttons';
-import { i18n } from '../../../../ui_common/i18n/localization';
+import { i18n, i18nFill } from '../../../../ui_common/i18n/localization';
 import { UICAlert } from '../../../../ui_common/messenger/alert';
 import { UICSimpleConfirmationAlert, UICSimpleProceedAlert } from '../../../../ui_common/messenger/alerts';
-import { currentMessenger } from '../../../../ui_common/messenger/messenger_registry';
+import { useMessenger } from '../../../../ui_common/messenger/messenger';
 import type { UICMessengerState } from '../../../../ui_common/messenger/messenger_state';
 import { ColorSchemeExtension } from '../../../../ui_common/theme/color_scheme';
 import { css } from '../../../../ui_common/theme/colors';
@@ -22,6 +22,8 @@ import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { MulticastCommands } from '../models/multicast_commands';
 import { MulticastNetDeleteAlert } from './multicast_net_delete_alert';
+import { beginWork } from '../../connection_session';
+import { runDeviceCall } from '../../device_call';
 import { UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 
 function Heading(props: { text: string; error?: boolean }) {
@@ -54,18 +56,39 @@ function Button(props: { label: string; icon: ReactNode; style?: 'success' | 'er
 function MulticastPopover(props: { protocol: RavellePlus; expert: boolean }) {
   const theme = useUICTheme();
   const position = useRef(0);
-  const send = (messages: RPMessage[]) => {
-    for (const m of messages) props.protocol.protocol.broadcast(m);
+  const shown = useMessenger();
+  const protocol = props.protocol;
+  /**
+   * Sends a command's telegrams (and what follows them) as work of the
+   * connection: cut off by the link, the start screen tells how far it got.
+   */
+  const send = (label: string, messages: RPMessage[], after?: () => void) => {
+    const total = messages.length;
+    let written = 0;
+    const work = beginWork(protocol, {
+      report: () => i18nFill('Der globale Befehl „%s“ wurde nur teilweise gesendet (%s von %s Telegrammen). Bitte erneut senden.', [label, written, total]),
+    });
+    void runDeviceCall(shown, async () => {
+      try {
+        for (const m of messages) {
+          await protocol.protocol.broadcast(m);
+          written++;
+        }
+        after?.();
+      } finally {
+        work.end();
+      }
+    });
   };
-  const messenger = (): UICMessengerState | undefined => currentMessenger();
-  const ask = async (question: () => Promise<boolean | undefined>, messages: () => RPMessage[], after?: () => void) => {
+  const messenger = (): UICMessengerState | undefined => shown;
+  const ask = async (label: string, question: () => Promise<boolean | undefined>, messages: () => RPMessage[], after?: () => void) => {
     if ((await question()) !== true) return;
-    send(messages());
-    after?.();
+    send(label, messages(), after);
   };
   const typed = (title: string) => () => messenger()?.alert(new MulticastNetDeleteAlert(title)) ?? Promise.resolve(undefined);
   const confirm = (text: string) => () => messenger()?.alert(new UICSimpleConfirmationAlert({ title: i18n('Achtung!'), content: text })) ?? Promise.resolve(undefined);
-  const resetStick = () => void props.protocol.protocol.stickReset().catch((error: unknown) => console.error('stick reset failed:', error));
+  // Its reply is not waited for; a failure is shown.
+  const resetStick = () => void runDeviceCall(shown, () => protocol.protocol.stickReset());
   const onError = css(theme.colorScheme.onErrorContainer);
 
   return (
@@ -76,25 +99,30 @@ function MulticastPopover(props: { protocol: RavellePlus; expert: boolean }) {
             value={position.current}
             onChangeEnd={(t) => {
               position.current = t;
-              send(MulticastCommands.position(t));
+              send(i18n('Position'), MulticastCommands.position(t));
             }}
           />
         </Control>
         <Control label={i18n('Steuerung')} gap={29}>
-          <UICBigMove onUp={() => send(MulticastCommands.up())} onStop={() => send(MulticastCommands.stop())} onDown={() => send(MulticastCommands.down())} />
+          <UICBigMove
+            onUp={() => send(i18n('Steuerung'), MulticastCommands.up())}
+            onStop={() => send(i18n('Steuerung'), MulticastCommands.stop())}
+            onDown={() => send(i18n('Steuerung'), MulticastCommands.down())}
+          />
         </Control>
         <Control label={i18n('Wendung')}>
-          <UICBigSlider value={0} label={i18n('Wendung')} onChangeEnd={(t) => send(MulticastCommands.slat(position.current, t))} />
+          <UICBigSlider value={0} label={i18n('Wendung')} onChangeEnd={(t) => send(i18n('Wendung'), MulticastCommands.slat(position.current, t))} />
         </Control>
       </UICRow>
       <UICDivider />
-      <Button label={i18n('Lüftungsposition (ZP1) anfahren')} icon={<AldwynIcon codePoint={59422} />} onPressed={() => send(MulticastCommands.intermediate1())} />
-      <Button label={i18n('Beschattungsposition (ZP2) anfahren')} icon={<AldwynIcon codePoint={59438} />} onPressed={() => send(MulticastCommands.intermediate2())} />
+      <Button label={i18n('Lüftungsposition (ZP1) anfahren')} icon={<AldwynIcon codePoint={59422} />} onPressed={() => send(i18n('Lüftungsposition (ZP1) anfahren'), MulticastCommands.intermediate1())} />
+      <Button label={i18n('Beschattungsposition (ZP2) anfahren')} icon={<AldwynIcon codePoint={59438} />} onPressed={() => send(i18n('Beschattungsposition (ZP2) anfahren'), MulticastCommands.intermediate2())} />
       <Button
         label={i18n('Alle Geräte neu starten')}
         icon={<RefreshIcon />}
         onPressed={() =>
           void ask(
+            i18n('Alle Geräte neu starten'),
             () =>
               messenger()?.alert(
                 new UICSimpleProceedAlert({
@@ -106,38 +134,38 @@ function MulticastPopover(props: { protocol: RavellePlus; expert: boolean }) {
           )
         }
       />
-      <Button label={i18n('Ping')} icon={<ReplyAllIcon />} onPressed={() => send(MulticastCommands.ping())} />
+      <Button label={i18n('Ping')} icon={<ReplyAllIcon />} onPressed={() => send(i18n('Ping'), MulticastCommands.ping())} />
       <Heading text={i18n('Antriebssperre')} />
-      <Button label={i18n('Sperre aufheben')} icon={<LockOpenIcon />} style="success" onPressed={() => send(MulticastCommands.unlock())} />
+      <Button label={i18n('Sperre aufheben')} icon={<LockOpenIcon />} style="success" onPressed={() => send(i18n('Sperre aufheben'), MulticastCommands.unlock())} />
       <Heading text={i18n('Funkzuordnung löschen')} error />
-      <Button label={i18n('Ravelle löschen')} icon={<DeleteForeverIcon />} style="error" onPressed={() => void ask(typed(i18n('Ravelle Funkzuordnung löschen')), MulticastCommands.deleteRavelle)} />
+      <Button label={i18n('Ravelle löschen')} icon={<DeleteForeverIcon />} style="error" onPressed={() => void ask(i18n('Ravelle löschen'), typed(i18n('Ravelle Funkzuordnung löschen')), MulticastCommands.deleteRavelle)} />
       <Button
         label={i18n('RavellePLUS löschen')}
         icon={<DeleteForeverIcon />}
         style="error"
-        onPressed={() => void ask(typed(i18n('RavellePLUS Funkzuordnung löschen')), MulticastCommands.deleteRavellePlus, resetStick)}
+        onPressed={() => void ask(i18n('RavellePLUS löschen'), typed(i18n('RavellePLUS Funkzuordnung löschen')), MulticastCommands.deleteRavellePlus, resetStick)}
       />
       <Button
         label={i18n('Alle Funkzuordnungen löschen')}
         icon={<span data-icon="biohazard" style={{ display: 'inline-block', width: 24, height: 24, backgroundColor: onError, maskImage: 'url(assets/images/biohazard.png)', maskSize: 'contain', WebkitMaskImage: 'url(assets/images/biohazard.png)', WebkitMaskSize: 'contain' }} />}
         style="error"
-        onPressed={() => void ask(typed(i18n('Alle Funkzuordnungen löschen')), MulticastCommands.deleteAll, resetStick)}
+        onPressed={() => void ask(i18n('Alle Funkzuordnungen löschen'), typed(i18n('Alle Funkzuordnungen löschen')), MulticastCommands.deleteAll, resetStick)}
       />
       {props.expert ? (
         <>
           <Heading text={i18n('Erweitert')} />
-          <Button label={i18n('Alle Endlagen löschen')} icon={<WarningIcon />} style="error" onPressed={() => void ask(confirm(i18n('Sollen wirklich alle Endlagen gelöscht werden?')), MulticastCommands.deleteEndPositions)} />
+          <Button label={i18n('Alle Endlagen löschen')} icon={<WarningIcon />} style="error" onPressed={() => void ask(i18n('Alle Endlagen löschen'), confirm(i18n('Sollen wirklich alle Endlagen gelöscht werden?')), MulticastCommands.deleteEndPositions)} />
           <Button
             label={i18n('Alle Antriebe sperren')}
             icon={<WarningIcon />}
             style="error"
-            onPressed={() => void ask(confirm(i18n('Sollen wirklich alle Antriebe der Installation gegen Bedienung gesperrt werden?')), MulticastCommands.lockAll)}
+            onPressed={() => void ask(i18n('Alle Antriebe sperren'), confirm(i18n('Sollen wirklich alle Antriebe der Installation gegen Bedienung gesperrt werden?')), MulticastCommands.lockAll)}
           />
           <Button
             label={i18n('Alle Sensorzuordnungen löschen')}
             icon={<WarningIcon />}
             style="error"
-            onPressed={() => void ask(confirm(i18n('Sollen wirklich alle Sensorzuordnungen gelöscht werden?')), MulticastCommands.deleteSensorAssignments)}
+            onPressed={() => void ask(i18n('Alle Sensorzuordnungen löschen'), confirm(i18n('Sollen wirklich alle Sensorzuordnungen gelöscht werden?')), MulticastCommands.deleteSensorAssignments)}
           />
         </>
       ) : null}

@@ -6,6 +6,7 @@ import { UICAlert, UICAlertAction } from '../../../../ui_common/messenger/alert'
 import { InfoMessage } from '../../../../ui_common/messenger/status';
 import { AppSettings } from '../../../settings';
 import type { SelectionProvider } from '../providers/selection_provider';
+import { exceptionText } from '../../../exception_texts';
 
 /** The name a message gives a node: its name, or its MAC while it has none. */
 export const nodeLabel = (n: Pick<RavellePlusNode, 'name' | 'mac'>): string => (n.name !== undefined && n.name.trim() !== '' ? n.name.trim() : n.mac);
@@ -60,6 +61,9 @@ export class RemoteAssignmentAlert extends UICAlert<boolean> {
       } else if (await this.configured.macAssign(this.tapped)) {
         list.push(this.tapped);
       } else this.tellNoAnswer();
+    } catch (error) {
+      console.warn('Assignment failed:', error);
+      this._messenger?.addMessage(new InfoMessage(exceptionText(error), AppSettings.failureMessageMs));
     } finally {
       this.busy = false;
       this.pop();

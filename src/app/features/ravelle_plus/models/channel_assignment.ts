@@ -52,6 +52,13 @@ export class ChannelAssignment<R> {
     }
   }
 
+  /** Puts back an edit kept from an earlier page: its lists replace the read ones; stored stays as read. */
+  restore(assignments: ReadonlyMap<number, readonly R[]>, touched: readonly R[], removed: readonly R[]): void {
+    for (const [channel, list] of assignments) this.assignments.set(channel, [...list]);
+    this.touched.splice(0, this.touched.length, ...touched);
+    this.removed.splice(0, this.removed.length, ...removed);
+  }
+
   /** The list of a channel, made empty when it has none. */
   listOf(channel: number): R[] {
     let list = this.assignments.get(channel);

@@ -5,6 +5,7 @@ import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ra
 
 export const HOLD_TO_RUN_STOPS = 3;
 
-export function holdToRunStops(node: Pick<RavellePlusNode, 'sendStopCommand'>): void {
-  for (let i = 0; i < HOLD_TO_RUN_STOPS; i++) void node.sendStopCommand().catch(() => undefined);
+/** `call`: the screen's device-call helper, which shows a failed write. */
+export function holdToRunStops(node: Pick<RavellePlusNode, 'sendStopCommand'>, call: (command: () => Promise<void>) => Promise<unknown>): void {
+  for (let i = 0; i < HOLD_TO_RUN_STOPS; i++) void call(() => node.sendStopCommand());
 }

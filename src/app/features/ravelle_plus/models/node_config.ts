@@ -4,6 +4,7 @@ import { withTimeout } from '../../../../primitives/clock';
 import type { RavellePlusNode } from '../../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import type { NodeFacts } from './node_facts';
+import { MTEndpointException } from '../../../../mt_interface/exceptions';
 
 const K = RPInitiator;
 
@@ -87,6 +88,8 @@ export async function resetAllWithin(node: RavellePlusNode, ms: number = FACTORY
       throw new Error(`no reply to the factory reset within ${ms} ms`);
     });
   } catch (error) {
+    // No reply in time is expected of a node that resets; a link that is gone is the caller's to show.
+    if (error instanceof MTEndpointException) throw error;
     console.error('ERROR: ' + String(error));
   }
 }

@@ -31,3 +31,8 @@ export function nameFits(text: string): boolean {
     return false;
   }
 }
+
+/** The node's name as the pages and the start screen quote it; empty without one. */
+export function nodeTitle(n: { readonly name: string | undefined }): string {
+  return n.name?.trim() ?? '';
+}

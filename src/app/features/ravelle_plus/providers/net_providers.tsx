@@ -11,6 +11,7 @@ import type { NetViewState } from '../models/net_view_state';
 import { RPScreenSettings } from '../settings';
 import { RPExpandSettings } from './rp_expand_settings';
 import { SelectionProvider } from './selection_provider';
+import { ConnectionScope } from '../../connection_session';
 
 // A mesh read brings a burst of node events: publications within one frame give one render.
 const frameMs = RPScreenSettings.publicationFrameMs;
@@ -74,10 +75,12 @@ export function ConnectionSelection(props: { children?: ReactNode }) {
 /** Everything "/net" sets up around its screens, outermost first. */
 export function NetProviders(props: { protocol: RavellePlus; children?: ReactNode }) {
   return (
-    <RavellePlusProvided.Provider value={props.protocol}>
-      <RPExpandSettingsProvided.Provider create={() => new RPExpandSettings()}>
-        <ConnectionSelection>{props.children}</ConnectionSelection>
-      </RPExpandSettingsProvided.Provider>
-    </RavellePlusProvided.Provider>
+    <ConnectionScope protocol={props.protocol}>
+      <RavellePlusProvided.Provider value={props.protocol}>
+        <RPExpandSettingsProvided.Provider create={() => new RPExpandSettings()}>
+          <ConnectionSelection>{props.children}</ConnectionSelection>
+        </RPExpandSettingsProvided.Provider>
+      </RavellePlusProvided.Provider>
+    </ConnectionScope>
   );
 }

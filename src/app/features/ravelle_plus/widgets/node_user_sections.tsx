@@ -17,10 +17,9 @@ import { nodeTarvikRoute } from '../../tarvik/routes';
 import { FunctionRow } from '../../widgets/function_row';
 import type { NodeUserItems } from '../models/node_user_items';
 import { useNode } from '../providers/net_providers';
+import { useDeviceCall } from '../../device_call';
 import { advancedRoute, endpositionRoute, operationRoute, presetsRoute, remoteChannelRoute, solarRoute } from '../routes';
 import { PageIcon } from './node_page_icons';
-
-const ignore = (): undefined => undefined;
 
 function MutedTitle(props: { text: string }) {
   const theme = useUICTheme();
@@ -36,6 +35,7 @@ function analog(node: RavellePlusNode, key: string): number | undefined {
 /** A switch receiver: on sends up, off sends stop; it shows on while "value" is above 0. */
 export function SwitchSection() {
   const node = useNode();
+  const call = useDeviceCall();
   const value = analog(node, 'value');
   return (
     <div>
@@ -43,11 +43,11 @@ export function SwitchSection() {
       <UICBigSwitch
         isOn={value === undefined ? undefined : value > 0}
         onOn={() => {
-          void node.sendUpCommand().catch(ignore);
+          void call(() => node.sendUpCommand());
           node.setSwitchValue(100);
         }}
         onOff={() => {
-          void node.sendStopCommand().catch(ignore);
+          void call(() => node.sendStopCommand());
           node.setSwitchValue(0);
         }}
       />
@@ -58,10 +58,11 @@ export function SwitchSection() {
 /** An impulse light: the upper button only, which sends up. */
 export function ImpulseSection() {
   const node = useNode();
+  const call = useDeviceCall();
   return (
     <div>
       <MutedTitle text={i18n('Steuerung')} />
-      <UICBigSwitch isOn={false} onOn={() => void node.sendUpCommand().catch(ignore)} />
+      <UICBigSwitch isOn={false} onOn={() => void call(() => node.sendUpCommand())} />
     </div>
   );
 }
@@ -69,26 +70,27 @@ export function ImpulseSection() {
 /** A drive: the position slider, the move control and the slat slider, as the items say. */
 export function DriveSection(props: { drive: NonNullable<NodeUserItems['drive']> }) {
   const node = useNode();
+  const call = useDeviceCall();
   return (
     <UICCenter data-testid="drive-controls" gap={16}>
       {props.drive.position ? (
         <div data-testid="position-slider" style={{ width: 110 }}>
           <MutedTitle text={i18n('Position')} />
-          <UICBigSlider value={analog(node, 'value') ?? 0} onChangeEnd={(v) => node.sendPositionCommand(v)} />
+          <UICBigSlider value={analog(node, 'value') ?? 0} onChangeEnd={(v) => void call(() => node.sendPositionCommand(v))} />
         </div>
       ) : null}
       <div style={{ width: 110 }}>
         <MutedTitle text={i18n('Steuerung')} />
         <UICBigMove
-          onUp={() => void node.sendUpCommand().catch(ignore)}
-          onStop={() => void node.sendStopCommand().catch(ignore)}
-          onDown={() => void node.sendDownCommand().catch(ignore)}
+          onUp={() => void call(() => node.sendUpCommand())}
+          onStop={() => void call(() => node.sendStopCommand())}
+          onDown={() => void call(() => node.sendDownCommand())}
         />
       </div>
       {props.drive.slat ? (
         <div data-testid="slat-slider" style={{ width: 110 }}>
           <MutedTitle text={i18n('Wendung')} />
-          <UICBigSlider value={analog(node, 'slat') ?? 0} label={i18n('Wendung')} onChangeEnd={(v) => void node.sendSlatPosition(v).catch(ignore)} />
+          <UICBigSlider value={analog(node, 'slat') ?? 0} label={i18n('Wendung')} onChangeEnd={(v) => void call(() => node.sendSlatPosition(v))} />
         </div>
       ) : null}
     </UICCenter>
@@ -98,6 +100,7 @@ export function DriveSection(props: { drive: NonNullable<NodeUserItems['drive']>
 /** The two special functions; their labels and help depend on whether the drive guards a fly screen. */
 export function SpecialFunctionsSection(props: { kind: NonNullable<NodeUserItems['specialFunctions']> }) {
   const node = useNode();
+  const call = useDeviceCall();
   const flags = node.stateFlags;
   const fly = props.kind === 'flyScreen';
   return (
@@ -113,7 +116,7 @@ export function SpecialFunctionsSection(props: { kind: NonNullable<NodeUserItems
               )
         }
         value={flags?.flyScreenEnabled ?? false}
-        onToggle={() => node.setEnableFlyscreen()}
+        onToggle={() => void call(() => node.setEnableFlyscreen())}
       />
       <FunctionRow
         testId="fn-frost"
@@ -126,7 +129,7 @@ export function SpecialFunctionsSection(props: { kind: NonNullable<NodeUserItems
               )
         }
         value={flags?.freezeProtectEnabled ?? false}
-        onToggle={() => node.setEnableFrost()}
+        onToggle={() => void call(() => node.setEnableFrost())}
       />
     </UICColumn>
   );
@@ -135,6 +138,7 @@ export function SpecialFunctionsSection(props: { kind: NonNullable<NodeUserItems
 /** The sun automatic and the memo function. */
 export function AutomaticFunctionsSection() {
   const node = useNode();
+  const call = useDeviceCall();
   const flags = node.stateFlags;
   return (
     <UICColumn gap={6}>
@@ -143,7 +147,7 @@ export function AutomaticFunctionsSection() {
         label={i18n('Sonnenschutzautomatik')}
         help={i18n('Aktiviert oder deaktiviert die automatische Sonnenschutzüberwachung. Das gewählte Gerät muss mit einem entsprechenden Sensor verbunden sein.')}
         value={flags?.sunAutoEnabled ?? false}
-        onToggle={() => node.setEnableSunProtection(!(flags?.sunAutoEnabled ?? false))}
+        onToggle={() => void call(() => node.setEnableSunProtection(!(flags?.sunAutoEnabled ?? false)))}
       />
       <FunctionRow
         testId="fn-memo"
@@ -152,7 +156,7 @@ export function AutomaticFunctionsSection() {
           'Aktiviert oder deaktiviert die Memo-Funktion im gewählten Gerät. Memo-Zeiten können mit geeigneten Handsendern programmiert werden indem zum gewünschten Zeitpunkt die Fahrtaste länger als 5 Sekunden gedrückt wird. Die Fahrbewegung wird dann alle 24 Stunden wiederholt.',
         )}
         value={flags?.memoAutoEnabled ?? false}
-        onToggle={() => node.setEnableMemoryFunction(!(flags?.memoAutoEnabled ?? false))}
+        onToggle={() => void call(() => node.setEnableMemoryFunction(!(flags?.memoAutoEnabled ?? false)))}
       />
     </UICColumn>
   );

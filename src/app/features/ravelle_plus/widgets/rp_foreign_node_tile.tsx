@@ -7,6 +7,7 @@ import { useMessenger } from '../../../../ui_common/messenger/messenger';
 import type { UICMessengerState } from '../../../../ui_common/messenger/messenger_state';
 import { UICGridTile, UICGridTileAction, UICGridTileTitle } from '../../../../ui_common/motion_grid/motion_grid';
 import { runDeviceCall } from '../../device_call';
+import { beginWork } from '../../connection_session';
 import { NetConfirmJoinAlert, NetConfirmJoinAnswer } from '../alerts/net_confirm_join_alert';
 import { BusyGuard } from '../models/busy_guard';
 import { RPNodeImage } from '../models/rp_node_image';
@@ -53,6 +54,24 @@ async function couple(messenger: UICMessengerState, node: RavellePlusNode) {
 
 /** The questions and radio traffic of one tap on a foreign node. */
 export async function teachIn(node: RavellePlusNode, ctx: RPTeachInContext): Promise<void> {
+  // Only the radio part can be cut off: a question that goes with the link leaves nothing half-done.
+  let work: ReturnType<typeof beginWork> | undefined;
+  const radio = () => {
+    work ??= beginWork(node.protocol, {
+      report: () =>
+        i18nFill('Das Einlernen von „%s“ wurde unterbrochen. Bitte prüfen Sie nach dem erneuten Verbinden, ob das Gerät zur Installation gehört, und lernen Sie es gegebenenfalls erneut ein.', [
+          node.name?.trim() || node.mac,
+        ]),
+    });
+  };
+  try {
+    await teachInSteps(node, ctx, radio);
+  } finally {
+    work?.end();
+  }
+}
+
+async function teachInSteps(node: RavellePlusNode, ctx: RPTeachInContext, radio: () => void): Promise<void> {
   const { messenger } = ctx;
   const protocol = node.protocol;
   const pan = protocol.panIdReply;
@@ -66,15 +85,18 @@ export async function teachIn(node: RavellePlusNode, ctx: RPTeachInContext): Pro
     } else {
       const answer = await messenger.alert(new NetConfirmJoinAlert());
       if (answer === NetConfirmJoinAnswer.joinOther) {
+        radio();
         await showNetChangeIndicator(messenger, node);
         return;
       }
       if (answer !== NetConfirmJoinAnswer.addToMine) return;
     }
+    radio();
     await couple(messenger, node);
     return;
   }
   if ((await confirmJoinNet(messenger)) !== true) return;
+  radio();
   const reply = await couple(messenger, node);
   if (!reply) return;
   await runDeviceCall(messenger, async () => {

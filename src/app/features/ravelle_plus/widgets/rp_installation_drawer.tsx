@@ -14,6 +14,7 @@ import { MulticastControlAlert } from '../alerts/multicast_control_alert';
 import { macFormat } from '../models/mac_format';
 import { NetViewStateProvided, useExpandSettings, useExpandSettingsOnce, useRavellePlus, useSelectionOnce } from '../providers/net_providers';
 import { RPIcon } from './rp_icons';
+import { runDeviceCall } from '../../device_call';
 import { UICRow } from '../../../../ui_common/containers/layout';
 
 function Row(props: { label: string; value: ReactNode; color?: string; testId?: string }) {
@@ -112,7 +113,7 @@ export function RPInstallationDrawer() {
       key="mesh"
       leading={protocol.meshUpdating ? <UICProgressIndicator size={24} /> : <RPIcon name="search" />}
       title={protocol.meshUpdating ? i18n('Aktualisierung abbrechen') : i18n('Ansicht aktualisieren')}
-      onTap={() => void protocol.protocol.updateMesh().catch((error: unknown) => console.error('mesh update failed:', error))}
+      onTap={() => void runDeviceCall(messenger, () => protocol.protocol.updateMesh())}
     />,
     <UICDrawerTile
       key="reread"
@@ -122,7 +123,7 @@ export function RPInstallationDrawer() {
         selection.stopMultiSelection();
         selection.deselect();
         scaffold?.closeEndDrawer();
-        void protocol.protocol.updateMesh({ clear: true }).catch((error: unknown) => console.error('mesh update failed:', error));
+        void runDeviceCall(messenger, () => protocol.protocol.updateMesh({ clear: true }));
       }}
     />,
     <IndentedDivider key="d2" />,

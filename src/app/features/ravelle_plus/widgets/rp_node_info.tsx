@@ -20,6 +20,7 @@ import { RPNodeImage } from '../models/rp_node_image';
 import { RPIcon as RPListIcon } from './rp_icons';
 import { PageIcon } from './node_page_icons';
 import { RPNodeStatus } from './rp_node_status';
+import { noReplyText, useDeviceCall } from '../../device_call';
 import { UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 
 function SetupLine() {
@@ -47,6 +48,7 @@ export function RPNodeInfo(props: { nameReadOnly: boolean }) {
   const [tooLong, setTooLong] = useState(() => !nameFits(controller.text));
   const takenOver = useRef(node.name !== undefined);
   const waitForKey = useKeyPressWait(node);
+  const call = useDeviceCall();
 
   // The node's name arrives once; later changes do not overwrite what is being typed.
   useEffect(() => {
@@ -66,7 +68,7 @@ export function RPNodeInfo(props: { nameReadOnly: boolean }) {
   const setName = async (text: string): Promise<void> => {
     if (isBatteryRemote(node) && !(await waitForKey())) return;
     // The node keeps no blanks around its name: what is sent is what reads back.
-    await node.setName(text.trim());
+    await call(() => node.setName(text.trim()), { noReply: noReplyText() });
   };
 
   const title = i18n(nodeTitleSource(node));
@@ -85,9 +87,9 @@ export function RPNodeInfo(props: { nameReadOnly: boolean }) {
           </span>
           {headerHasActions(node) ? (
             <>
-              <UICGridTileAction style="variant" tooltip={i18n('Gerät identifizieren')} onPressed={() => void node.identify()} icon={<RPListIcon name="identify" />} />
+              <UICGridTileAction style="variant" tooltip={i18n('Gerät identifizieren')} onPressed={() => void call(() => node.identify())} icon={<RPListIcon name="identify" />} />
               <span style={{ width: 6 }} />
-              <UICGridTileAction style="variant" tooltip={i18n('Geräteinformationen aktualisieren')} onPressed={() => void node.getInfo({ force: true })} icon={<PageIcon icon="refresh" />} />
+              <UICGridTileAction style="variant" tooltip={i18n('Geräteinformationen aktualisieren')} onPressed={() => void call(() => node.getInfo({ force: true }))} icon={<PageIcon icon="refresh" />} />
             </>
           ) : null}
         </UICRow>

@@ -13,6 +13,7 @@ import { statusCards, type LockText, type StatusCard } from '../models/node_stat
 import { RPTexts } from '../models/rp_texts';
 import { useNode } from '../providers/net_providers';
 import { PageIcon, type PageIconSpec } from './node_page_icons';
+import { useDeviceCall } from '../../device_call';
 
 type CardKind = 'warn' | 'error' | 'success' | 'primary';
 
@@ -159,6 +160,7 @@ function Card(props: { card: StatusCard; retry: () => void; unlock: () => void; 
 /** The node's status cards, each after a small gap. */
 export function RPNodeStatus() {
   const node = useNode();
+  const call = useDeviceCall();
   const cards = statusCards(node);
   const kindText = node.initiator ? i18n(node.initiator.displayCode) : '';
   return (
@@ -166,7 +168,7 @@ export function RPNodeStatus() {
       {cards.map((card) => (
         <div key={card.kind}>
           <UICVSpacer />
-          <Card card={card} kindText={kindText} retry={() => void node.getInfo()} unlock={() => node.lockUnlock(false, false)} />
+          <Card card={card} kindText={kindText} retry={() => void call(() => node.getInfo())} unlock={() => void call(() => node.lockUnlock(false, false))} />
         </div>
       ))}
     </div>

@@ -5,6 +5,7 @@ import type { Tarvik } from '../../../../tarvik_protocol/tarvik';
 import { defineProvided } from '../../../../ui_common/common/streams';
 import { ConnectionSelection } from '../../ravelle_plus/providers/net_providers';
 import type { TarvikRampRead } from '../models/tarvik_ramp_read';
+import { ConnectionScope } from '../../connection_session';
 
 export const TarvikProvided = defineProvided<Tarvik>('Tarvik', { changes: (t) => t.updateStream });
 export const TarvikRampReadProvided = defineProvided<TarvikRampRead>('TarvikRampRead', { changes: (r) => r });
@@ -13,9 +14,11 @@ export const TarvikToken = TarvikProvided.token;
 /** What "/tarvik" puts around its page: the connection and a fresh selection. */
 export function TarvikRouteProviders(props: { tarvik: Tarvik; children?: ReactNode }) {
   return (
-    <TarvikProvided.Provider value={props.tarvik}>
-      <ConnectionSelection>{props.children}</ConnectionSelection>
-    </TarvikProvided.Provider>
+    <ConnectionScope protocol={props.tarvik}>
+      <TarvikProvided.Provider value={props.tarvik}>
+        <ConnectionSelection>{props.children}</ConnectionSelection>
+      </TarvikProvided.Provider>
+    </ConnectionScope>
   );
 }
 
