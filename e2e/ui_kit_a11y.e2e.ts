@@ -25,7 +25,7 @@ describe('accessible names', () => {
     expect(all.length).toBeGreaterThan(40);
     expect(all.filter((c) => c.name.trim() === '')).toEqual([]);
     const names = new Set(all.map((c) => `${c.role}:${c.name}`));
-    for (const n of ['button:Auf', 'button:Stopp', 'button:Ab', 'button:Ein', 'button:Aus', 'slider:Position', 'slider:Wert', 'slider:Anfang', 'slider:Ende', 'textbox:Name', 'combobox:Kanal']) {
+    for (const n of ['button:Auf', 'button:Stopp', 'button:Ab', 'button:Ein', 'button:Aus', 'slider:Position', 'slider:Stufe', 'slider:Anfang', 'slider:Ende', 'textbox:Name', 'combobox:Kanal']) {
       expect(names.has(n), n).toBe(true);
     }
     await context.close();
@@ -79,15 +79,20 @@ describe('keyboard', () => {
     await context.close();
   });
 
-  it('the big slider follows the arrow keys and reports the end once per key', async () => {
+  it('the big slider follows the arrow keys at once and reports the end once for a run of presses', async () => {
     const { page, context } = await gallery();
     const slider = page.getByRole('slider', { name: 'Position' }).first();
+    const ends = page.getByTestId('slider-ends');
     await slider.focus();
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('ArrowDown');
-    expect(await page.getByTestId('slider-ends').textContent()).toBe('35.0,40.0');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('40');
+    // The ends are a list: a report per step would show 35.0 before 40.0.
+    await page.waitForFunction(() => document.querySelector('[data-testid=slider-ends]')!.textContent !== '');
+    expect(await ends.textContent()).toBe('40.0');
     await page.keyboard.press('Home');
-    expect(await page.getByTestId('slider-ends').textContent()).toBe('35.0,40.0,0.0');
+    expect(await slider.getAttribute('aria-valuenow')).toBe('0');
+    await page.waitForFunction(() => document.querySelector('[data-testid=slider-ends]')!.textContent === '40.0,0.0');
     await context.close();
   });
 });
@@ -106,7 +111,7 @@ describe('focus is visible', () => {
     ['weekday toggle', (p: Page) => p.getByRole('group', { name: 'Tage' }).getByRole('button', { name: 'Sa' })],
     ['switch', (p: Page) => p.locator('[data-uic=switch] input')],
     ['text input', (p: Page) => p.getByLabel('Name', { exact: true })],
-    ['colour slider', (p: Page) => p.getByRole('slider', { name: 'Wert' })],
+    ['colour slider', (p: Page) => p.getByRole('slider', { name: 'Stufe' })],
     ['range slider', (p: Page) => p.getByRole('slider', { name: 'Anfang' })],
     ['move button', (p: Page) => p.locator('[data-uic=move-up]')],
     ['switch button', (p: Page) => p.locator('[data-uic=switch-on]')],

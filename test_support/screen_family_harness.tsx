@@ -126,9 +126,13 @@ export async function releaseMove(button: HTMLElement): Promise<void> {
   await act(async () => fireEvent.pointerUp(button, { pointerId: 1, pointerType: 'touch' }));
 }
 
-/** Moves a kit slider (its hidden range input) to a value; a change of the input is a move and its end. */
+/**
+ * Moves a kit slider (its hidden range input) to a value as a key does, and
+ * leaves it: the slider reports its end when it loses the focus.
+ */
 export async function slide(input: HTMLInputElement, value: number): Promise<void> {
   await act(async () => fireEvent.change(input, { target: { value: String(value) } }));
+  await act(async () => fireEvent.blur(input));
 }
 
 /** The text field of a kit text input, typed into as a whole. */

@@ -144,9 +144,13 @@ export async function pressEnter(input: Element, ms = 0): Promise<void> {
   await tick(ms);
 }
 
-/** Sets a range input (the kit's colour slider) to a value: one move and the end of the drag. */
+/**
+ * Sets a range input (the kit's colour slider) to a value as a key does: one
+ * step, reported as the slider's end once the keys rest.
+ */
 export async function slide(input: Element, value: number, ms = 0): Promise<void> {
   await act(async () => void fireEvent.change(input, { target: { value: String(value) } }));
+  await tick(UICSettings.sliderKeySettleMs);
   await tick(ms);
 }
 

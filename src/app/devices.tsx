@@ -201,7 +201,11 @@ function GrantActions() {
 }
 
 function Footer(props: { children: ReactNode }) {
-  return <UICRow align="center" justify="spaceBetween" style={{ height: 80, padding: '0 20px', flexShrink: 0 }}>{props.children}</UICRow>;
+  return (
+    <UICRow role="contentinfo" align="center" justify="spaceBetween" style={{ height: 80, padding: '0 20px', flexShrink: 0 }}>
+      {props.children}
+    </UICRow>
+  );
 }
 
 /** The start screen: discovered devices, and the way into each device's screens. */
@@ -222,11 +226,13 @@ export function DevicesView() {
   };
   return (
     <UICColumn data-testid="devices-view" style={{ height: '100%', color: css(theme.colorScheme.onSurface) }}>
-      <Logo />
-      <GrantActions />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <header>
+        <Logo />
+        <GrantActions />
+      </header>
+      <main style={{ flex: 1, minHeight: 0 }}>
         <EndpointTiles endpoints={[...endpoints]} onTap={open} />
-      </div>
+      </main>
       <Footer>
         <AppVersionText />
         <OTAUSync />

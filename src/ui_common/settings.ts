@@ -80,4 +80,9 @@ export const UICSettings = {
 
   /** Tooltip delay for mouse hover on tile actions. */
   tooltipEnterDelayMs: 500,
+
+  /** A page or dialog that opens while its content still loads takes the focus once its first control shows, waiting this long at most. */
+  focusWaitMs: 3000,
+  /** A slider moved by keys sends its value once no key has moved it for this long (one command for a run of presses). */
+  sliderKeySettleMs: 400,
 } as const;

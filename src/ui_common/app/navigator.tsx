@@ -1,8 +1,9 @@
 // A small navigator: a stack of named routes (pages and dialogs) with
 // push/pop/replace, synchronous observers and an overlay of free entries
 // (barriers, the status area) drawn above the routes in insertion order.
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ChangeNotifier, Clock, Completer, type TimerHandle } from '../../primitives';
+import { focusLost, focusOrigin, focusWhenReady, isTextEntry, noteDocument, restoreFocus, trapTab, type UICFocusOrigin } from '../common/focus';
 import { useChangeNotifier } from '../common/streams';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';
@@ -39,6 +40,8 @@ export interface UICRouteOptions {
   animate?: boolean;
   /** How the route comes and goes; `fade` unless `animate` is false. */
   transition?: UICRouteTransition;
+  /** Dialogs only: the dialog's accessible name (its title). */
+  label?: string;
   build: () => ReactNode;
 }
 
@@ -54,8 +57,13 @@ export class UICRoute<T = unknown> {
   readonly barrierColor: number | undefined;
   readonly animate: boolean;
   readonly transition: UICRouteTransition;
+  readonly label: string | undefined;
   readonly build: () => ReactNode;
   navigator: UICNavigatorState | undefined;
+  /** What had the focus when the route was pushed; it gets the focus back when the route goes. */
+  opener: UICFocusOrigin | undefined;
+  /** Pushed (not an initial route) and not yet shown: its first view takes the focus. */
+  focusPending = false;
   private readonly completer = new Completer<T | undefined>();
   /** Handlers that take over the back action while this route is on top (last added first). */
   readonly backGuards: (() => void)[] = [];
@@ -70,6 +78,7 @@ export class UICRoute<T = unknown> {
     this.barrierColor = options.barrierColor;
     this.animate = options.animate ?? true;
     this.transition = options.transition ?? (this.animate ? 'fade' : 'none');
+    this.label = options.label;
     this.build = options.build;
   }
 
@@ -125,6 +134,8 @@ export interface UICNavigatorObserver {
 export class UICOverlayEntry {
   readonly id = nextRouteId++;
   overlay: UICOverlayState | undefined;
+  /** What had the focus when a modal entry was inserted; it gets it back when the entry goes. */
+  opener: UICFocusOrigin | undefined;
   private _version = 0;
 
   /**
@@ -170,6 +181,7 @@ export class UICOverlayState extends ChangeNotifier {
     else if (where.below && this._entries.includes(where.below)) index = this._entries.indexOf(where.below);
     this._entries = [...this._entries.slice(0, index), entry, ...this._entries.slice(index)];
     entry.overlay = this;
+    if (entry.options.modal) entry.opener = focusOrigin();
     this.notifyListeners();
   }
 
@@ -232,9 +244,16 @@ export class UICNavigatorState extends ChangeNotifier {
     return this._routes.length > (this.allowEmpty ? 0 : 1);
   }
 
+  /** Notes where the focus comes from; the route's view takes it when it shows. */
+  private arrive<T>(route: UICRoute<T>, opener?: UICFocusOrigin): void {
+    route.navigator = this;
+    route.opener = opener ?? focusOrigin();
+    route.focusPending = true;
+  }
+
   push<T = unknown>(route: UICRoute<T>): Promise<T | undefined> {
     const previous = this.topRoute;
-    route.navigator = this;
+    this.arrive(route);
     this._routes = [...this._routes, route as UICRoute];
     this.report((o) => o.didPush?.(route as UICRoute, previous));
     this.notifyListeners();
@@ -249,7 +268,7 @@ export class UICNavigatorState extends ChangeNotifier {
   pushReplacement<T = unknown>(route: UICRoute<T>, result?: unknown): Promise<T | undefined> {
     const old = this.topRoute;
     if (!old) return this.push(route);
-    route.navigator = this;
+    this.arrive(route, old.opener);
     this._routes = [...this._routes.slice(0, -1), route as UICRoute];
     this.report((o) => o.didReplace?.(route as UICRoute, old));
     this.notifyListeners();
@@ -266,7 +285,7 @@ export class UICNavigatorState extends ChangeNotifier {
   replace(oldRoute: UICRoute, newRoute: UICRoute): void {
     const index = this._routes.indexOf(oldRoute);
     if (index < 0) return;
-    newRoute.navigator = this;
+    this.arrive(newRoute, oldRoute.opener);
     this._routes = this._routes.map((r, i) => (i === index ? newRoute : r));
     this.report((o) => o.didReplace?.(newRoute, oldRoute));
     this.notifyListeners();
@@ -277,7 +296,7 @@ export class UICNavigatorState extends ChangeNotifier {
   /** Pushes `route`, then removes the routes beneath it down to the first one `keep` accepts. */
   pushAndRemoveUntil<T = unknown>(route: UICRoute<T>, keep: (r: UICRoute) => boolean): Promise<T | undefined> {
     const previous = this.topRoute;
-    route.navigator = this;
+    this.arrive(route);
     const removed: UICRoute[] = [];
     const below = [...this._routes];
     while (below.length > 0 && !keep(below[below.length - 1])) removed.push(below.pop()!);
@@ -494,18 +513,48 @@ interface RouteLayerProps {
   run: number;
   /** Changes whenever the layer's page is to be built anew. */
   build: number;
+  /** The layer of the route on top now, where the focus goes when a route leaves and its opener is gone. */
+  topLayer: () => HTMLElement | null;
+}
+
+/**
+ * A pushed route's view takes the focus when it first shows (a page unless
+ * the user is typing elsewhere, a dialog always); a route that leaves gives
+ * it back to what opened it, or to the first control of the route now on top.
+ */
+function useRouteFocus(ref: { current: HTMLElement | null }, route: UICRoute, topLayer: () => HTMLElement | null): void {
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const doc = el.ownerDocument;
+    let cancel: (() => void) | undefined;
+    if (route.focusPending) {
+      const dialog = route.kind === 'dialog';
+      cancel = focusWhenReady(el, {
+        fallbackToRoot: dialog,
+        // Only once it is done: a view mounted twice over (strict mode) starts again.
+        onDone: () => (route.focusPending = false),
+        allowed: () => {
+          if (!route.isCurrent) return false;
+          if (dialog || focusLost(doc, el)) return true;
+          const active = doc.activeElement;
+          return active === route.opener?.element || !(active && isTextEntry(active));
+        },
+      });
+    }
+    return () => {
+      cancel?.();
+      // Gone from its navigator, not only covered.
+      if (!route.isActive) restoreFocus(doc, route.opener, topLayer());
+    };
+  }, [ref, route, topLayer]);
 }
 
 // Skips the layer (and the page in it) while nothing of its own changed, as when only the overlay did.
 const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
   const { route, navigator, offstage } = props;
   const layerRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // A dialog takes the keyboard focus, so that Escape and Tab stay in it.
-    if (route.kind === 'dialog' && layerRef.current && !layerRef.current.contains(layerRef.current.ownerDocument.activeElement)) {
-      layerRef.current.focus({ preventScroll: true });
-    }
-  }, [route]);
+  useRouteFocus(layerRef, route, props.topLayer);
   useMotion(layerRef, props.motion, props.run);
   if (route.kind === 'page') {
     return (
@@ -528,12 +577,15 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
       className="uic-route uic-dialog"
       role="dialog"
       aria-modal
+      aria-label={route.label}
       tabIndex={-1}
       inert={props.inert}
       data-motion={props.motion}
       style={{ position: 'absolute', inset: 0, isolation: 'isolate', outline: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       onKeyDown={(e) => {
-        if (e.key !== 'Escape' || navigator.topRoute !== route) return;
+        if (navigator.topRoute !== route) return;
+        if (trapTab(e, e.currentTarget)) return;
+        if (e.key !== 'Escape') return;
         e.stopPropagation();
         navigator.maybePop();
       }}
@@ -555,12 +607,22 @@ const RouteLayer = memo(function RouteLayer(props: RouteLayerProps) {
   );
 });
 
-function EntryLayer(props: { entry: UICOverlayEntry; inert: boolean }) {
+function EntryLayer(props: { entry: UICOverlayEntry; inert: boolean; topLayer: () => HTMLElement | null }) {
   const ref = useRef<HTMLDivElement>(null);
   const modal = props.entry.options.modal ?? false;
+  const { topLayer, entry } = props;
   useEffect(() => {
-    if (modal && ref.current && !ref.current.contains(ref.current.ownerDocument.activeElement)) ref.current.focus({ preventScroll: true });
-  }, [modal]);
+    const el = ref.current;
+    if (!modal || !el) return undefined;
+    // A modal layer takes the focus while it stands and gives it back when it goes.
+    const doc = el.ownerDocument;
+    const cancel = focusWhenReady(el, { fallbackToRoot: true, allowed: () => !el.inert });
+    return () => {
+      cancel();
+      // Gone from the overlay, not only mounted twice over (strict mode).
+      if (!entry.mounted) restoreFocus(doc, entry.opener, topLayer());
+    };
+  }, [modal, entry, topLayer]);
   return (
     <div
       ref={ref}
@@ -569,6 +631,7 @@ function EntryLayer(props: { entry: UICOverlayEntry; inert: boolean }) {
       tabIndex={modal ? -1 : undefined}
       inert={props.inert}
       style={{ position: 'absolute', inset: 0, isolation: 'isolate', pointerEvents: modal ? 'auto' : 'none', outline: 'none' }}
+      onKeyDown={modal ? (e) => void trapTab(e, e.currentTarget) : undefined}
     >
       {props.entry.builder()}
     </div>
@@ -606,9 +669,17 @@ export function UICNavigator(props: UICNavigatorProps) {
   }
   const build = b.current.build;
 
+  const root = useRef<HTMLDivElement>(null);
+  // The top layer that can take the focus: the last route or modal entry outside every inert part.
+  const topLayer = useCallback(() => {
+    const layers = root.current ? [...root.current.querySelectorAll<HTMLElement>(':scope > .uic-route, :scope > .uic-overlay-entry[tabindex]')] : [];
+    return layers.reverse().find((l) => !l.inert && !l.closest('[inert]')) ?? null;
+  }, []);
+
   useLayoutEffect(() => {
     const key = props.navKey;
     if (key) key.currentState = state;
+    if (root.current) noteDocument(root.current);
     state.attach();
     return () => {
       state.detach();
@@ -674,11 +745,13 @@ export function UICNavigator(props: UICNavigatorProps) {
     layers.push({
       key: `r${route.id}`,
       modal: !ghost && route.kind === 'dialog',
-      render: (inert) => <RouteLayer key={`r${route.id}`} route={route} navigator={state} offstage={offstage} inert={inert || ghost || motion === 'cover'} motion={motion} run={ms.run} build={build} />,
+      render: (inert) => (
+        <RouteLayer key={`r${route.id}`} route={route} navigator={state} offstage={offstage} inert={inert || ghost || motion === 'cover'} motion={motion} run={ms.run} build={build} topLayer={topLayer} />
+      ),
     });
   });
   for (const entry of state.overlay.entries) {
-    layers.push({ key: `e${entry.id}`, modal: entry.options.modal ?? false, render: (inert) => <EntryLayer key={`e${entry.id}`} entry={entry} inert={inert} /> });
+    layers.push({ key: `e${entry.id}`, modal: entry.options.modal ?? false, render: (inert) => <EntryLayer key={`e${entry.id}`} entry={entry} inert={inert} topLayer={topLayer} /> });
   }
   let topModal = -1;
   layers.forEach((l, i) => {
@@ -687,7 +760,7 @@ export function UICNavigator(props: UICNavigatorProps) {
 
   return (
     <NavigatorContext.Provider value={state}>
-      <div className="uic-navigator" data-navigator={props.debugLabel ?? ''} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div ref={root} className="uic-navigator" data-navigator={props.debugLabel ?? ''} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {layers.map((l, i) => l.render(i < topModal))}
       </div>
     </NavigatorContext.Provider>

@@ -1,8 +1,9 @@
 // A screen that fails while rendering: its route shows a page that says so
 // and offers to go back; the error goes to the developer console. The other
 // routes keep working. A chunk that cannot be fetched has a page of its own.
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { UICIcon } from '../common/icons';
+import { UICLandmarkContext } from '../common/landmarks';
 import { UICCenter, UICColumn } from '../containers/layout';
 import { UICVSpacer } from '../containers/spacers';
 import { UICElevatedButton } from '../form_controls/buttons';
@@ -16,8 +17,10 @@ import { useNavigator } from './navigator';
 /** A page that says what went wrong, with "Zurück" (the not-found page, the failure page). */
 export function UICProblemPage(props: { uic: string; text: string; onBack: () => void }) {
   const theme = useUICTheme();
+  // A page of its own (not inside a frame's main part) is the main part itself.
+  const landmark = useContext(UICLandmarkContext);
   return (
-    <UICColumn data-uic={props.uic} align="center" justify="center" style={{ height: '100%', minHeight: 0 }}>
+    <UICColumn data-uic={props.uic} role={landmark === 'none' ? 'main' : undefined} align="center" justify="center" style={{ height: '100%', minHeight: 0 }}>
       <UICIcon name="warningRounded" size={128} color={red} />
       <UICVSpacer count={5} />
       <span style={{ ...textCss({ ...theme.textTheme.displaySmall, color: red }), textAlign: 'center' }}>{props.text}</span>

@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { i18n } from '../i18n/localization';
 import { css } from '../theme/colors';
 import { useUICTheme } from '../theme/mui_theme';
 
@@ -33,15 +34,15 @@ function useCommonPhase(ref: RefObject<HTMLElement | null>): void {
   }, [ref]);
 }
 
-/** Indeterminate circular progress in a square box of `size`. */
-export function UICProgressIndicator(props: { size?: number }) {
+/** Indeterminate circular progress in a square box of `size`; `label` says what runs (a plea to wait when none). */
+export function UICProgressIndicator(props: { size?: number; label?: string }) {
   const size = props.size ?? 24;
   const theme = useUICTheme();
   const ref = useRef<HTMLDivElement>(null);
   useCommonPhase(ref);
   return (
     <div ref={ref} data-uic="progress" style={{ width: size, height: size, display: 'inline-flex', flexShrink: 0 }}>
-      <CircularProgress size={size} thickness={thicknessForTenth} sx={{ color: css(theme.colorScheme.onSurface) }} />
+      <CircularProgress size={size} thickness={thicknessForTenth} aria-label={props.label ?? i18n('Bitte haben Sie einen Moment Geduld.')} sx={{ color: css(theme.colorScheme.onSurface) }} />
     </div>
   );
 }

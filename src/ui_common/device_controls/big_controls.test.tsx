@@ -6,6 +6,7 @@ import { UICSchemes } from '../theme/color_scheme';
 import { css } from '../theme/colors';
 import { bigSliderLabel, bigSwitchColors, UICBigMove, UICBigSlider, UICBigSwitch } from './big_controls';
 import { PressTracker } from './press';
+import { UICSettings } from '../settings';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -151,6 +152,58 @@ describe('slider', () => {
     fireEvent.pointerUp(el, { pointerId: 1, pointerType: 'touch', clientY: 2 + 59 });
     fireEvent.lostPointerCapture(el, { pointerId: 1, pointerType: 'touch' });
     expect(end.mock.calls).toEqual([[(59 / 236) * 100]]);
+  });
+
+  describe('keys', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+    const press = (el: HTMLElement, key: string) => {
+      fireEvent.keyDown(el, { key });
+      fireEvent.keyUp(el, { key });
+    };
+    const settle = UICSettings.sliderKeySettleMs;
+
+    it('a run of presses shows each step at once and reports the end once the keys rest', () => {
+      const end = vi.fn();
+      const { container } = render(<UICBigSlider value={40} onChangeEnd={end} />);
+      const el = box(container);
+      for (let i = 0; i < 4; i++) {
+        press(el, 'ArrowDown');
+        act(() => void vi.advanceTimersByTime(settle - 1));
+      }
+      expect(container.querySelector('[data-uic=big-slider-label]')!.textContent).toBe('60 %');
+      expect(el.getAttribute('aria-valuenow')).toBe('60');
+      expect(end).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(end.mock.calls).toEqual([[60]]);
+      act(() => void vi.advanceTimersByTime(10 * settle));
+      expect(end).toHaveBeenCalledTimes(1);
+    });
+
+    it('a held key (repeating presses) reports only after its release; leaving the slider reports at once', () => {
+      const end = vi.fn();
+      const { container } = render(<UICBigSlider value={0} onChangeEnd={end} />);
+      const el = box(container);
+      for (let i = 0; i < 6; i++) {
+        fireEvent.keyDown(el, { key: 'ArrowDown' });
+        act(() => void vi.advanceTimersByTime(2 * settle));
+      }
+      expect(end).not.toHaveBeenCalled();
+      fireEvent.keyUp(el, { key: 'ArrowDown' });
+      press(el, 'ArrowUp');
+      fireEvent.blur(el);
+      expect(end.mock.calls).toEqual([[25]]);
+      act(() => void vi.advanceTimersByTime(2 * settle));
+      expect(end).toHaveBeenCalledTimes(1);
+    });
+
+    it('a value still waiting is reported when the slider goes', () => {
+      const end = vi.fn();
+      const { container, unmount } = render(<UICBigSlider value={50} onChangeEnd={end} />);
+      press(box(container), 'Home');
+      unmount();
+      expect(end.mock.calls).toEqual([[0]]);
+    });
   });
 
   it('the same value from the caller leaves a drag alone; a new one moves the thumb', () => {

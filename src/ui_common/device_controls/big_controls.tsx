@@ -8,6 +8,7 @@ import type { UICAction } from '../form_controls/buttons';
 import { usePress } from './press';
 import { i18n } from '../i18n/localization';
 import { focusRingClass, insetFocusRingSx } from '../theme/global_styles';
+import { useSettledEnd } from '../form_controls/key_settle';
 
 
 function MoveButton(props: {
@@ -47,7 +48,17 @@ function MoveButton(props: {
         userSelect: 'none',
         WebkitUserSelect: 'none',
         WebkitTouchCallout: 'none',
-        ...insetFocusRingSx,
+        // The ring is drawn inside the key, over its surface (an outline would lie under it, or be cut by the bar's frame).
+        '&&.Mui-focusVisible': { outline: 'none', boxShadow: 'none' },
+        '&.Mui-focusVisible::after': {
+          content: '""',
+          position: 'absolute',
+          inset: 4,
+          borderRadius: '6px',
+          border: `2px solid ${css(s.onSecondary)}`,
+          boxShadow: `0 0 0 2px ${css(s.secondary)}`,
+          pointerEvents: 'none',
+        },
       }}
     >
       <span style={{ position: 'absolute', inset: 0, backgroundColor: css(withOpacity(s.secondary, props.opacity)) }} />
@@ -168,7 +179,10 @@ export function bigSliderLabel(value: number): string {
 export interface UICBigSliderProps {
   /** The position to show, 0 to 100. */
   value: number;
-  /** Once at the end of each drag or tap, with the final value (not rounded). */
+  /**
+   * Once at the end of each drag or tap, with the final value (not rounded);
+   * for keys once they rest (`UICSettings.sliderKeySettleMs`) or the slider loses the focus.
+   */
   onChangeEnd: (value: number) => void;
   /** Accessible name; "Position" when none (the slat slider passes its own). */
   label?: string;
@@ -199,11 +213,13 @@ export function UICBigSlider(props: UICBigSliderProps) {
     const y = e.clientY - r.top - border;
     return inner > 0 ? Math.min(100, Math.max(0, (y / inner) * 100)) : 0;
   };
+  const settled = useSettledEnd(props.onChangeEnd);
   const end = () => {
     if (dragging.current === undefined) return;
     dragging.current = undefined;
-    props.onChangeEnd(latest.current);
+    settled.now(latest.current);
   };
+  const keys = ['ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowLeft', 'PageDown', 'PageUp', 'End', 'Home'];
   const track: CSSProperties = { position: 'absolute', left: 0, right: 0 };
   const pos = `${value}%`;
   return (
@@ -266,15 +282,23 @@ export function UICBigSlider(props: UICBigSliderProps) {
           // Down and right raise the position (0 is at the top), up and left lower it.
           const steps: Record<string, number> = { ArrowDown: 5, ArrowRight: 5, ArrowUp: -5, ArrowLeft: -5, PageDown: 25, PageUp: -25, End: 100, Home: -100 };
           const step = steps[e.key] ?? 0;
-          if (step === 0) return;
+          if (step === 0 || (dragging.current !== undefined && dragging.current !== -1)) return;
           e.preventDefault();
           const v = Math.min(100, Math.max(0, latest.current + step));
           latest.current = v;
           setValue(v);
           dragging.current = -1;
+          settled.hold();
         }}
         onKeyUp={(e) => {
-          if (dragging.current === -1 && ['ArrowDown', 'ArrowRight', 'ArrowUp', 'ArrowLeft', 'PageDown', 'PageUp', 'End', 'Home'].includes(e.key)) end();
+          if (dragging.current !== -1 || !keys.includes(e.key)) return;
+          dragging.current = undefined;
+          // Shown at once; sent once the keys rest.
+          settled.later(latest.current);
+        }}
+        onBlur={() => {
+          if (dragging.current === -1) dragging.current = undefined;
+          settled.flush();
         }}
       >
         <div style={{ position: 'absolute', inset: 0, borderRadius: 10, overflow: 'hidden' }}>

@@ -3,6 +3,7 @@ import { UICSettings } from '../settings';
 import Slider from '@mui/material/Slider';
 import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { css, white, withOpacity, type ARGB } from '../theme/colors';
+import { fromKey, useSettledEnd } from './key_settle';
 
 export type UICValueFormatter = (value: number) => string | null | undefined;
 
@@ -57,6 +58,7 @@ function ThumbText(props: { children?: ReactElement<{ children?: ReactNode }>; v
 /** A slider on a gradient bar whose thumb shows the value. */
 export function UICColorSlider(props: UICColorSliderProps) {
   const gradient = props.backgroundGradient ?? [0xff00c6ff, 0xff0072ff];
+  const settled = useSettledEnd(props.onChangeEnd);
   const thumbRadius = 0.4 * barHeight;
   const min = Math.trunc(props.min);
   const max = Math.trunc(props.max);
@@ -101,7 +103,8 @@ export function UICColorSlider(props: UICColorSliderProps) {
             aria-label={props.label ?? i18n('Wert')}
             getAriaValueText={(v) => thumbText(v) || String(v)}
             onChange={(_e, v) => props.onChanged(v)}
-            onChangeCommitted={(_e, v) => props.onChangeEnd(v)}
+            onChangeCommitted={(e, v) => (fromKey(e) ? settled.later(v) : settled.now(v))}
+            onBlur={() => settled.flush()}
             sx={{
               width: '100%',
               padding: '22px 0',

@@ -6,6 +6,7 @@ import { thumbNumber, UICColorSlider } from './color_slider';
 import { UICElevatedButton, UICTextButton } from './buttons';
 import { UICRangeSlider } from './range_slider';
 import { UICSwitch } from './switch';
+import { UICSettings } from '../settings';
 import { UICTextEditingController, UICTextInput } from './text_input';
 import { UICToggleButtonList } from './toggle_buttons';
 
@@ -183,5 +184,24 @@ describe('sliders', () => {
     // The thumb of 70 is the lower one on screen (index 0 of the flipped slider); one step up moves it to 60.
     fireEvent.change(inputs[0], { target: { value: '40' } });
     expect(changed).toHaveBeenLastCalledWith([30, 60]);
+  });
+
+  it.each([
+    ['colour slider', (end: (v: unknown) => void) => <UICColorSlider min={0} max={10} divisions={10} value={2} onChanged={() => undefined} onChangeEnd={end} />, '5', 5],
+    ['range slider', (end: (v: unknown) => void) => <UICRangeSlider values={[30, 70]} onChanged={() => undefined} onChangeEnd={end} />, '60', [30, 40]],
+  ])('a %s moved by keys reports its end once they rest', (_kind, build, keyed, reported) => {
+    vi.useFakeTimers();
+    const end = vi.fn();
+    const { container } = render(<UICThemeProvider>{build(end)}</UICThemeProvider>);
+    const input = container.querySelector('input')!;
+    // Key steps reach MUI's slider as changes of its thumb's input.
+    for (let i = 0; i < 3; i++) {
+      fireEvent.change(input, { target: { value: keyed } });
+      vi.advanceTimersByTime(UICSettings.sliderKeySettleMs - 1);
+    }
+    expect(end).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(end.mock.calls).toEqual([[reported]]);
+    vi.useRealTimers();
   });
 });

@@ -20,6 +20,8 @@ export interface UICNumberInputProps {
   /** Runs after every edit with the new text. */
   onChanged?: (text: string) => void;
   label?: string;
+  /** Accessible name where the field shows no label of its own. */
+  ariaLabel?: string;
   placeholder?: string;
   labelSide?: UICTextInputLabelSide;
   keyboardType?: UICKeyboardType;
@@ -73,6 +75,7 @@ export function UICNumberInput(props: UICNumberInputProps) {
       controller={controller}
       inputRef={input}
       label={props.label}
+      ariaLabel={props.ariaLabel}
       placeholder={props.placeholder}
       labelSide={props.labelSide}
       keyboardType={props.keyboardType}

@@ -1,6 +1,7 @@
 import Slider from '@mui/material/Slider';
 import { cloneElement, type KeyboardEvent, type ReactElement, type ReactNode } from 'react';
 import { i18n } from '../i18n/localization';
+import { fromKey, useSettledEnd } from './key_settle';
 import { UICSettings } from '../settings';
 import { css, white, withOpacity, type ARGB } from '../theme/colors';
 
@@ -61,6 +62,7 @@ export function UICRangeSlider(props: UICRangeSliderProps) {
   const gradient = props.backgroundGradient ?? [0xff00c6ff, 0xff0072ff];
   const [start, end] = props.values;
   const names = props.labels ?? [i18n('Anfang'), i18n('Ende')];
+  const settled = useSettledEnd(props.onChangeEnd);
   // The slider runs flipped, so its own right and left keys would lower and raise the value.
   const onKeyDownCapture = (e: KeyboardEvent<HTMLDivElement>) => {
     const deltas: Record<string, number> = { ArrowRight: 10, ArrowLeft: -10, End: 100, Home: -100 };
@@ -74,7 +76,7 @@ export function UICRangeSlider(props: UICRangeSliderProps) {
       index === '0' ? [start, Math.min(100, Math.max(start, end + delta))] : [Math.max(0, Math.min(end, start + delta)), end];
     if (next[0] === start && next[1] === end) return;
     props.onChanged(next);
-    props.onChangeEnd(next);
+    settled.later(next);
   };
   return (
     <div
@@ -107,7 +109,8 @@ export function UICRangeSlider(props: UICRangeSliderProps) {
         getAriaLabel={(i) => (i === 0 ? names[1] : names[0])}
         getAriaValueText={(v) => rangeLabel(flip(v))}
         onChange={(_e, v) => props.onChanged(toValues(v))}
-        onChangeCommitted={(_e, v) => props.onChangeEnd(toValues(v))}
+        onChangeCommitted={(e, v) => (fromKey(e) ? settled.later(toValues(v)) : settled.now(toValues(v)))}
+        onBlur={() => settled.flush()}
         sx={{
           height: '100%',
           padding: '0 20px',

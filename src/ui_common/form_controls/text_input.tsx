@@ -58,6 +58,8 @@ export interface UICTextInputProps {
   inputRef?: Ref<HTMLInputElement>;
   /** Id of the element that explains the field (its error message). */
   describedBy?: string;
+  /** Accessible name where the input shows no label of its own (what it sets, from the text beside it). */
+  ariaLabel?: string;
 }
 
 /** A one-line text input with a label on the top, the left or the bottom. */
@@ -110,7 +112,7 @@ export function UICTextInput(props: UICTextInputProps) {
           ref={props.inputRef}
           aria-invalid={props.error || undefined}
           aria-describedby={props.describedBy}
-          aria-label={props.label === undefined ? props.placeholder : undefined}
+          aria-label={props.label === undefined ? (props.ariaLabel ?? props.placeholder) : undefined}
           data-uic="input-field"
           value={controller.text}
           placeholder={props.placeholder}

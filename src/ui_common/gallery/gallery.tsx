@@ -136,7 +136,7 @@ function FormSection() {
         <UICVSpacer />
         <UICToggleButtonList direction="vertical" buttons={toggles.map((s, i) => ({ selected: s, label: `Senkrecht ${i + 1}` }))} onPressed={(i) => setToggles(toggles.map((_s, j) => j === i))} />
         <UICSwitch label="Schalter" value={on} onChanged={() => setOn(!on)} />
-        <UICColorSlider min={1} max={15} divisions={14} value={color} onChanged={setColor} onChangeEnd={setColorEnd} />
+        <UICColorSlider label="Stufe" min={1} max={15} divisions={14} value={color} onChanged={setColor} onChangeEnd={setColorEnd} />
         <span data-testid="color-end">{colorEnd}</span>
       </UICConstrainedColumn>
       <div style={{ height: 300, display: 'flex', gap: 80, padding: '0 20px' }}>
@@ -208,7 +208,7 @@ function BrokenPage(): ReactNode {
 function GalleryHome(props: { extra?: ReactNode }) {
   const nav = useNavigator();
   return (
-    <div data-testid="gallery" style={{ padding: 20 }}>
+    <main data-testid="gallery" style={{ padding: 20 }}>
       <UICTitle text="Kit-Galerie" crossAxisAlignment="start" />
       <Row>
         <UICTextButton compact label="Unbekannte Seite" onPressed={() => void nav.pushNamed('/gibt-es-nicht')} />
@@ -221,7 +221,7 @@ function GalleryHome(props: { extra?: ReactNode }) {
       <ContainersSection />
       <WidgetSections />
       {props.extra}
-    </div>
+    </main>
   );
 }
 

@@ -115,7 +115,7 @@ function NodeListPage() {
                 actions={[
                   <UICGridTileAction key="u" icon={<UICIcon name="arrowUp" />} tooltip="Auf" onPressed={() => undefined} />,
                   <UICGridTileAction key="s" icon={<UICIcon name="close" />} style="error" tooltip="Löschen" onPressed={() => undefined} />,
-                  <UICGridTileAction key="b" icon={<UICIcon name="arrowDown" />} style="variant" />,
+                  <UICGridTileAction key="b" icon={<UICIcon name="arrowDown" />} style="variant" label="Ab" />,
                 ]}
               />
             )}

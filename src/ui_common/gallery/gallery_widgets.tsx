@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { focusRingClass } from '../theme/global_styles';
 import { UICSlidingNavigator, useNavigator } from '../app';
 import { AldwynIcon, AldwynIcons } from '../common/aldwyn_icons';
 import { UICIcon } from '../common/icons';
@@ -79,7 +80,7 @@ function PanelSection() {
               )
             }
           >
-            <div data-testid="refresh-list" style={{ height: '100%', overflowY: 'auto' }}>
+            <div data-testid="refresh-list" tabIndex={0} role="region" aria-label="Liste" className={focusRingClass} style={{ height: '100%', overflowY: 'auto' }}>
               {lines.map((l) => (
                 <div key={l} style={{ padding: '10px 16px', borderBottom: `1px solid ${css(theme.colorScheme.outline)}` }}>
                   {l}

@@ -1,5 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { initialFocusAttribute } from '../common/focus';
 import { UICIcon } from '../common/icons';
 import { elevationShadow } from '../common/material';
 import { UICHSpacer } from '../containers/spacers';
@@ -78,6 +79,9 @@ export function UICAlertAction(props: UICAlertActionProps) {
   return (
     <ButtonBase
       data-uic="alert-action"
+      data-cancel={cancel || undefined}
+      // The cancelling action is the safe one to land on when the alert opens.
+      {...(cancel ? { [initialFocusAttribute]: '' } : {})}
       onClick={() => props.onPressed()}
       sx={{
         ...base,

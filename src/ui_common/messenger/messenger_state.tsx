@@ -49,6 +49,7 @@ export class UICMessengerState {
     if (!nav?.mounted) return { route: undefined, result: Promise.resolve(undefined) };
     a.shownBy = this;
     const route = dialogRoute<T>({
+      label: a.title,
       barrierDismissible: a.barrierDismissible,
       blocksBack: !a.closesOnBack,
       build: () => (
@@ -77,6 +78,10 @@ export class UICMessengerState {
       () => (
         <div
           data-uic="barrier"
+          role="dialog"
+          aria-modal
+          aria-label={title}
+          aria-busy
           style={{ position: 'absolute', inset: 0, backgroundColor: css(UICSettings.barrierArgb), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
           onPointerDown={(e) => e.stopPropagation()}
           onClick={(e) => e.stopPropagation()}

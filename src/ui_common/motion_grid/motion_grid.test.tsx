@@ -51,7 +51,7 @@ function Tile(props: { image?: string; actions?: number; child?: boolean; onTap?
       title={<UICGridTileTitle leading={<i>L</i>} text="Antrieb" />}
       image={props.image}
       actions={Array.from({ length: props.actions ?? 0 }, (_, i) => (
-        <UICGridTileAction key={i} icon={<i>I</i>} onPressed={() => undefined} />
+        <UICGridTileAction key={i} icon={<i>I</i>} label={`Aktion ${i}`} onPressed={() => undefined} />
       ))}
       child={props.child ? <span>Körper</span> : undefined}
       padding={5}
@@ -127,7 +127,7 @@ describe('tile action', () => {
     [24, '10px'],
     [48, '20px'],
   ])('size %i has a padding of %s', (size, padding) => {
-    const { container } = render(<UICGridTileAction icon={<i>I</i>} size={size} onPressed={() => undefined} />);
+    const { container } = render(<UICGridTileAction icon={<i>I</i>} label="Aktion" size={size} onPressed={() => undefined} />);
     expect(getComputedStyle(container.querySelector('[data-uic=tile-action]')!).padding).toBe(padding);
   });
 
@@ -145,9 +145,21 @@ describe('tile action', () => {
     vi.useRealTimers();
   });
 
-  it('without an action it is disabled', () => {
-    const { container } = render(<UICGridTileAction icon={<i>I</i>} />);
-    expect(container.querySelector<HTMLButtonElement>('[data-uic=tile-action]')!.disabled).toBe(true);
+  it('without an action it is disabled, and keeps its name', () => {
+    const { container } = render(<UICGridTileAction icon={<i>I</i>} label="Wird gelesen" />);
+    const button = container.querySelector<HTMLButtonElement>('[data-uic=tile-action]')!;
+    expect(button.disabled).toBe(true);
+    expect(button.getAttribute('aria-label')).toBe('Wird gelesen');
+  });
+
+  it('is named by its tooltip, or by its label where both are given', () => {
+    const { container } = render(
+      <>
+        <UICGridTileAction icon={<i>I</i>} tooltip="Löschen" onPressed={() => undefined} />
+        <UICGridTileAction icon={<i>I</i>} tooltip="Löschen" label="Gerät löschen" onPressed={() => undefined} />
+      </>,
+    );
+    expect([...container.querySelectorAll('[data-uic=tile-action]')].map((b) => b.getAttribute('aria-label'))).toEqual(['Löschen', 'Gerät löschen']);
   });
 });
 

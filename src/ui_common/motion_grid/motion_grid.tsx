@@ -1,6 +1,7 @@
 import Tooltip from '@mui/material/Tooltip';
 import { Children, createContext, isValidElement, startTransition, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Clock, type TimerHandle } from '../../primitives';
+import { focusKeyAttribute, recoverFocus } from '../common/focus';
 import { kitButtonSx } from '../common/kit_button';
 import { useButtonBaseClassFor, usePlainClassFor, usePlainRules } from '../theme/plain_css';
 import { PlainButtonBase } from '../common/plain_button';
@@ -125,6 +126,10 @@ export function UICGrid<T>(props: UICGridProps<T>) {
     laidOut.current = layout;
     rows.measure();
   }
+  // A focused tile that moved to another row is built anew there: the focus follows it.
+  useLayoutEffect(() => {
+    if (ref.current) recoverFocus(ref.current.ownerDocument);
+  });
   return (
     <GridContext.Provider value={state}>
       <div ref={ref} data-uic="grid" data-mode={props.viewMode} style={{ width: '100%', height: '100%', overflowY: 'auto', boxSizing: 'border-box', padding: `0 ${gridSpacing}px` }}>
@@ -146,9 +151,20 @@ export function UICGrid<T>(props: UICGridProps<T>) {
             >
               {Array.from({ length: perRow }, (_, k) => row.index * perRow + k)
                 .filter((i) => i < n)
-                .map((i) => (
-                  <div key={i} data-uic="grid-cell" className={grid ? 'uic-gt-cell' : undefined} ref={items.place(props.itemKey?.(props.items[i], i) ?? i, props.itemBuilder(props.items[i], i))} />
-                ))}
+                .map((i) => {
+                  const item = props.itemBuilder(props.items[i], i);
+                  // Its key lets the focus find a tile again that moved to another cell.
+                  const key = isValidElement(item) && item.key !== null ? String(item.key) : undefined;
+                  return (
+                    <div
+                      key={i}
+                      data-uic="grid-cell"
+                      className={grid ? 'uic-gt-cell' : undefined}
+                      {...(key !== undefined ? { [focusKeyAttribute]: key } : {})}
+                      ref={items.place(props.itemKey?.(props.items[i], i) ?? i, item)}
+                    />
+                  );
+                })}
             </div>
           ))}
         </div>
@@ -372,12 +388,17 @@ export function UICGridTileTitle(props: { leading?: ReactNode; text: ReactNode; 
   );
 }
 
-export interface UICGridTileActionProps {
+interface UICGridTileActionBase {
   onPressed?: (() => void) | null;
   style?: UICButtonStyle;
-  tooltip?: string;
   size?: number;
 }
+
+/**
+ * An action says what it does: its tooltip is its name, or `label` is (an
+ * action without a tooltip, as a busy indicator, or one whose name says more).
+ */
+export type UICGridTileActionProps = UICGridTileActionBase & ({ tooltip: string; label?: string } | { tooltip?: undefined; label: string });
 
 /** A small icon button of a tile's action row; disabled without an action. Touch never opens its tooltip. */
 export function UICGridTileAction(props: UICGridTileActionProps & { icon: ReactNode }) {
@@ -392,7 +413,7 @@ export function UICGridTileAction(props: UICGridTileActionProps & { icon: ReactN
       data-uic="tile-action"
       className={buttonClass}
       disabled={!props.onPressed}
-      aria-label={props.tooltip}
+      aria-label={props.label ?? props.tooltip}
       onClick={(e) => {
         // A tile action is not a tap on the tile.
         e.stopPropagation();

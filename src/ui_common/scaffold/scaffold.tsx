@@ -1,11 +1,13 @@
 // The frame of one device feature: drawer (permanent or sliding), app bar,
 // content navigator and end drawer, laid out by the page width.
 import ButtonBase from '@mui/material/ButtonBase';
-import { createContext, useContext, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ChangeNotifier } from '../../primitives';
 import { useUICApp, type UICAppState } from '../app/app';
-import { defaultInitialRouteNames, pageRoute, UICNavigator, UICNavigatorKey, useBackGuard, type UICNavigatorState } from '../app/navigator';
+import { defaultInitialRouteNames, pageRoute, UICNavigator, UICNavigatorKey, useBackGuard, type UICNavigatorState, type UICRoute } from '../app/navigator';
+import { firstControl, focusElement, focusLost, focusOrigin, focusStartAttribute, focusWhenReady, restoreFocus, trapTab, type UICFocusOrigin } from '../common/focus';
 import { UICHostRegistry } from '../common/host';
+import { UICLandmarkContext } from '../common/landmarks';
 import { UICIcon } from '../common/icons';
 import { UICMaterial } from '../common/material';
 import { useChangeNotifier, useStore } from '../common/streams';
@@ -33,6 +35,11 @@ export class UICScaffoldState extends ChangeNotifier {
   private _drawerOpen = false;
   /** The page width at the last render; 0 before the first. */
   lastWidth = 0;
+  /** What had the focus when the sliding drawer or the end drawer opened; it gets it back when they close. */
+  drawerOpener: UICFocusOrigin | undefined;
+  endDrawerOpener: UICFocusOrigin | undefined;
+  /** How each end-drawer page closes the panel (its close action), for Escape. */
+  private readonly endDrawerClosers = new Map<UICRoute, () => void>();
 
   constructor(readonly mainController: UICAppState) {
     super();
@@ -57,7 +64,10 @@ export class UICScaffoldState extends ChangeNotifier {
 
   /** Slides the drawer in; there is none to slide on a wide page. */
   openDrawer(): void {
-    if (this.lastWidth <= UICSettings.permanentDrawerMinWidth) this._drawerOpen = true;
+    if (this.lastWidth <= UICSettings.permanentDrawerMinWidth) {
+      if (!this._drawerOpen) this.drawerOpener = focusOrigin();
+      this._drawerOpen = true;
+    }
     this.notifyListeners();
   }
 
@@ -68,6 +78,8 @@ export class UICScaffoldState extends ChangeNotifier {
 
   openEndDrawer(): void {
     if (this._endDrawerOpen) return;
+    // Opened from the sliding drawer: the focus goes back where it was before the drawer.
+    this.endDrawerOpener = this._drawerOpen ? this.drawerOpener : focusOrigin();
     this._drawerOpen = false;
     this._endDrawerOpen = true;
     this.notifyListeners();
@@ -84,6 +96,23 @@ export class UICScaffoldState extends ChangeNotifier {
       }
     }
     this.notifyListeners();
+  }
+
+  /** An end-drawer page tells how Escape closes the panel while it is on top; returns the undo. */
+  registerEndDrawerCloser(route: UICRoute, close: () => void): () => void {
+    this.endDrawerClosers.set(route, close);
+    return () => {
+      if (this.endDrawerClosers.get(route) === close) this.endDrawerClosers.delete(route);
+    };
+  }
+
+  /** Escape on an open end drawer: the top page's close action, else `closeEndDrawer`. */
+  escapeEndDrawer(): void {
+    if (!this._endDrawerOpen) return;
+    const top = this.endDrawerNavigator?.topRoute;
+    const close = top ? this.endDrawerClosers.get(top) : undefined;
+    if (close) close();
+    else this.closeEndDrawer();
   }
 }
 
@@ -106,6 +135,7 @@ function leastTitle(text: string): string {
   const first = t.split(/\s/, 1)[0];
   return first.length < t.length ? `${first}\u2026` : first;
 }
+const AppBarTitleIdContext = createContext<string | undefined>(undefined);
 
 /** The title row of the app bar. */
 export function UICAppBar(props: { title: string; trailing?: ReactNode }) {
@@ -117,7 +147,7 @@ export function UICAppBar(props: { title: string; trailing?: ReactNode }) {
         <span aria-hidden style={{ gridArea: '1 / 1', visibility: 'hidden', height: 0, whiteSpace: 'nowrap' }}>
           {leastTitle(props.title)}
         </span>
-        <span style={{ gridArea: '1 / 1', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.title}</span>
+        <span id={useContext(AppBarTitleIdContext)} style={{ gridArea: '1 / 1', minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{props.title}</span>
       </span>
       {props.trailing ?? null}
     </div>
@@ -184,7 +214,8 @@ export function UICEndDrawer(props: { initialRoute?: string }) {
   });
   const initial = props.initialRoute ?? '/';
   return (
-    <UICNavigator
+    <UICLandmarkContext.Provider value="panel">
+      <UICNavigator
       navKey={scaffold.endDrawerKey}
       debugLabel="endDrawer"
       allowEmpty
@@ -201,7 +232,8 @@ export function UICEndDrawer(props: { initialRoute?: string }) {
         })
       }
       initialRoutes={(generate) => [generate({ name: initial })]}
-    />
+      />
+    </UICLandmarkContext.Provider>
   );
 }
 
@@ -241,11 +273,20 @@ function SlidingDrawer(props: { scaffold: UICScaffoldState; children: ReactNode 
   const open = props.scaffold.drawerOpen;
   // While it is out, the back action closes it before acting on the page behind.
   useBackGuard(() => props.scaffold.closeDrawer(), open);
-  const panel = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLElement>(null);
+  const wasOpen = useRef(open);
   useEffect(() => {
-    // Keyboard users land in the drawer when it opens.
-    if (open) panel.current?.focus({ preventScroll: true });
-  }, [open]);
+    const el = panel.current;
+    if (!el) return;
+    if (open) {
+      // Keyboard users land on the drawer's first entry when it opens.
+      focusElement(firstControl(el) ?? el);
+    } else if (wasOpen.current) {
+      // Closed: the focus goes back to what opened it, unless an entry sent it on.
+      restoreFocus(el.ownerDocument, props.scaffold.drawerOpener, null, el);
+    }
+    wasOpen.current = open;
+  }, [open, props.scaffold]);
   return (
     <div
       data-uic="sliding-drawer"
@@ -253,7 +294,10 @@ function SlidingDrawer(props: { scaffold: UICScaffoldState; children: ReactNode 
       inert={!open}
       style={{ position: 'absolute', inset: 0, pointerEvents: open ? 'auto' : 'none', zIndex: 2 }}
       onKeyDown={(e) => {
-        if (e.key !== 'Escape' || !open) return;
+        if (!open) return;
+        // Tab stays in the drawer until it closes.
+        if (panel.current && trapTab(e, panel.current)) return;
+        if (e.key !== 'Escape') return;
         e.stopPropagation();
         props.scaffold.closeDrawer();
       }}
@@ -263,9 +307,10 @@ function SlidingDrawer(props: { scaffold: UICScaffoldState; children: ReactNode 
         onClick={() => props.scaffold.closeDrawer()}
         style={{ position: 'absolute', inset: 0, backgroundColor: css(UICSettings.dialogBackdropArgb), opacity: open ? 1 : 0, transition: `opacity ${UICSettings.drawerSlideMs}ms` }}
       />
-      <div
+      <nav
         ref={panel}
         tabIndex={-1}
+        aria-label={i18n('Menü')}
         data-uic="sliding-drawer-panel"
         style={{
           outline: 'none',
@@ -280,9 +325,27 @@ function SlidingDrawer(props: { scaffold: UICScaffoldState; children: ReactNode 
         }}
       >
         {props.children}
-      </div>
+      </nav>
     </div>
   );
+}
+
+/** The end drawer's place in the frame: it takes the focus when it opens without a new page, and gives it back when it closes. */
+function useEndDrawerFocus(state: UICScaffoldState, place: { current: HTMLElement | null }, rest: { current: HTMLElement | null }): void {
+  const open = state.endDrawerOpen;
+  const wasOpen = useRef(open);
+  useEffect(() => {
+    const el = place.current;
+    if (!el || open === wasOpen.current) return undefined;
+    wasOpen.current = open;
+    const doc = el.ownerDocument;
+    if (!open) {
+      restoreFocus(doc, state.endDrawerOpener, rest.current, el);
+      return undefined;
+    }
+    // A page pushed with the opening takes the focus itself; pages kept from before get it here.
+    return focusWhenReady(el, { allowed: () => state.endDrawerOpen && !el.contains(doc.activeElement) && (focusLost(doc) || doc.activeElement === state.endDrawerOpener?.element) });
+  }, [open, state, place, rest]);
 }
 
 /** The responsive frame of a device feature. */
@@ -295,11 +358,19 @@ export function UICScaffold(props: UICScaffoldProps) {
   state.lastWidth = width;
   const layout = scaffoldLayout(width);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
+  const titleId = useId();
+  const endDrawerPlace = useRef<HTMLDivElement>(null);
+  const innerFrame = useRef<HTMLDivElement>(null);
+  useEndDrawerFocus(state, endDrawerPlace, innerFrame);
+  // Over the whole frame, the open end drawer leaves nothing beside it to reach.
+  const covered = state.endDrawerOpen && !layout.endDrawerBeside && props.endDrawer !== undefined && props.endDrawer !== null;
 
   const appBar =
     props.appBar !== undefined && props.appBar !== null ? (
       <UICMaterial
         data-uic="app-bar"
+        role="navigation"
+        aria-labelledby={titleId}
         color={theme.colorScheme.surface}
         elevation={8}
         surfaceTint={theme.colorScheme.surfaceTint}
@@ -312,7 +383,7 @@ export function UICScaffold(props: UICScaffoldProps) {
         ) : (
           <span style={{ width: 12 }} />
         )}
-        {props.appBar}
+        <AppBarTitleIdContext.Provider value={titleId}>{props.appBar}</AppBarTitleIdContext.Provider>
       </UICMaterial>
     ) : null;
 
@@ -326,7 +397,16 @@ export function UICScaffold(props: UICScaffoldProps) {
 
   return (
     <ScaffoldContext.Provider value={state}>
-      <div data-uic="scaffold" style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+      <div
+        data-uic="scaffold"
+        style={{ display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
+        onKeyDown={(e) => {
+          // Escape that no dialog or drawer took closes the side panel.
+          if (e.key !== 'Escape' || !state.endDrawerOpen) return;
+          e.stopPropagation();
+          state.escapeEndDrawer();
+        }}
+      >
         <div
           data-uic="outer-frame"
           style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}
@@ -348,26 +428,35 @@ export function UICScaffold(props: UICScaffoldProps) {
         >
           <div data-uic="scaffold-row" style={{ display: 'flex', width: '100%', height: '100%' }}>
             {layout.permanentDrawer ? (
-              <div data-uic="permanent-drawer" style={{ width: UICSettings.permanentDrawerWidth, flexShrink: 0, height: '100%' }}>
+              <nav data-uic="permanent-drawer" aria-label={i18n('Menü')} inert={covered} style={{ width: UICSettings.permanentDrawerWidth, flexShrink: 0, height: '100%' }}>
                 {props.drawerBuilder()}
-              </div>
+              </nav>
             ) : null}
-            <div data-uic="inner-frame" style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+            <div ref={innerFrame} data-uic="inner-frame" {...{ [focusStartAttribute]: '' }} inert={covered} style={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
               {appBar}
-              <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
-                <ContentNavigator scaffold={state} initialRoute={props.initialContentRoute} />
-              </div>
+              <main style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+                <UICLandmarkContext.Provider value="main">
+                  <ContentNavigator scaffold={state} initialRoute={props.initialContentRoute} />
+                </UICLandmarkContext.Provider>
+              </main>
             </div>
             {props.endDrawer !== undefined && props.endDrawer !== null ? (
               // One place in the tree for both layouts, so its pages survive a resize.
-              <div data-uic="end-drawer" data-layout={layout.endDrawerBeside ? 'side' : 'over'} data-open={state.endDrawerOpen || undefined} inert={!state.endDrawerOpen} style={{ ...endDrawerStyle, ...hidden }}>
+              <div
+                ref={endDrawerPlace}
+                data-uic="end-drawer"
+                data-layout={layout.endDrawerBeside ? 'side' : 'over'}
+                data-open={state.endDrawerOpen || undefined}
+                inert={!state.endDrawerOpen}
+                style={{ ...endDrawerStyle, ...hidden }}
+              >
                 {props.endDrawer}
               </div>
             ) : null}
           </div>
           {!layout.permanentDrawer ? <SlidingDrawer scaffold={state}>{props.drawerBuilder()}</SlidingDrawer> : null}
         </div>
-        {props.bottom ?? null}
+        {props.bottom !== undefined && props.bottom !== null ? <aside data-uic="scaffold-bottom">{props.bottom}</aside> : null}
       </div>
     </ScaffoldContext.Provider>
   );

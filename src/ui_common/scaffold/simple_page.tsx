@@ -1,5 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useId, useRef, type ReactNode } from 'react';
+import { useRoute } from '../app/navigator';
+import { UICLandmarkContext } from '../common/landmarks';
 import { UICScrollContext } from '../common/lazy';
 import { i18n } from '../i18n/localization';
 import { UICIcon } from '../common/icons';
@@ -7,6 +9,7 @@ import { UICMaterial } from '../common/material';
 import { UICSettings } from '../settings';
 import { css } from '../theme/colors';
 import { useUICTheme } from '../theme/mui_theme';
+import { focusRingClass } from '../theme/global_styles';
 import { textCss } from '../theme/text_theme';
 import { useMaybeScaffold, useViewportWidth } from './scaffold';
 
@@ -20,6 +23,8 @@ export interface UICSimplePageProps {
   elevation?: number;
   /** Offer the scaffold's menu button wherever the drawer is not permanent. */
   showMenuButton?: boolean;
+  /** The body takes the focus itself, so that keys scroll a page of text that has no controls. */
+  focusableBody?: boolean;
 }
 
 function BarButton(props: { label: string; onPress: () => void; children: ReactNode; testId: string }) {
@@ -38,10 +43,29 @@ export function UICSimplePage(props: UICSimplePageProps) {
   const width = useViewportWidth();
   const menu = (props.showMenuButton ?? false) && width <= UICSettings.permanentDrawerMinWidth;
   const body = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  const landmark = useContext(UICLandmarkContext);
+  const route = useRoute();
+  // In the end drawer, Escape closes the panel as the page's close action does.
+  const close = props.onClose ?? props.onBack;
+  const latestClose = useRef(close);
+  latestClose.current = close;
+  const hasClose = close !== undefined;
+  useEffect(() => {
+    if (landmark !== 'panel' || !scaffold || !route || !hasClose) return undefined;
+    return scaffold.registerEndDrawerCloser(route, () => latestClose.current?.());
+  }, [landmark, scaffold, route, hasClose]);
   return (
-    <div data-uic="simple-page" style={{ position: 'relative', display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}>
+    <div
+      data-uic="simple-page"
+      role={landmark === 'panel' ? 'region' : undefined}
+      aria-labelledby={landmark === 'panel' ? titleId : undefined}
+      style={{ position: 'relative', display: 'flex', flexDirection: 'column', width: '100%', height: '100%' }}
+    >
       <UICMaterial
         data-uic="page-app-bar"
+        role="navigation"
+        aria-labelledby={titleId}
         color={s.surface}
         elevation={8}
         surfaceTint={s.surfaceTint}
@@ -59,7 +83,7 @@ export function UICSimplePage(props: UICSimplePageProps) {
             </BarButton>
           ) : null}
         </div>
-        <span style={{ ...textCss(theme.textTheme.titleLarge), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingLeft: props.onBack || menu ? 4 : 12 }}>
+        <span id={titleId} style={{ ...textCss(theme.textTheme.titleLarge), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', paddingLeft: props.onBack || menu ? 4 : 12 }}>
           {props.title}
         </span>
         {props.onClose ? (
@@ -68,7 +92,19 @@ export function UICSimplePage(props: UICSimplePageProps) {
           </BarButton>
         ) : null}
       </UICMaterial>
-      <UICMaterial ref={body} data-uic="page-body" color={s.surface} elevation={props.elevation ?? 0} surfaceTint={s.surfaceTint} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <UICMaterial
+        ref={body}
+        data-uic="page-body"
+        role={landmark === 'none' ? 'main' : undefined}
+        tabIndex={props.focusableBody ? 0 : undefined}
+        aria-labelledby={props.focusableBody ? titleId : undefined}
+        className={props.focusableBody ? focusRingClass : undefined}
+        color={s.surface}
+        elevation={props.elevation ?? 0}
+        surfaceTint={s.surfaceTint}
+        // The ring inside the body: around it, the frame would cut it off.
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', ...(props.focusableBody ? { outlineOffset: -4 } : {}) }}
+      >
         <UICScrollContext.Provider value={body}>
           {props.slivers.map((sliver, i) => (
             <div key={i} data-uic="sliver" style={{ padding: '10px 10px 0 10px' }}>

@@ -40,6 +40,7 @@ export function LicensesView() {
     <UICSimplePage
       title={i18n('Lizenzen')}
       onBack={() => navigator.pop()}
+      focusableBody
       slivers={[
         <UICPageColumn key="list" width={600} style={{ paddingTop: 10 }}>
           {licenses.map((r) => (

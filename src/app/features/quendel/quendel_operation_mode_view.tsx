@@ -29,6 +29,7 @@ const typeLabels = (): Record<string, string> => ({
 function NumberField(props: { label: string; controller: UICTextEditingController; keyboard: UICKeyboardType; rule: UICNumberRule; format: (v: number) => string; onCommit: (value: number) => void }) {
   return (
     <UICNumberInput
+      ariaLabel={props.label}
       controller={props.controller}
       rule={props.rule}
       format={props.format}
@@ -110,7 +111,7 @@ export function QuendelOperationModeView() {
   const labels = typeLabels();
   const sensorSwitch = (label: string, which: QNSensorSwitch) => (
     <QNRow key={which} label={label}>
-      <UICSwitch value={sensorOn(b1, which)} disabled={!mode.loaded} onChanged={() => tapSensor(which)} />
+      <UICSwitch label={label} value={sensorOn(b1, which)} disabled={!mode.loaded} onChanged={() => tapSensor(which)} />
     </QNRow>
   );
   const tiles = [
@@ -129,10 +130,10 @@ export function QuendelOperationModeView() {
     </QNTile>,
     <QNTile key="inputs" title={i18n('Eingänge')}>
       <QNRow label={i18n('Externe Eingänge')}>
-        <UICSwitch value={additional === 0} onChanged={() => chooseInputs(0)} />
+        <UICSwitch label={i18n('Externe Eingänge')} value={additional === 0} onChanged={() => chooseInputs(0)} />
       </QNRow>
       <QNRow label={i18n('Zusätzliche Sensoren')}>
-        <UICSwitch value={additional !== undefined && additional !== 0} onChanged={() => chooseInputs(1)} />
+        <UICSwitch label={i18n('Zusätzliche Sensoren')} value={additional !== undefined && additional !== 0} onChanged={() => chooseInputs(1)} />
       </QNRow>
     </QNTile>,
     <QNTile key="times" title={i18n('Laufzeiten')}>
@@ -152,7 +153,7 @@ export function QuendelOperationModeView() {
     tiles.push(
       <QNTile key="extra" title={i18n('Zusatzfunktionen')}>
         <QNRow label={i18n('Wintermodus')}>
-          <UICSwitch value={sensorOn(b1, 'winter')} disabled={!mode.loaded} onChanged={() => tapSensor('winter')} />
+          <UICSwitch label={i18n('Wintermodus')} value={sensorOn(b1, 'winter')} disabled={!mode.loaded} onChanged={() => tapSensor('winter')} />
         </QNRow>
       </QNTile>,
     );

@@ -155,6 +155,7 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
         <UICRow align="center" gap={10}>
           <div style={{ flex: 1 }} data-testid="qn-name-field">
             <UICTextInput
+              ariaLabel={i18n('Name')}
               controller={name}
               error={tooLong}
               onChanged={(text) => {
@@ -177,6 +178,7 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
         </span>
         <QNRow label={i18n('Automatische Sommerzeit')}>
           <UICSwitch
+            label={i18n('Automatische Sommerzeit')}
             value={info.summerTime}
             onChanged={() => {
               const next = !info.summerTime;
@@ -185,14 +187,14 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
           />
         </QNRow>
         <QNRow label={i18n('PM / AM')}>
-          <UICSwitch value={(b0 & QNOperationModeBits.twelveHourClock) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.twelveHourClock)} />
+          <UICSwitch label={i18n('PM / AM')} value={(b0 & QNOperationModeBits.twelveHourClock) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.twelveHourClock)} />
         </QNRow>
         <UICDivider />
         <QNRow label={i18n('Memo-Funktion')}>
-          <UICSwitch value={(b0 & QNOperationModeBits.memo) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.memo)} />
+          <UICSwitch label={i18n('Memo-Funktion')} value={(b0 & QNOperationModeBits.memo) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.memo)} />
         </QNRow>
         <QNRow label={i18n('Urlaubs-Funktion')}>
-          <UICSwitch value={(b0 & QNOperationModeBits.holiday) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.holiday)} />
+          <UICSwitch label={i18n('Urlaubs-Funktion')} value={(b0 & QNOperationModeBits.holiday) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.holiday)} />
         </QNRow>
       </QNTile>
     </UICColumn>,

@@ -40,6 +40,7 @@ function Slider(props: { row: SliderRow; onMoved: () => void; call: (save: () =>
     <div data-testid="qn-slider" data-label={r.label}>
       <UICNamedDivider name={r.label} />
       <UICColorSlider
+        label={r.label}
         min={r.min}
         max={r.max}
         divisions={r.divisions}

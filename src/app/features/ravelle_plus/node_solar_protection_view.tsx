@@ -231,6 +231,7 @@ export function NodeSolarProtectionView() {
         <UICNamedDivider name={i18n('Sonnenschwellwert (Stufe)')} />
         <Caption text={i18n('Überschritten')} />
         <UICColorSlider
+          label={`${i18n('Sonnenschwellwert (Stufe)')}: ${i18n('Überschritten')}`}
           min={1}
           max={15}
           divisions={14}
@@ -241,6 +242,7 @@ export function NodeSolarProtectionView() {
         />
         <Caption text={i18n('Unterschritten')} />
         <UICColorSlider
+          label={`${i18n('Sonnenschwellwert (Stufe)')}: ${i18n('Unterschritten')}`}
           min={0}
           max={14}
           divisions={14}
@@ -251,6 +253,7 @@ export function NodeSolarProtectionView() {
         <UICNamedDivider name={i18n('Verzögerung Sonnenautomatik (Minuten)')} />
         <Caption text={i18n('Ausfahrtverzögerung bei erreichtem Sonnenwert')} />
         <UICColorSlider
+          label={i18n('Ausfahrtverzögerung bei erreichtem Sonnenwert')}
           min={3}
           max={15}
           divisions={12}
@@ -261,6 +264,7 @@ export function NodeSolarProtectionView() {
         />
         <Caption text={i18n('Einfahrtverzögerung bei unterschrittenem Sonnenwert')} />
         <UICColorSlider
+          label={i18n('Einfahrtverzögerung bei unterschrittenem Sonnenwert')}
           min={6}
           max={30}
           divisions={24}
@@ -270,6 +274,7 @@ export function NodeSolarProtectionView() {
         />
         <UICNamedDivider name={i18n('Schwellwert für Windsensor')} />
         <UICColorSlider
+          label={i18n('Schwellwert für Windsensor')}
           min={1}
           max={11}
           divisions={10}
@@ -304,11 +309,11 @@ function WinterRow(props: { value: boolean; onToggle: () => void }) {
   );
   return (
     <UICRow data-testid="winter-row" align="center" gap={10}>
-      <span title={help} style={{ display: 'inline-flex' }}>
+      <span title={help} role="img" aria-label={help} style={{ display: 'inline-flex' }}>
         <PageIcon icon="info" />
       </span>
       <span style={{ ...textCss(theme.textTheme.bodyLarge), flex: 1 }}>{i18n('Wintermodus')}</span>
-      <UICSwitch value={props.value} onChanged={props.onToggle} />
+      <UICSwitch label={i18n('Wintermodus')} value={props.value} onChanged={props.onToggle} />
     </UICRow>
   );
 }

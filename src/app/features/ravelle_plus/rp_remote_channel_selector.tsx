@@ -288,7 +288,7 @@ export function RPRemoteChannelSelector() {
       <UICPageColumn data-testid="channel-view" data-channel={channel}>
         <UICCenter both gap={8} style={{ paddingTop: 10 }}>
           {chevron('chevronLeft', () => choose(channel - 1), '-')}
-          <Select data-testid="channel-menu" size="small" value={channel} onChange={(e) => choose(Number(e.target.value) || 0)}>
+          <Select data-testid="channel-menu" size="small" inputProps={{ 'aria-label': i18n('Kanal') }} value={channel} onChange={(e) => choose(Number(e.target.value) || 0)}>
             {Array.from({ length: count }, (_, i) => (
               <MenuItem key={i} value={i}>
                 {i + 1}

@@ -18,7 +18,7 @@ export function FunctionRow(props: { label: string; help: string; value: boolean
     >
       <HelpIcon text={props.help} />
       <span style={{ flex: 1, minWidth: 0 }}>{props.label}</span>
-      <UICSwitch value={props.value} onChanged={props.onToggle} />
+      <UICSwitch label={props.label} value={props.value} onChanged={props.onToggle} />
     </UICRow>
   );
 }

@@ -8,7 +8,7 @@ export function HelpIcon(props: { text: string }) {
   const theme = useUICTheme();
   return (
     <Tooltip title={props.text} disableTouchListener disableFocusListener describeChild>
-      <span style={{ display: 'inline-flex' }} aria-label={props.text}>
+      <span style={{ display: 'inline-flex' }} role="img" aria-label={props.text}>
         <AppIcon name="infoOutline" color={theme.colorScheme.secondary} />
       </span>
     </Tooltip>

@@ -130,6 +130,7 @@ export function Clock(props: ClockProps) {
             </RoundButton>
             <div style={{ width: 100 }}>
               <UICNumberInput
+                ariaLabel={i18n('Verschiebung')}
                 controller={shift}
                 rule={shiftRule}
                 format={String}
@@ -152,7 +153,7 @@ export function Clock(props: ClockProps) {
         {parts.blockSwitch ? (
           <UICRow align="center" justify="spaceBetween" style={{ marginTop: 10, ...textCss(theme.textTheme.bodyMedium) }}>
             <span>{i18n('Sperrzeit')}</span>
-            <UICSwitch value={clock.blockTimeActive} onChanged={changed(() => switchBlockTime(clock))} />
+            <UICSwitch label={i18n('Sperrzeit')} value={clock.blockTimeActive} onChanged={changed(() => switchBlockTime(clock))} />
           </UICRow>
         ) : null}
         {parts.timeButton ? (

@@ -90,7 +90,7 @@ export function DriveSection(props: { drive: NonNullable<NodeUserItems['drive']>
       {props.drive.slat ? (
         <div data-testid="slat-slider" style={{ width: 110 }}>
           <MutedTitle text={i18n('Wendung')} />
-          <UICBigSlider value={analog(node, 'slat') ?? 0} onChangeEnd={(v) => void call(() => node.sendSlatPosition(v))} />
+          <UICBigSlider value={analog(node, 'slat') ?? 0} label={i18n('Wendung')} onChangeEnd={(v) => void call(() => node.sendSlatPosition(v))} />
         </div>
       ) : null}
     </UICCenter>

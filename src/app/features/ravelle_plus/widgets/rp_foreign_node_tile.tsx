@@ -117,7 +117,7 @@ export function RPForeignNodeTile() {
 
   const actions = [<UICGridTileAction key="identify" icon={<RPIcon name="identify" />} style="variant" tooltip={i18n('Gerät identifizieren')} onPressed={identify} />];
   if (node.coupling) {
-    actions.push(<UICGridTileAction key="coupling" icon={<UICProgressIndicator size={24} />} style="variant" onPressed={null} />);
+    actions.push(<UICGridTileAction key="coupling" icon={<UICProgressIndicator size={24} />} style="variant" label={i18n('Netzbeitritt läuft. Bitte einen kleinen Moment Geduld.')} onPressed={null} />);
   } else if (node.netFactory || node.netDiff) {
     const factory = node.netFactory;
     actions.push(

@@ -18,6 +18,7 @@ import { InfoMessage } from '../../../../ui_common/messenger/status';
 import { css, withOpacity } from '../../../../ui_common/theme/colors';
 import { sourceCodePro, sourceCodeProStack } from '../../../../ui_common/theme/mono_font';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
+import { focusRingClass } from '../../../../ui_common/theme/global_styles';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { exceptionText } from '../../../exception_texts';
 import { AppSettings } from '../../../settings';
@@ -107,7 +108,11 @@ function LogLines(props: { log: Broadcast<unknown>; entries: readonly MTMessageI
     <div
       ref={scroller}
       data-testid="log-lines"
-      style={{ flex: 1, minWidth: 0, height: 300, overflow: 'auto', backgroundColor: css(theme.colorScheme.secondary), fontFamily: sourceCodeProStack, fontSize: 13 }}
+      // Keys scroll the lines: the list itself takes the focus.
+      tabIndex={0}
+      aria-label={i18n('Telegrammdarstellung')}
+      className={focusRingClass}
+      style={{ outlineOffset: -4, flex: 1, minWidth: 0, height: 300, overflow: 'auto', backgroundColor: css(theme.colorScheme.secondary), fontFamily: sourceCodeProStack, fontSize: 13 }}
     >
       <div style={{ position: 'relative', height }}>
         {rows.getVirtualItems().map((row) => {

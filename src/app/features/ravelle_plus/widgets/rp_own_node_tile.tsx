@@ -62,7 +62,7 @@ export function RPOwnNodeTile() {
       />,
     );
   }
-  if (node.loading) actions.push(<UICGridTileAction key="loading" icon={<UICProgressIndicator size={24} />} style="variant" onPressed={null} />);
+  if (node.loading) actions.push(<UICGridTileAction key="loading" icon={<UICProgressIndicator size={24} />} style="variant" label={i18n('Gerät wird gelesen')} onPressed={null} />);
 
   return (
     <div data-testid="node-tile" data-mac={node.mac} data-selected={selected || undefined} data-marked={(selection.multiSelectionActive && marked) || undefined} style={{ height: '100%' }}>

@@ -85,6 +85,7 @@ export function TarvikProfiles() {
       <Disabled disabled={!read.rampRead}>
         <Select
           data-testid="tarvik-mode"
+          inputProps={{ 'aria-label': i18n('Profilauswahl') }}
           fullWidth
           size="small"
           value={mode}
@@ -137,6 +138,7 @@ function SpeedSlider(props: { slider: TarvikSpeedSlider; first: boolean; tarvik:
       {props.first ? <UICVSpacer /> : <UICVSpacer count={2} />}
       <UICNamedDivider name={i18n(slider.label)} />
       <UICColorSlider
+        label={i18n(slider.label)}
         min={slider.min}
         max={slider.max}
         divisions={slider.divisions}
