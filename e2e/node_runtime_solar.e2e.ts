@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { DemoNodeName } from '../sim/radio_stick/demo_installation';
-import { M, closeDrawer, drawer, identifyAfter, openNode, openNodePage, requests, topPage, useInstallation, waitForRead } from './helpers/radio';
+import { M, clearFilter, closeDrawer, drawer, identifyAfter, openNode, openNodePage, requests, topPage, useInstallation, waitForRead } from './helpers/radio';
 
 const open = useInstallation();
 let page: Page;
@@ -105,6 +105,7 @@ describe('run-time copy', () => {
     await button('Laufzeit übertragen').click();
     await page.getByTestId('runtime-copy-hint').waitFor();
     await expect(drawer(page).count()).resolves.toBe(0);
+    await clearFilter(page, { panelGone: true });
     await tile(M.store).click();
     await page.getByText('Soll die Laufzeit von Werkstatt auf Lager übertragen werden?').waitFor();
     await page.getByRole('button', { name: 'Ja', exact: true }).click();

@@ -1,5 +1,6 @@
 // Driving the installation screens of the demo stick, and reading what the
 // simulated stick received.
+import { expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { DemoMacs, type DemoNodeName } from '../../sim/radio_stick/demo_installation';
 import { DemoPageMacs } from '../../sim/radio_stick/demo_node_pages';
@@ -30,8 +31,23 @@ export async function openNode(page: Page, nameOrMac: string, title = 'Einstellu
     { timeout: 20000 },
   );
   await tile.first().click({ timeout: 20000 });
-  await filter.fill('');
   await page.locator('[data-uic="end-drawer"][data-open] [data-uic="page-app-bar"]').getByText(title, { exact: true }).first().waitFor();
+  await clearFilter(page);
+}
+
+/**
+ * Empties the name filter, so the list shows the whole installation again.
+ * Up to 800 px the node panel covers the list and the list is inert: there
+ * the filter is emptied once the panel has gone (`closeDrawer`).
+ */
+export async function clearFilter(page: Page, options: { panelGone?: boolean } = {}): Promise<void> {
+  const filter = page.getByPlaceholder('Filtern nach Name');
+  if ((await filter.inputValue()) === '') return;
+  const inert = () => filter.evaluate((el) => el.closest('[inert]') !== null);
+  // With the panel gone the list is given back; otherwise an inert list stays as it is.
+  if (options.panelGone) await expect.poll(inert).toBe(false);
+  else if (await inert()) return;
+  await filter.fill('');
 }
 
 /** A key press on a simulated remote, as the demo panel does it, once the tool has received it. */
@@ -124,6 +140,7 @@ export async function closeDrawer(page: Page): Promise<void> {
   if ((await drawer(page).count()) === 0) return;
   await topPage(page).locator('[data-uic="page-close"]').click();
   await drawer(page).waitFor({ state: 'detached' });
+  await clearFilter(page, { panelGone: true });
 }
 
 /** The demo with the stick plugged in, holding only `nodes` of its installation (all when not given). */
