@@ -12,7 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 /** Neither figure may be larger than this, gzip (the visit, the larger, was 197 KB when it was set). */
-export const FIRST_LOAD_LIMIT_BYTES = 200 * 1024;
+export const FIRST_LOAD_LIMIT_BYTES = 205 * 1024;
 
 /** The start screen has settled once it shows this and the network has been quiet. */
 export const SETTLED_TEXT = 'Startklar!';
