@@ -1,7 +1,7 @@
 import Tooltip from '@mui/material/Tooltip';
 import { Children, createContext, isValidElement, startTransition, useContext, useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Clock, type TimerHandle } from '../../primitives';
-import { focusKeyAttribute, recoverFocus } from '../common/focus';
+import { focusElement, focusKeyAttribute, focusLost, recoverFocus } from '../common/focus';
 import { kitButtonSx } from '../common/kit_button';
 import { useButtonBaseClassFor, usePlainClassFor, usePlainRules } from '../theme/plain_css';
 import { PlainButtonBase } from '../common/plain_button';
@@ -126,9 +126,18 @@ export function UICGrid<T>(props: UICGridProps<T>) {
     laidOut.current = layout;
     rows.measure();
   }
-  // A focused tile that moved to another row is built anew there: the focus follows it.
+  // The focused tile as this render began: a new column count moves its host
+  // out of its old cell and into a new one, which takes the focus from it.
+  const heldFocus = useRef<HTMLElement | null>(null);
+  const active = ref.current?.ownerDocument.activeElement;
+  heldFocus.current = active instanceof HTMLElement && ref.current?.contains(active) ? active : null;
+  // The focus follows a tile that moved to another cell, or that was built anew there.
   useLayoutEffect(() => {
-    if (ref.current) recoverFocus(ref.current.ownerDocument);
+    if (!ref.current) return;
+    const doc = ref.current.ownerDocument;
+    const held = heldFocus.current;
+    if (held?.isConnected && focusLost(doc)) focusElement(held);
+    else recoverFocus(doc);
   });
   return (
     <GridContext.Provider value={state}>
