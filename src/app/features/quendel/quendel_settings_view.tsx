@@ -27,10 +27,12 @@ import { useQuendel } from './providers/quendel_provider';
 import { useReadSequence } from './providers/read_sequence';
 import { QNIcon } from './widgets/qn_icons';
 import { QuendelLocationEnsurer } from './widgets/quendel_location_ensurer';
-import { QNLoading, QNReadFailed } from './widgets/qn_page_state';
+import { QNLoading, QNReadFailed, QNUnsavedCard, QNUnsavedMark } from './widgets/qn_page_state';
 import { QNTileGrid } from './widgets/qn_tile_grid';
 import { QNRow, QNTile } from './widgets/qn_tile';
-import { useSettingCall } from './providers/setting_call';
+import { useKeptSettingsOffer, useSettingCall } from './providers/setting_call';
+import { displayBits, QNSettingsOfPage, QNUnsavedSettings, withBits } from './models/kept_settings';
+import { useChangeNotifier } from '../../../ui_common/common/streams';
 import { UICColumn, UICRow } from '../../../ui_common/containers/layout';
 
 interface Info {
@@ -79,7 +81,9 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
   const quendel = props.quendel;
   const api = quendel.protocol;
   const messenger = useMessenger();
-  const setting = useSettingCall(quendel);
+  const [unsaved] = useState(() => new QNUnsavedSettings());
+  useChangeNotifier(unsaved);
+  const setting = useSettingCall(quendel, unsaved);
   const call = useDeviceCall();
   const theme = useUICTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -107,14 +111,51 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
   });
 
   const mode = quendel.operationMode;
-  const b0 = mode.raw[0];
+  // Kept values show in place of the device's, which stay in the connection's caches.
+  const keptDisplay = unsaved.get('display');
+  const b0 = keptDisplay !== undefined ? withBits(mode.raw[0], keptDisplay, displayBits) : mode.raw[0];
+  const summerTime = unsaved.get('summerTime') ?? info.summerTime;
+  const writeOperationMode = () => setting(i18n('Einstellungen'), () => api.setOperationMode(), { key: 'display', value: mode.raw[0] & displayBits });
   const toggleB0 = (bit: number): void => {
     // Unread, the cache holds no device bits to change.
     if (!mode.loaded) return;
     mode.raw[0] ^= bit;
     quendel.notifyListeners();
     rebuild();
-    void setting(i18n('Einstellungen'), () => api.setOperationMode());
+    void writeOperationMode();
+  };
+  const writeName = (text: string) => setting(i18n('Name'), () => api.setDeviceName(text), { key: 'name', value: text });
+  const writeSummerTime = (next: boolean) =>
+    setting(i18n('Automatische Sommerzeit'), () => api.setSummerTime(next).then(() => true), { key: 'summerTime', value: next }).then((ok) => ok && setInfo((i) => ({ ...i, summerTime: next })));
+  useKeptSettingsOffer(quendel, unsaved, reads.state === 'ready', {
+    keys: QNSettingsOfPage.system,
+    show: (kept) => {
+      // The endpoint keeps the device's name until the kept one is written.
+      if (kept.name !== undefined) name.text = kept.name;
+    },
+    write: (kept) => {
+      if (kept.name !== undefined) {
+        if (quendel.hasEndpoint) quendel.endpoint.deviceName = kept.name;
+        void writeName(kept.name);
+      }
+      if (kept.summerTime !== undefined) void writeSummerTime(kept.summerTime);
+      if (kept.display !== undefined) {
+        mode.raw[0] = withBits(mode.raw[0], kept.display, displayBits);
+        quendel.notifyListeners();
+        void writeOperationMode();
+      }
+    },
+    restore: () => {
+      name.text = quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '';
+      setTooLong(false);
+      rebuild();
+    },
+  });
+  const displayUnsaved = unsaved.has('display');
+  const labelOf = {
+    name: i18n('Name'),
+    summerTime: i18n('Automatische Sommerzeit'),
+    display: [i18n('PM / AM'), i18n('Memo-Funktion'), i18n('Urlaubs-Funktion')].join(', '),
   };
   const ask = async (title: string, text: string): Promise<boolean> => (await messenger.alert(new UICSimpleQuestionAlert({ title, content: text }))) === true;
   const run = (command: () => Promise<unknown>) => () => void call(command);
@@ -168,32 +209,26 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
               }}
             />
           </div>
-          <UICGridTileAction icon={<QNIcon name="save" />} style="success" tooltip={i18n('Speichern')} onPressed={() => void setting(i18n('Name'), () => api.setDeviceName(name.text))} />
+          <UICGridTileAction icon={<QNIcon name="save" />} style="success" tooltip={i18n('Speichern')} onPressed={() => void writeName(name.text)} />
         </UICRow>
+        {unsaved.has('name') ? <QNUnsavedMark /> : null}
         {tooLong ? <span style={{ ...textCss(TextThemeExtension.bodyMediumError(theme)), paddingTop: 4 }}>{i18n('Der Name darf maximal 21 Zeichen lang sein')}</span> : null}
       </QNTile>
       <QNTile title={i18n('Einstellungen')}>
         <span data-testid="qn-device-time" style={{ ...textCss(theme.textTheme.titleLarge), padding: '4px 0' }}>
           {deviceTimeText(info.deviceTime, (b0 & QNOperationModeBits.twelveHourClock) !== 0)}
         </span>
-        <QNRow label={i18n('Automatische Sommerzeit')}>
-          <UICSwitch
-            label={i18n('Automatische Sommerzeit')}
-            value={info.summerTime}
-            onChanged={() => {
-              const next = !info.summerTime;
-              void setting(i18n('Automatische Sommerzeit'), () => api.setSummerTime(next).then(() => true)).then((ok) => ok && setInfo((i) => ({ ...i, summerTime: next })));
-            }}
-          />
+        <QNRow label={i18n('Automatische Sommerzeit')} unsaved={unsaved.has('summerTime')}>
+          <UICSwitch label={i18n('Automatische Sommerzeit')} value={summerTime} onChanged={() => void writeSummerTime(!summerTime)} />
         </QNRow>
-        <QNRow label={i18n('PM / AM')}>
+        <QNRow label={i18n('PM / AM')} unsaved={displayUnsaved}>
           <UICSwitch label={i18n('PM / AM')} value={(b0 & QNOperationModeBits.twelveHourClock) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.twelveHourClock)} />
         </QNRow>
         <UICDivider />
-        <QNRow label={i18n('Memo-Funktion')}>
+        <QNRow label={i18n('Memo-Funktion')} unsaved={displayUnsaved}>
           <UICSwitch label={i18n('Memo-Funktion')} value={(b0 & QNOperationModeBits.memo) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.memo)} />
         </QNRow>
-        <QNRow label={i18n('Urlaubs-Funktion')}>
+        <QNRow label={i18n('Urlaubs-Funktion')} unsaved={displayUnsaved}>
           <UICSwitch label={i18n('Urlaubs-Funktion')} value={(b0 & QNOperationModeBits.holiday) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.holiday)} />
         </QNRow>
       </QNTile>
@@ -222,6 +257,7 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
       showMenuButton
       slivers={[
         ...(reads.state === 'failed' ? [<QNReadFailed key="failed" onRetry={reads.retry} />] : []),
+        ...(unsaved.keys.length > 0 ? [<QNUnsavedCard key="unsaved" labels={QNSettingsOfPage.system.filter((k) => unsaved.has(k)).map((k) => labelOf[k])} />] : []),
         <QNTileGrid key="tiles">{tiles}</QNTileGrid>,
         <UICConstrainedSliverList key="reset">
           <UICVSpacer count={2} />

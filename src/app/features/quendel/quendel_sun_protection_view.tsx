@@ -19,9 +19,11 @@ import { openRoute } from '../../../ui_common/app/route_def';
 import { useQuendel } from './providers/quendel_provider';
 import { useReadSequence } from './providers/read_sequence';
 import { quendelOperationModeRoute } from './routes';
-import { QNLoading, QNReadFailed } from './widgets/qn_page_state';
+import { QNLoading, QNReadFailed, QNUnsavedCard, QNUnsavedMark } from './widgets/qn_page_state';
 import { QNTile } from './widgets/qn_tile';
-import { useSettingCall } from './providers/setting_call';
+import { useKeptSettingsOffer, useSettingCall } from './providers/setting_call';
+import { QNSettingsOfPage, QNUnsavedSettings } from './models/kept_settings';
+import { useChangeNotifier } from '../../../ui_common/common/streams';
 import { UICCenter } from '../../../ui_common/containers/layout';
 
 interface SliderRow {
@@ -31,14 +33,17 @@ interface SliderRow {
   max: number;
   divisions: number;
   move: (position: number) => void;
-  save: () => Promise<void>;
+  save: () => void;
+  /** Its value is kept from a cut-off write and not yet on the device. */
+  unsaved: boolean;
 }
 
-function Slider(props: { row: SliderRow; onMoved: () => void; call: (save: () => Promise<void>, label: string) => void }) {
+function Slider(props: { row: SliderRow; onMoved: () => void }) {
   const r = props.row;
   return (
-    <div data-testid="qn-slider" data-label={r.label}>
+    <div data-testid="qn-slider" data-label={r.label} data-unsaved={r.unsaved || undefined}>
       <UICNamedDivider name={r.label} />
+      {r.unsaved ? <QNUnsavedMark /> : null}
       <UICColorSlider
         label={r.label}
         min={r.min}
@@ -49,20 +54,25 @@ function Slider(props: { row: SliderRow; onMoved: () => void; call: (save: () =>
           r.move(v);
           props.onMoved();
         }}
-        onChangeEnd={() => props.call(r.save, r.label)}
+        onChangeEnd={r.save}
       />
     </div>
   );
 }
 
+type SunKey = (typeof QNSettingsOfPage.sunProtection)[number];
+
 export function QuendelSunProtectionView() {
   const quendel = useQuendel();
   const api = quendel.protocol;
-  const setting = useSettingCall(quendel);
+  const [unsaved] = useState(() => new QNUnsavedSettings());
+  useChangeNotifier(unsaved);
+  const setting = useSettingCall(quendel, unsaved);
   const scaffold = useMaybeScaffold();
   const theme = useUICTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Copies of the device values the sliders edit; the sun block is the connection's own.
+  // Copies of the device values the sliders edit; the sun block is the connection's own,
+  // except while it shows a block kept from a cut-off write.
   const [v] = useState(() => ({ sun: new QNSunThresholdParam(), dawn: 0, wind: 0, frost: 0, rain: 0 }));
 
   const reads = useReadSequence(() => [
@@ -73,6 +83,45 @@ export function QuendelSunProtectionView() {
     async () => (v.frost = await api.getDelayFrostSensor()),
     async () => (v.rain = await api.getDelayRainSensor()),
   ]);
+
+  const labels: Record<SunKey, string> = {
+    sun: i18n('Sonnensensor'),
+    dawn: i18n('Schwellwert Dämmerung'),
+    wind: i18n('Schwellwert Wind'),
+    frost: i18n('Verzögerung Frost (Min)'),
+    rain: i18n('Verzögerung Regen (Min)'),
+  };
+  // Each write carries the value meant, which a cut keeps for the device.
+  const write: Record<SunKey, (label: string) => Promise<unknown>> = {
+    sun: (label) => setting(label, () => api.setInternalSensorSun(v.sun), { key: 'sun', value: [...v.sun._raw] }),
+    dawn: (label) => setting(label, () => api.setInternalSensorDawn(v.dawn), { key: 'dawn', value: v.dawn }),
+    wind: (label) => setting(label, () => api.setWindSensorThreshold(v.wind), { key: 'wind', value: v.wind }),
+    frost: (label) => setting(label, () => api.setFrostSensorDelay(v.frost), { key: 'frost', value: v.frost }),
+    rain: (label) => setting(label, () => api.setRainSensorDelay(v.rain), { key: 'rain', value: v.rain }),
+  };
+  useKeptSettingsOffer(quendel, unsaved, reads.state === 'ready', {
+    keys: QNSettingsOfPage.sunProtection,
+    show: (kept) => {
+      // A copy: the connection's block stays the device's until it is written.
+      if (kept.sun) v.sun = new QNSunThresholdParam([...kept.sun]);
+      v.dawn = kept.dawn ?? v.dawn;
+      v.wind = kept.wind ?? v.wind;
+      v.frost = kept.frost ?? v.frost;
+      v.rain = kept.rain ?? v.rain;
+    },
+    write: (kept) => {
+      for (const key of QNSettingsOfPage.sunProtection) if (kept[key] !== undefined) void write[key](labels[key]);
+    },
+    restore: () => {
+      v.sun = quendel.sunThreshold ?? v.sun;
+      v.dawn = quendel.dawnThreshold ?? v.dawn;
+      v.wind = quendel.windThreshold ?? v.wind;
+      v.frost = quendel.frostDelay ?? v.frost;
+      v.rain = quendel.rainDelay ?? v.rain;
+      rebuild();
+    },
+  });
+  const unsavedCard = unsaved.keys.length > 0 ? [<QNUnsavedCard key="unsaved" labels={QNSettingsOfPage.sunProtection.filter((k) => unsaved.has(k)).map((k) => labels[k])} />] : [];
 
   const title = i18n('Sonnenschutz');
   if (reads.state === 'loading') return <UICSimplePage title={title} showMenuButton slivers={[<QNLoading key="loading" />]} />;
@@ -90,6 +139,7 @@ export function QuendelSunProtectionView() {
         title={title}
         showMenuButton
         slivers={[
+          ...unsavedCard,
           <UICConstrainedSliverList key="hint">
             <div style={{ ...textCss(theme.textTheme.bodyLarge), textAlign: 'center', padding: '10px 0' }}>{i18n('Sensoren sind für dieses Gerät nicht konfiguriert.')}</div>
             <UICCenter>
@@ -104,14 +154,32 @@ export function QuendelSunProtectionView() {
   }
 
   const sun = v.sun;
-  const save = (f: () => Promise<void>, label: string): void => void setting(label, f);
-  const sunSave = () => api.setInternalSensorSun(sun);
+  const sunSave = (label: string) => () => void write.sun(label);
+  const sunUnsaved = unsaved.has('sun');
   const sunRows: SliderRow[] = [
-    { label: i18n('Schwellwert Sonne ausfahren'), value: clamp(sun.moveOut, 2, 15), min: 1, max: 15, divisions: 14, move: (p) => moveExtend(sun, p), save: sunSave },
+    {
+      label: i18n('Schwellwert Sonne ausfahren'),
+      value: clamp(sun.moveOut, 2, 15),
+      min: 1,
+      max: 15,
+      divisions: 14,
+      move: (p) => moveExtend(sun, p),
+      save: sunSave(i18n('Schwellwert Sonne ausfahren')),
+      unsaved: sunUnsaved,
+    },
   ];
   if (light) {
     sunRows.push(
-      { label: i18n('Schwellwert Sonne einfahren'), value: clamp(sun.moveIn, 1, 14), min: 1, max: 15, divisions: 14, move: (p) => moveRetract(sun, p), save: sunSave },
+      {
+        label: i18n('Schwellwert Sonne einfahren'),
+        value: clamp(sun.moveIn, 1, 14),
+        min: 1,
+        max: 15,
+        divisions: 14,
+        move: (p) => moveRetract(sun, p),
+        save: sunSave(i18n('Schwellwert Sonne einfahren')),
+        unsaved: sunUnsaved,
+      },
       {
         label: i18n('Ausfahrverzögerung Sonne (Min)'),
         value: minutesShown(sun.delayOut, 3, 15),
@@ -119,7 +187,8 @@ export function QuendelSunProtectionView() {
         max: 15,
         divisions: 12,
         move: (p) => (sun.delayOut = secondsAt(p)),
-        save: sunSave,
+        save: sunSave(i18n('Ausfahrverzögerung Sonne (Min)')),
+        unsaved: sunUnsaved,
       },
       {
         label: i18n('Einfahrverzögerung Sonne (Min)'),
@@ -128,7 +197,8 @@ export function QuendelSunProtectionView() {
         max: 30,
         divisions: 24,
         move: (p) => (sun.delayIn = secondsAt(p)),
-        save: sunSave,
+        save: sunSave(i18n('Einfahrverzögerung Sonne (Min)')),
+        unsaved: sunUnsaved,
       },
     );
     if (dusk) {
@@ -139,12 +209,22 @@ export function QuendelSunProtectionView() {
         max: 15,
         divisions: 15,
         move: (p) => (v.dawn = Math.trunc(p)),
-        save: () => api.setInternalSensorDawn(v.dawn),
+        save: () => void write.dawn(labels.dawn),
+        unsaved: unsaved.has('dawn'),
       });
     }
   }
   const otherRows: SliderRow[] = [
-    { label: i18n('Schwellwert Wind'), value: clamp(v.wind, 1, 11), min: 1, max: 11, divisions: 11, move: (p) => (v.wind = Math.trunc(p)), save: () => api.setWindSensorThreshold(v.wind) },
+    {
+      label: labels.wind,
+      value: clamp(v.wind, 1, 11),
+      min: 1,
+      max: 11,
+      divisions: 11,
+      move: (p) => (v.wind = Math.trunc(p)),
+      save: () => void write.wind(labels.wind),
+      unsaved: unsaved.has('wind'),
+    },
     {
       label: i18n('Verzögerung Frost (Min)'),
       value: minutesShown(v.frost, 0, 60),
@@ -152,7 +232,8 @@ export function QuendelSunProtectionView() {
       max: 60,
       divisions: 60,
       move: (p) => (v.frost = secondsAt(p)),
-      save: () => api.setFrostSensorDelay(v.frost),
+      save: () => void write.frost(labels.frost),
+      unsaved: unsaved.has('frost'),
     },
     {
       label: i18n('Verzögerung Regen (Min)'),
@@ -161,7 +242,8 @@ export function QuendelSunProtectionView() {
       max: 60,
       divisions: 60,
       move: (p) => (v.rain = secondsAt(p)),
-      save: () => api.setRainSensorDelay(v.rain),
+      save: () => void write.rain(labels.rain),
+      unsaved: unsaved.has('rain'),
     },
   ];
 
@@ -172,13 +254,14 @@ export function QuendelSunProtectionView() {
     wind: i18n('Wind'),
     windBeforePoll: true,
   });
-  const slider = (r: SliderRow) => <Slider key={r.label} row={r} onMoved={rebuild} call={save} />;
+  const slider = (r: SliderRow) => <Slider key={r.label} row={r} onMoved={rebuild} />;
 
   return (
     <UICSimplePage
       title={title}
       showMenuButton
       slivers={[
+        ...unsavedCard,
         <UICConstrainedSliverList key="list">
           <UICCenter data-testid="sensor-row" gap={10} wrap>
             {tiles.map((t, i) => (

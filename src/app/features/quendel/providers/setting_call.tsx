@@ -1,23 +1,99 @@
 // One setting written to the timer controller: the screens' device call,
 // and, while it runs, work of the connection, so that a link dropping in
-// its middle is told on the start screen with the setting's name.
-import { useCallback } from 'react';
+// its middle is told on the start screen with the setting's name and the
+// value meant is kept for the device. Its page offers it again there.
+import { useCallback, useEffect, useRef } from 'react';
 import type { Quendel } from '../../../../quendel_protocol/quendel';
-import { beginWork } from '../../connection_session';
+import { useMessenger } from '../../../../ui_common/messenger/messenger';
+import { beginWork, sessionOf } from '../../connection_session';
 import { useDeviceCall } from '../../device_call';
+import { endpointIdentity, offerKeptEdit } from '../../kept_edits';
+import { dropSettings, keepSetting, keptSettings, type QNSettingKey, type QNSettings, type QNSettingWrite, type QNUnsavedSettings } from '../models/kept_settings';
 import { settingCutOffText } from '../models/write_progress';
 
-export function useSettingCall(quendel: Quendel): <T>(setting: string, write: () => Promise<T>) => Promise<T | undefined> {
+export type SettingCall = <T>(setting: string, write: () => Promise<T>, keep?: QNSettingWrite) => Promise<T | undefined>;
+
+const deviceOf = (quendel: Quendel): string | undefined => (quendel.hasEndpoint ? endpointIdentity(quendel.endpoint) : undefined);
+
+/**
+ * `setting(label, write, keep)`: `label` names the setting on the start
+ * screen; `keep` is the value meant, kept for the device when the write is
+ * cut off, and no longer shown as unsaved by `unsaved` once written.
+ */
+export function useSettingCall(quendel: Quendel, unsaved?: QNUnsavedSettings): SettingCall {
   const call = useDeviceCall();
   return useCallback(
-    async <T,>(setting: string, write: () => Promise<T>): Promise<T | undefined> => {
-      const work = beginWork(quendel, { report: () => settingCutOffText(quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '', setting) });
+    async <T,>(setting: string, write: () => Promise<T>, keep?: QNSettingWrite): Promise<T | undefined> => {
+      const device = deviceOf(quendel);
+      let cut = false;
+      const work = beginWork(quendel, {
+        report: () => settingCutOffText(quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '', setting),
+        onCut: () => {
+          cut = true;
+          if (keep && device) keepSetting(device, keep);
+        },
+      });
+      let written = false;
       try {
-        return await call(write);
+        const result = await call(async () => {
+          const r = await write();
+          written = true;
+          return r;
+        });
+        // A command that had gone out when the link dropped counts as done, yet the device may not have it.
+        if (written && !cut && keep) {
+          if (device) dropSettings(device, [keep.key]);
+          unsaved?.written(keep.key);
+        }
+        return result;
       } finally {
         work.end();
       }
     },
-    [quendel, call],
+    [quendel, call, unsaved],
   );
+}
+
+export interface KeptSettingsPage {
+  /** The settings of the page. */
+  keys: readonly QNSettingKey[];
+  /** Puts the kept values into the page's own copies (never into the connection's caches). */
+  show(values: QNSettings): void;
+  /** "Ja": writes them, each as the page writes it. */
+  write(values: QNSettings): void;
+  /** "Nein": the page shows the device's values again. */
+  restore(): void;
+}
+
+/**
+ * Once the page's reads are done: settings of the page kept from a cut-off
+ * write are shown as unsaved, and the installer is asked whether to write
+ * them again. Once per page.
+ */
+export function useKeptSettingsOffer(quendel: Quendel, unsaved: QNUnsavedSettings, ready: boolean, page: KeptSettingsPage): void {
+  const messenger = useMessenger();
+  const offered = useRef(false);
+  const pageRef = useRef(page);
+  pageRef.current = page;
+  useEffect(() => {
+    const device = deviceOf(quendel);
+    if (!ready || offered.current || !device) return;
+    offered.current = true;
+    const { keys } = pageRef.current;
+    const values = keptSettings(device, keys);
+    if (Object.keys(values).length === 0) return;
+    pageRef.current.show(values);
+    unsaved.show(values);
+    void offerKeptEdit(messenger, { value: values, cutOff: true }).then((yes) => {
+      // The link went while asking: the edit stays kept for the next connection.
+      if (sessionOf(quendel)?.closed) return;
+      if (yes) {
+        pageRef.current.write(values);
+        return;
+      }
+      dropSettings(device, keys);
+      unsaved.clear();
+      pageRef.current.restore();
+    });
+  }, [quendel, unsaved, ready, messenger]);
 }

@@ -4,6 +4,7 @@ import { css } from '../../../../ui_common/theme/colors';
 import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { UICColumn, UICRow } from '../../../../ui_common/containers/layout';
+import { QNUnsavedMark } from './qn_page_state';
 
 /** A tile of a timer-controller page: a title band over its content, as high as the content. */
 export function QNTile(props: { title: string; children?: ReactNode; testId?: string }) {
@@ -17,12 +18,20 @@ export function QNTile(props: { title: string; children?: ReactNode; testId?: st
   );
 }
 
-/** A label with a control at the right end of the row. */
-export function QNRow(props: { label: string; children?: ReactNode }) {
+/** A label with a control at the right end of the row; `unsaved` marks a value not yet on the device. */
+export function QNRow(props: { label: string; children?: ReactNode; unsaved?: boolean }) {
   const theme = useUICTheme();
+  const label = <span style={{ ...textCss(theme.textTheme.bodyLarge), flex: 1, minWidth: 0 }}>{props.label}</span>;
   return (
-    <UICRow data-testid="qn-row" data-label={props.label} align="center" justify="spaceBetween" gap={10} style={{ minHeight: 48 }}>
-      <span style={{ ...textCss(theme.textTheme.bodyLarge), flex: 1, minWidth: 0 }}>{props.label}</span>
+    <UICRow data-testid="qn-row" data-label={props.label} data-unsaved={props.unsaved || undefined} align="center" justify="spaceBetween" gap={10} style={{ minHeight: 48 }}>
+      {props.unsaved ? (
+        <UICColumn style={{ flex: 1, minWidth: 0 }}>
+          {label}
+          <QNUnsavedMark />
+        </UICColumn>
+      ) : (
+        label
+      )}
       {props.children}
     </UICRow>
   );
