@@ -1,17 +1,20 @@
 // Test support: the timer-controller screens against the simulated
 // controller, over the real Bluetooth LE endpoint. The device's record of
 // payloads is what the tests compare.
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { vi } from 'vitest';
 import { SimQuendel, type SimQuendelState } from '../sim/quendel/sim_quendel';
 import { SimGeolocation } from '../sim/hosts/sim_host_services';
-import type { LEEndpoint } from '../src/mt_ble/le_endpoint';
+import { LEEndpoint } from '../src/mt_ble/le_endpoint';
 import { Platform } from '../src/platform/platform';
 import type { Quendel } from '../src/quendel_protocol/quendel';
-import { QuendelSettings } from '../src/quendel_protocol/settings';
+import { QuendelGattSettings, QuendelSettings } from '../src/quendel_protocol/settings';
 import { appNavigatorKey } from '../src/ui_common/app/app_key';
 import { pushRoute } from '../src/ui_common/app/route_def';
 import { quendelRoute, quendelSimpleRoute } from '../src/app/features/quendel/routes';
+import { SimBleCentral } from '../sim/hosts/sim_ble_central';
+import { MTDiscoveryConfiguration } from '../src/mt_interface/discovery';
+import { MTInterface } from '../src/mt_interface/interface';
 import { openSimQuendel } from './quendel_test_support';
 import { renderTool, topPage, type ToolOptions } from './screen_family_harness';
 
@@ -43,8 +46,9 @@ export function restoreQuendelSettings(): void {
 
 export interface QuendelScreens {
   sim: SimQuendel;
-  endpoint: LEEndpoint;
-  quendel: Quendel;
+  /** The connection's endpoint and protocol object; new ones after `reconnect`. */
+  readonly endpoint: LEEndpoint;
+  readonly quendel: Quendel;
   geolocation: SimGeolocation;
   /** Position in the device's record, for `since` and `settle`. */
   mark(): number;
@@ -57,6 +61,15 @@ export interface QuendelScreens {
   settle(from: number): Promise<number[][]>;
   /** Lets everything started so far reach the device, then `mark()`. */
   fresh(): Promise<number>;
+  /**
+   * Holds the connection's queue: a read the device does not answer stands
+   * at its head, so what the screens send next waits behind it.
+   */
+  hold(): Promise<void>;
+  /** The link drops (`startScreen` only): back on the start screen, its messages shown. */
+  cut(): Promise<string[]>;
+  /** Taps the same device on the start screen again; resolves once its control page has set the clock. */
+  reconnect(): Promise<void>;
 }
 
 export interface QuendelOptions extends ToolOptions {
@@ -67,6 +80,32 @@ export interface QuendelOptions extends ToolOptions {
   simple?: boolean;
   /** Geolocation answers; by default the permission is refused, so the location tile reads nothing. */
   geolocation?: Partial<Pick<SimGeolocation, 'serviceOn' | 'permission' | 'answerToRequest' | 'position' | 'delayMs'>>;
+  /**
+   * The connection is opened as the installer opens it, by a tap on the
+   * device's tile on the start screen: it has its session, and a link that
+   * drops returns to the start screen with its messages.
+   */
+  startScreen?: boolean;
+}
+
+/** The start screen's status messages. */
+export function startScreenMessages(): string[] {
+  return [...document.querySelectorAll('[data-uic=status-message]')].map((m) => m.textContent ?? '');
+}
+
+function discovered(central: SimBleCentral, sim: SimQuendel): LEEndpoint {
+  const configuration = MTDiscoveryConfiguration.le('LEEndpoint', 'Quendel72', QuendelGattSettings);
+  const endpoint = new LEEndpoint(central.device(sim.id), sim.advertisedName, 'Quendel72', configuration, central);
+  MTInterface.updateEndpoints([endpoint], []);
+  return endpoint;
+}
+
+async function tapTile(name: string): Promise<void> {
+  const tiles = await screen.findAllByTestId('endpoint-tile', undefined, { timeout: 10_000 });
+  const tile = tiles.find((t) => within(t).queryByText(name));
+  if (!tile) throw new Error(`no tile for "${name}"`);
+  const target = tile.querySelector<HTMLElement>('[role=button], button') ?? tile.firstElementChild;
+  await act(async () => fireEvent.click(target as HTMLElement));
 }
 
 /** The tool with a timer-controller connection open in its frame; resolves once the control page has set the clock. */
@@ -78,14 +117,25 @@ export async function openQuendelScreens(options: QuendelOptions = {}): Promise<
   geolocation.answerToRequest = 'denied';
   Object.assign(geolocation, options.geolocation ?? {});
   Platform.install({ geolocation });
-  const { sim, endpoint, quendel } = await openSimQuendel();
+  let sim: SimQuendel;
+  let link: { endpoint: LEEndpoint; quendel: Quendel };
+  if (options.startScreen) {
+    const central = new SimBleCentral();
+    sim = new SimQuendel(QuendelGattSettings, { central });
+    central.add(sim);
+    link = { endpoint: discovered(central, sim), quendel: undefined as unknown as Quendel };
+  } else {
+    const opened = await openSimQuendel();
+    sim = opened.sim;
+    link = { endpoint: opened.endpoint, quendel: opened.quendel };
+  }
   sim.replyDelayMs = 1;
   Object.assign(sim.state, options.state ?? {});
   if (options.setUp !== false) sim.state.operationMode = [sim.state.operationMode[0] | 0x20, sim.state.operationMode[1]];
   const markers = new Set<number>();
   const since = (from: number): number[][] => sim.received.flatMap((e, i) => (i >= from && !markers.has(i) ? [e.payload] : []));
   const marker = async (): Promise<number> => {
-    await act(async () => void (await quendel.protocol.getRainSensorValue()));
+    await act(async () => void (await link.quendel.protocol.getRainSensorValue()));
     const i = sim.received.findLastIndex((e) => e.payload.length === 1 && e.payload[0] === MARKER);
     markers.add(i);
     return i;
@@ -102,8 +152,65 @@ export async function openQuendelScreens(options: QuendelOptions = {}): Promise<
     await settle(0);
     return sim.received.length;
   };
-  const screens: QuendelScreens = { sim, endpoint, quendel, geolocation, mark: () => sim.received.length, since, settle, fresh };
-  await act(async () => void pushRoute(appNavigatorKey.currentState!, options.simple ? quendelSimpleRoute : quendelRoute, quendel));
+  // Opens the connection by its tile and waits for the control page's clock.
+  const tapAndWait = async (): Promise<void> => {
+    const from = sim.received.length;
+    const before = link.quendel;
+    await tapTile(link.endpoint.deviceName);
+    await waitFor(
+      () => {
+        const opened = link.endpoint.readerWriter;
+        if (!link.endpoint.isOpen || !opened || opened === before) throw new Error('not open yet');
+      },
+      { timeout: 15_000 },
+    );
+    link.quendel = link.endpoint.readerWriter as Quendel;
+    await waitFor(() => expect8(since(from)), { timeout: 15_000 });
+  };
+  const screens: QuendelScreens = {
+    sim,
+    get endpoint() {
+      return link.endpoint;
+    },
+    get quendel() {
+      return link.quendel;
+    },
+    geolocation,
+    mark: () => sim.received.length,
+    since,
+    settle,
+    fresh,
+    hold: async () => {
+      const from = sim.received.length;
+      sim.addFault({ command: MARKER, kind: 'drop', times: 1 });
+      // Ends with the link (or after the reply time-out); nothing waits for it.
+      void link.quendel.protocol.getRainSensorValue().catch(() => undefined);
+      const at = await waitFor(() => {
+        const i = sim.received.findIndex((e, n) => n >= from && e.payload[0] === MARKER);
+        if (i < 0) throw new Error('the held read has not gone out');
+        return i;
+      });
+      markers.add(at);
+    },
+    cut: async () => {
+      if (!options.startScreen) throw new Error('cut() needs startScreen');
+      await act(async () => sim.dropLink());
+      await waitFor(() => {
+        if (!screen.queryByTestId('devices-view') || startScreenMessages().length === 0) throw new Error('not back on the start screen');
+      });
+      return startScreenMessages();
+    },
+    reconnect: async () => {
+      if (!options.startScreen) throw new Error('reconnect() needs startScreen');
+      // The same endpoint, as discovery keeps listing it after the link dropped.
+      await tapAndWait();
+    },
+  };
+  if (options.startScreen) {
+    await tapAndWait();
+    return screens;
+  }
+  await act(async () => void pushRoute(appNavigatorKey.currentState!, options.simple ? quendelSimpleRoute : quendelRoute, link.quendel));
   if (options.simple) {
     await screen.findByText('Testmodus aktivieren', undefined, { timeout: 15_000 });
     return screens;

@@ -97,7 +97,7 @@ export function QuendelOperationModeView() {
   const type = (keptType !== undefined ? QNOperationModeType.values[keptType] : undefined) ?? quendel.type ?? QNOperationModeType.Shutter;
 
   const writeType = (chosen: QNOperationModeType) => setting(i18n('Betriebsart'), () => api.setType(chosen), { key: 'type', value: chosen.index });
-  const writeOperationMode = () => setting(i18n('Sensoren'), () => api.setOperationMode(), { key: 'sensors', value: mode.raw[1] & sensorBits }).then(rebuild);
+  const writeOperationMode = (label: string) => setting(label, () => api.setOperationMode(), { key: 'sensors', value: mode.raw[1] & sensorBits }).then(rebuild);
   const writeInputs = (value: number) => setting(i18n('Eingänge'), () => api.setEnableAdditionalSensors(value), { key: 'inputs', value });
   const saveRuntime = (v: number): void => {
     void setting(i18n('Laufzeit'), () => api.setRuntime(v & 0xff, v >> 8), { key: 'runtime', value: v }).then(rebuild);
@@ -117,12 +117,12 @@ export function QuendelOperationModeView() {
     rebuild();
   };
 
-  const tapSensor = (which: QNSensorSwitch): void => {
+  const tapSensor = (which: QNSensorSwitch, label: string): void => {
     // Unread, the cache holds no device bits to change.
     if (!mode.loaded) return;
     mode.raw[1] = toggleSensor(mode.raw[1], which);
     quendel.notifyListeners();
-    void writeOperationMode();
+    void writeOperationMode(label);
   };
 
   const chooseInputs = (value: number): void => {
@@ -154,7 +154,7 @@ export function QuendelOperationModeView() {
       if (kept.sensors !== undefined) {
         mode.raw[1] = withBits(mode.raw[1], kept.sensors, sensorBits);
         quendel.notifyListeners();
-        void writeOperationMode();
+        void writeOperationMode(labelOf.sensors);
       }
       if (kept.inputs !== undefined) void writeInputs(kept.inputs);
       if (kept.runtime !== undefined) saveRuntime(kept.runtime);
@@ -178,7 +178,7 @@ export function QuendelOperationModeView() {
   const inputsUnsaved = unsaved.has('inputs');
   const sensorSwitch = (label: string, which: QNSensorSwitch) => (
     <QNRow key={which} label={label} unsaved={sensorsUnsaved}>
-      <UICSwitch label={label} value={sensorOn(b1, which)} disabled={!mode.loaded} onChanged={() => tapSensor(which)} />
+      <UICSwitch label={label} value={sensorOn(b1, which)} disabled={!mode.loaded} onChanged={() => tapSensor(which, label)} />
     </QNRow>
   );
   const tiles = [
@@ -230,7 +230,7 @@ export function QuendelOperationModeView() {
     tiles.push(
       <QNTile key="extra" title={i18n('Zusatzfunktionen')}>
         <QNRow label={i18n('Wintermodus')} unsaved={sensorsUnsaved}>
-          <UICSwitch label={i18n('Wintermodus')} value={sensorOn(b1, 'winter')} disabled={!mode.loaded} onChanged={() => tapSensor('winter')} />
+          <UICSwitch label={i18n('Wintermodus')} value={sensorOn(b1, 'winter')} disabled={!mode.loaded} onChanged={() => tapSensor('winter', i18n('Wintermodus'))} />
         </QNRow>
       </QNTile>,
     );

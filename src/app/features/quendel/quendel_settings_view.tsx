@@ -1,7 +1,7 @@
 // The timer controller's system page: name, clock, display, memo and holiday
 // functions, astro and location, information, developer functions, reset.
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useReducer, useState } from 'react';
+import { memo, useReducer, useRef, useState } from 'react';
 import type { Quendel } from '../../../quendel_protocol/quendel';
 import { QNLearn, QNOperationModeBits } from '../../../quendel_protocol/parameters';
 import { QuendelSettings } from '../../../quendel_protocol/settings';
@@ -88,6 +88,8 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
   const theme = useUICTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [name] = useState(() => new UICTextEditingController());
+  // The name the device has, as far as this page knows: the endpoint's when the page opened, then the last one written.
+  const heldName = useRef(quendel.hasEndpoint ? quendel.endpoint.deviceName : '');
   const [tooLong, setTooLong] = useState(false);
   const [info, setInfo] = useState<Info>({ summerTime: false, setupDate: '' });
 
@@ -115,16 +117,25 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
   const keptDisplay = unsaved.get('display');
   const b0 = keptDisplay !== undefined ? withBits(mode.raw[0], keptDisplay, displayBits) : mode.raw[0];
   const summerTime = unsaved.get('summerTime') ?? info.summerTime;
-  const writeOperationMode = () => setting(i18n('Einstellungen'), () => api.setOperationMode(), { key: 'display', value: mode.raw[0] & displayBits });
-  const toggleB0 = (bit: number): void => {
+  const writeOperationMode = (label: string) => setting(label, () => api.setOperationMode(), { key: 'display', value: mode.raw[0] & displayBits });
+  const toggleB0 = (bit: number, label: string): void => {
     // Unread, the cache holds no device bits to change.
     if (!mode.loaded) return;
     mode.raw[0] ^= bit;
     quendel.notifyListeners();
     rebuild();
-    void writeOperationMode();
+    void writeOperationMode(label);
   };
-  const writeName = (text: string) => setting(i18n('Name'), () => api.setDeviceName(text), { key: 'name', value: text });
+  const writeName = (text: string) =>
+    setting(
+      i18n('Name'),
+      () => api.setDeviceName(text).then(() => void (heldName.current = text)),
+      { key: 'name', value: text },
+      // The endpoint carries the name being edited; unwritten, the device still has its own.
+      () => {
+        if (quendel.hasEndpoint) quendel.endpoint.deviceName = heldName.current;
+      },
+    );
   const writeSummerTime = (next: boolean) =>
     setting(i18n('Automatische Sommerzeit'), () => api.setSummerTime(next).then(() => true), { key: 'summerTime', value: next }).then((ok) => ok && setInfo((i) => ({ ...i, summerTime: next })));
   useKeptSettingsOffer(quendel, unsaved, reads.state === 'ready', {
@@ -142,7 +153,7 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
       if (kept.display !== undefined) {
         mode.raw[0] = withBits(mode.raw[0], kept.display, displayBits);
         quendel.notifyListeners();
-        void writeOperationMode();
+        void writeOperationMode(labelOf.display);
       }
     },
     restore: () => {
@@ -222,14 +233,14 @@ const SettingsPage = memo(function SettingsPage(props: { quendel: Quendel }) {
           <UICSwitch label={i18n('Automatische Sommerzeit')} value={summerTime} onChanged={() => void writeSummerTime(!summerTime)} />
         </QNRow>
         <QNRow label={i18n('PM / AM')} unsaved={displayUnsaved}>
-          <UICSwitch label={i18n('PM / AM')} value={(b0 & QNOperationModeBits.twelveHourClock) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.twelveHourClock)} />
+          <UICSwitch label={i18n('PM / AM')} value={(b0 & QNOperationModeBits.twelveHourClock) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.twelveHourClock, i18n('PM / AM'))} />
         </QNRow>
         <UICDivider />
         <QNRow label={i18n('Memo-Funktion')} unsaved={displayUnsaved}>
-          <UICSwitch label={i18n('Memo-Funktion')} value={(b0 & QNOperationModeBits.memo) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.memo)} />
+          <UICSwitch label={i18n('Memo-Funktion')} value={(b0 & QNOperationModeBits.memo) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.memo, i18n('Memo-Funktion'))} />
         </QNRow>
         <QNRow label={i18n('Urlaubs-Funktion')} unsaved={displayUnsaved}>
-          <UICSwitch label={i18n('Urlaubs-Funktion')} value={(b0 & QNOperationModeBits.holiday) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.holiday)} />
+          <UICSwitch label={i18n('Urlaubs-Funktion')} value={(b0 & QNOperationModeBits.holiday) !== 0} disabled={!mode.loaded} onChanged={() => toggleB0(QNOperationModeBits.holiday, i18n('Urlaubs-Funktion'))} />
         </QNRow>
       </QNTile>
     </UICColumn>,

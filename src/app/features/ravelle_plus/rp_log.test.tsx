@@ -2,7 +2,8 @@
 // The telegram log of expert mode: expand and collapse, the fields of a line,
 // clear, copy, export, and the raw telegram, against the simulated stick.
 import { screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MTWriteException } from '../../../mt_interface/exceptions';
 import { SimFileSaver } from '../../../../sim/hosts/sim_host_services';
 import { simDrive } from '../../../../sim/radio_stick';
 import { click, endScreenTest, pressEnter, tick, typeText } from '../../../../test_support/screen_harness';
@@ -140,6 +141,16 @@ describe('the raw telegram', () => {
     await typeText(rawInput(), '07 17 01 0B 00 00 00 00 00 00 00 00 00 00 00');
     await click(within(log()).getByTestId('log-send'), 500);
     expect(radio.stick.received.at(-1)?.hexCase).toBe('upper');
+  });
+
+  it('a write that fails is told as the other device calls tell it', async () => {
+    await expertLog();
+    vi.spyOn(radio.endpoint, 'write').mockRejectedValueOnce(new MTWriteException('write refused'));
+    await typeText(rawInput(), READ_PAN_ID);
+    await click(within(log()).getByTestId('log-send'), 500);
+    expect(status()).toContain('Das Senden an das Gerät ist fehlgeschlagen');
+    // Logged as sent all the same: it was handed to the link.
+    expect(radio.endpoint.messageLog.some((e) => e.tag === '[>]' && e.text === READ_PAN_ID.replace(/ /g, ''))).toBe(true);
   });
 
   it.each([

@@ -102,6 +102,12 @@ export class QNUnsavedSettings extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A write of it failed with the link up: shown as unsaved from now on. */
+  add(write: QNSettingWrite): void {
+    this.values = { ...this.values, [write.key]: write.value };
+    this.notifyListeners();
+  }
+
   /** The setting has been written whole. */
   written(key: QNSettingKey): void {
     if (!this.has(key)) return;

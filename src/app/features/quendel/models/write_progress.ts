@@ -92,7 +92,8 @@ export function setupCutOffText(device: string, p: SetupProgress): string | unde
   return i18nFill('Die Einrichtung von „%s“ wurde unterbrochen (übertragen: %s). Bitte führen Sie die Einrichtung erneut durch.', [device, p.partsText]);
 }
 
-/** The start screen's text for a setting whose write the end of the connection may have cut off. */
-export function settingCutOffText(device: string, setting: string): string {
-  return i18nFill('Die Einstellung „%s“ von „%s“ wurde möglicherweise nicht übertragen. Bitte prüfen Sie sie nach dem erneuten Verbinden.', [setting, device]);
+/** The start screen's text for settings whose writes the end of the connection cut off (kept, and offered again on their page). */
+export function settingsCutOffText(device: string, settings: readonly string[]): string {
+  if (settings.length === 1) return i18nFill('Die Einstellung „%s“ von „%s“ wurde möglicherweise nicht gespeichert. Bitte erneut speichern.', [settings[0], device]);
+  return i18nFill('Die Einstellungen von „%s“ wurden möglicherweise nicht gespeichert (%s). Bitte erneut speichern.', [device, settings.join(', ')]);
 }

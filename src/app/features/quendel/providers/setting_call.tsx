@@ -9,28 +9,45 @@ import { beginWork, sessionOf } from '../../connection_session';
 import { useDeviceCall } from '../../device_call';
 import { endpointIdentity, offerKeptEdit } from '../../kept_edits';
 import { dropSettings, keepSetting, keptSettings, type QNSettingKey, type QNSettings, type QNSettingWrite, type QNUnsavedSettings } from '../models/kept_settings';
-import { settingCutOffText } from '../models/write_progress';
+import { settingsCutOffText } from '../models/write_progress';
 
-export type SettingCall = <T>(setting: string, write: () => Promise<T>, keep?: QNSettingWrite) => Promise<T | undefined>;
+/**
+ * `setting(label, write, keep, undo)`: `label` names the setting on the
+ * start screen; `keep` is the value meant, kept for the device when the
+ * write does not complete, and no longer shown as unsaved once written;
+ * `undo` puts back what the connection holds of the device where the page
+ * had put the value meant before the write.
+ */
+export type SettingCall = <T>(setting: string, write: () => Promise<T>, keep: QNSettingWrite, undo?: () => void) => Promise<T | undefined>;
 
 const deviceOf = (quendel: Quendel): string | undefined => (quendel.hasEndpoint ? endpointIdentity(quendel.endpoint) : undefined);
 
-/**
- * `setting(label, write, keep)`: `label` names the setting on the start
- * screen; `keep` is the value meant, kept for the device when the write is
- * cut off, and no longer shown as unsaved by `unsaved` once written.
- */
+/** The setting writes under way on a connection, in the order they began; the first one tells the start screen of all. */
+const running = new WeakMap<Quendel, { label: string }[]>();
+
+function cutOffReport(quendel: Quendel, entry: { label: string }): string | undefined {
+  const all = running.get(quendel) ?? [];
+  if (all[0] !== entry) return undefined;
+  // Named as the start screen names the connection: the name field may hold an unsaved name.
+  const device = sessionOf(quendel)?.title ?? (quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '');
+  return settingsCutOffText(device, [...new Set(all.map((e) => e.label))]);
+}
+
 export function useSettingCall(quendel: Quendel, unsaved?: QNUnsavedSettings): SettingCall {
   const call = useDeviceCall();
   return useCallback(
-    async <T,>(setting: string, write: () => Promise<T>, keep?: QNSettingWrite): Promise<T | undefined> => {
+    async <T,>(setting: string, write: () => Promise<T>, keep: QNSettingWrite, undo?: () => void): Promise<T | undefined> => {
       const device = deviceOf(quendel);
+      const entry = { label: setting };
+      const entries = running.get(quendel) ?? [];
+      running.set(quendel, [...entries, entry]);
       let cut = false;
       const work = beginWork(quendel, {
-        report: () => settingCutOffText(quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '', setting),
+        report: () => cutOffReport(quendel, entry),
         onCut: () => {
           cut = true;
-          if (keep && device) keepSetting(device, keep);
+          if (device) keepSetting(device, keep);
+          undo?.();
         },
       });
       let written = false;
@@ -40,14 +57,24 @@ export function useSettingCall(quendel: Quendel, unsaved?: QNUnsavedSettings): S
           written = true;
           return r;
         });
-        // A command that had gone out when the link dropped counts as done, yet the device may not have it.
-        if (written && !cut && keep) {
+        // A command that had gone out when the link dropped counts as done, yet the device may not have it: kept by the cut.
+        if (cut) return result;
+        if (written) {
           if (device) dropSettings(device, [keep.key]);
           unsaved?.written(keep.key);
+        } else {
+          // Failed with the link up (the call has told why): unsaved on the page, offered when it is opened again.
+          if (device) keepSetting(device, keep);
+          unsaved?.add(keep);
+          undo?.();
         }
         return result;
       } finally {
         work.end();
+        running.set(
+          quendel,
+          (running.get(quendel) ?? []).filter((e) => e !== entry),
+        );
       }
     },
     [quendel, call, unsaved],

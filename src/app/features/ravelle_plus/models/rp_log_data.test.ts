@@ -44,7 +44,7 @@ describe('fields of a frame', () => {
 describe('sendRaw', () => {
   it('writes the typed text without blanks between STX and ETX and logs it as sent', () => {
     const { rp, endpoint } = connected();
-    expect(sendRaw(rp, ' 07 01\t0A bc ')).toBe('sent');
+    expect(sendRaw(rp, ' 07 01\t0A bc ')).toBeInstanceOf(Promise);
     expect(Array.from(endpoint.writes[0].bytes)).toEqual([0x02, ...Array.from('07010Abc', (c) => c.charCodeAt(0)), 0x03]);
     expect(endpoint.entries('[>]')).toEqual(['07010Abc']);
   });

@@ -62,14 +62,16 @@ export function splitAt(text: string, field: Pick<RPFieldLine, 'start' | 'end'>)
   return { before: text.slice(0, 2 * field.start), highlight: text.slice(2 * field.start, 2 * field.end), after: text.slice(2 * field.end) };
 }
 
-export type RawSendResult = 'sent' | 'empty' | 'tunnelOpen' | 'notAscii' | 'notConnected';
+/** Why a typed telegram is not sent. */
+export type RawRefusal = 'empty' | 'tunnelOpen' | 'notAscii' | 'notConnected';
 
 /**
  * Sends the typed telegram without its white space, framed by STX and ETX,
- * at once and as typed. Refused while the tunnel is open (no radio writes
- * then) and for text outside ASCII; nothing is written in either case.
+ * at once and as typed: the write under way, for the screen's device call.
+ * Refused while the tunnel is open (no radio writes then) and for text
+ * outside ASCII; nothing is written in either case.
  */
-export function sendRaw(protocol: RavellePlus, input: string): RawSendResult {
+export function sendRaw(protocol: RavellePlus, input: string): RawRefusal | Promise<void> {
   const text = input.replace(/\s/g, '');
   if (text.length === 0) return 'empty';
   if (protocol.tunnel) return 'tunnelOpen';
@@ -81,6 +83,5 @@ export function sendRaw(protocol: RavellePlus, input: string): RawSendResult {
   for (let i = 0; i < text.length; i++) bytes[i + 1] = text.charCodeAt(i);
   bytes[bytes.length - 1] = 0x03;
   endpoint.logMessage(text, MTLogTag.sent);
-  endpoint.write(bytes).catch((error: unknown) => console.error('raw telegram not written:', error));
-  return 'sent';
+  return endpoint.write(bytes);
 }

@@ -21,8 +21,9 @@ import { useUICTheme } from '../../../../ui_common/theme/mui_theme';
 import { focusRingClass } from '../../../../ui_common/theme/global_styles';
 import { textCss } from '../../../../ui_common/theme/text_theme';
 import { exceptionText } from '../../../exception_texts';
+import { runDeviceCall } from '../../device_call';
 import { AppSettings } from '../../../settings';
-import { fieldLines, hmsFormatter, linePrefix, logData, sendRaw, splitAt, type RawSendResult } from '../models/rp_log_data';
+import { fieldLines, hmsFormatter, linePrefix, logData, sendRaw, splitAt, type RawRefusal } from '../models/rp_log_data';
 import { useRavellePlusOnce } from '../providers/net_providers';
 import { RPScreenSettings } from '../settings';
 import { RPIcon } from './rp_icons';
@@ -34,7 +35,7 @@ interface Split {
   after: string;
 }
 
-function rawRefusal(result: Exclude<RawSendResult, 'sent'>): string {
+function rawRefusal(result: RawRefusal): string {
   switch (result) {
     case 'empty':
       return i18n('Es wurde kein Telegramm eingegeben.');
@@ -218,7 +219,8 @@ export function RPLog() {
   };
   const send = () => {
     const result = sendRaw(protocol, input.text);
-    if (result !== 'sent') messenger.addMessage(new InfoMessage(rawRefusal(result), AppSettings.failureMessageMs));
+    if (typeof result === 'string') messenger.addMessage(new InfoMessage(rawRefusal(result), AppSettings.failureMessageMs));
+    else void runDeviceCall(messenger, () => result);
   };
   const toggle = () => {
     if (!collapsed) {
