@@ -9,11 +9,9 @@ import type { LEEndpoint } from '../src/mt_ble/le_endpoint';
 import { Platform } from '../src/platform/platform';
 import type { Quendel } from '../src/quendel_protocol/quendel';
 import { QuendelSettings } from '../src/quendel_protocol/settings';
-import { appNavigatorKey } from '../src/ui_common/app/app_key';
-import { pushRoute } from '../src/ui_common/app/route_def';
 import { quendelRoute, quendelSimpleRoute } from '../src/app/features/quendel/routes';
 import { openSimQuendel } from './quendel_test_support';
-import { renderTool, topPage, type ToolOptions } from './screen_family_harness';
+import { atScreenTestEnd, openMainRoute, pageTitle, renderTool, startScreenTest, topPage, type ScreenTestOptions } from './screen_harness';
 
 /** Rain state: a read no page sends after its start, used to learn that the queue is empty. */
 const MARKER = 153;
@@ -29,16 +27,16 @@ export const CLOCK_SET = [8, 5, 14, 3, 5, 25];
 /**
  * Short queue times, so a test waits for the device and not for the
  * queue's pacing; no poll after the first; the phone's clock at `phoneNow()`.
+ * `endScreenTest` puts the settings and the clock back.
  */
 export function fastQuendel(): void {
   QuendelSettings.releaseWithoutReplyMs = 2;
   QuendelSettings.pollIntervalMs = 3_600_000;
   vi.useFakeTimers({ toFake: ['Date'], now: phoneNow(), shouldAdvanceTime: true });
-}
-
-export function restoreQuendelSettings(): void {
-  Object.assign(QuendelSettings, saved);
-  vi.useRealTimers();
+  atScreenTestEnd(() => {
+    Object.assign(QuendelSettings, saved);
+    vi.useRealTimers();
+  });
 }
 
 export interface QuendelScreens {
@@ -59,7 +57,8 @@ export interface QuendelScreens {
   fresh(): Promise<number>;
 }
 
-export interface QuendelOptions extends ToolOptions {
+/** The timer-controller screens run on the real clock (the simulated controller answers in real time). */
+export interface QuendelOptions extends Omit<ScreenTestOptions, 'clock'> {
   /** Device state before the connection opens; the set-up mark is on unless `setUp` is false. */
   state?: Partial<SimQuendelState>;
   setUp?: boolean;
@@ -72,7 +71,8 @@ export interface QuendelOptions extends ToolOptions {
 /** The tool with a timer-controller connection open in its frame; resolves once the control page has set the clock. */
 export async function openQuendelScreens(options: QuendelOptions = {}): Promise<QuendelScreens> {
   fastQuendel();
-  renderTool(options);
+  startScreenTest({ ...options, clock: 'real' });
+  await renderTool();
   const geolocation = new SimGeolocation();
   geolocation.permission = 'denied';
   geolocation.answerToRequest = 'denied';
@@ -103,7 +103,7 @@ export async function openQuendelScreens(options: QuendelOptions = {}): Promise<
     return sim.received.length;
   };
   const screens: QuendelScreens = { sim, endpoint, quendel, geolocation, mark: () => sim.received.length, since, settle, fresh };
-  await act(async () => void pushRoute(appNavigatorKey.currentState!, options.simple ? quendelSimpleRoute : quendelRoute, quendel));
+  await openMainRoute(options.simple ? quendelSimpleRoute : quendelRoute, quendel);
   if (options.simple) {
     await screen.findByText('Testmodus aktivieren', undefined, { timeout: 15_000 });
     return screens;
@@ -117,11 +117,6 @@ function expect8(payloads: number[][]): void {
   if (!payloads.some((p) => p[0] === 8)) throw new Error('the clock has not been set yet');
 }
 
-/** The title of the page on top of the frame's content stack. */
-export function pageTitle(): string {
-  return topPage().querySelector('[data-uic=page-app-bar]')?.textContent ?? '';
-}
-
 /** Waits until the page on top carries this title and has left its loading state. */
 export async function waitForPage(title: string): Promise<HTMLElement> {
   await waitFor(
@@ -132,6 +127,14 @@ export async function waitForPage(title: string): Promise<HTMLElement> {
     { timeout: 10_000 },
   );
   return topPage();
+}
+
+/** The switch in the labelled row of a page (rows carry their label). */
+export function rowSwitch(label: string, where: HTMLElement = topPage()): HTMLInputElement {
+  const row = where.querySelector(`[data-testid=qn-row][data-label="${label}"]`);
+  const input = row?.querySelector<HTMLInputElement>('input[type=checkbox]');
+  if (!input) throw new Error(`no switch "${label}"`);
+  return input;
 }
 
 /** The payload of a name write: command 39 and the name's bytes, blank-padded to 21. */

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 // The setup wizard, page by page, and the intermediate-positions page that
 // shows its teach-in pages on their own, against the simulated controller.
-import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openQuendelScreens, restoreQuendelSettings, setupStep, waitForPage, waitForStep, type QuendelScreens } from '../../../../test_support/quendel_screen_harness';
-import { answer, pressMove, tap, tapDrawer, topDialog, topPage } from '../../../../test_support/screen_family_harness';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openQuendelScreens, setupStep, waitForPage, waitForStep, type QuendelScreens } from '../../../../test_support/quendel_screen_harness';
+import { answer, endScreenTest, pressMove, tap, tapDrawer, topDialog, topPage } from '../../../../test_support/screen_harness';
 
 let savedTz: string | undefined;
 beforeAll(() => {
@@ -17,11 +17,7 @@ afterAll(() => {
   else process.env.TZ = savedTz;
 });
 
-afterEach(() => {
-  cleanup();
-  restoreQuendelSettings();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 const wizard = (): HTMLElement => {
   const d = topDialog();

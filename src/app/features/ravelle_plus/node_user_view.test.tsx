@@ -17,10 +17,9 @@ import {
   simWeatherStation,
   DeviceKind,
 } from '../../../../sim/radio_stick';
-import { click, clickButton, dialogText, endScreenTest, press, tick } from '../../../../test_support/screen_harness';
+import { click, clickButton, dialogText, endScreenTest, moveKey, press, tick } from '../../../../test_support/screen_harness';
 import {
   hasTile,
-  moveKey,
   openInstallation,
   openNode,
   panel,
