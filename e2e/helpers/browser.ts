@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 /** Debian's chromium on PATH, unless CHROMIUM_PATH names another one. */
@@ -121,4 +121,26 @@ export async function goBack(page: Page): Promise<void> {
         history.back();
       }),
   );
+}
+
+/** Taps an entry of the drawer beside the page (a window wider than 1280). */
+export async function tapDrawerEntry(page: Page, text: string): Promise<void> {
+  await page.locator('[data-uic=permanent-drawer]').getByText(text, { exact: true }).click();
+}
+
+/** The visible menu button, the page's own or the scaffold's: both open the drawer where it slides (up to 1280 px). */
+export const menuButton = (page: Page): Locator => page.locator('[data-uic=page-menu], [data-uic=menu-button]').locator('visible=true').first();
+
+/** Opens the drawer where it slides at this width and is not open yet (a `prepare` of the axe checks). */
+export const openSlidingDrawer =
+  (page: Page) =>
+  async (width: number): Promise<void> => {
+    if (width <= 1280 && (await page.locator('[data-uic="sliding-drawer"][data-open]').count()) === 0) await menuButton(page).click();
+  };
+
+/** Taps a drawer entry through the menu button (the drawer slides up to 1280 px) and waits until the drawer has slid away. */
+export async function tapSlidingDrawerEntry(page: Page, text: string): Promise<void> {
+  await menuButton(page).click();
+  await page.locator('[data-uic=sliding-drawer][data-open]').getByText(text, { exact: true }).click();
+  await page.locator('[data-uic=sliding-drawer]:not([data-open])').waitFor({ state: 'attached' });
 }
