@@ -2,19 +2,12 @@
 // The timer controller's system page, with its location tile and astro
 // chart, against the simulated controller.
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { namePayload, openQuendelScreens, type QuendelOptions, type QuendelScreens, rowSwitch, waitForPage } from '../../../../test_support/quendel_screen_harness';
 import { answer, endScreenTest, tap, tapDrawer, topDialog, topPage, typeText } from '../../../../test_support/screen_harness';
+import { useTimeZone } from '../../../../test_support/time_zone';
 
-let savedTz: string | undefined;
-beforeAll(() => {
-  savedTz = process.env.TZ;
-  process.env.TZ = 'Europe/Berlin';
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+useTimeZone('Europe/Berlin');
 
 afterEach(endScreenTest);
 
