@@ -51,6 +51,13 @@ async function publish(...endpoints: LEEndpoint[]): Promise<void> {
   });
 }
 
+/** Lists the one endpoint and taps its tile. */
+async function connect(endpoint: LEEndpoint): Promise<void> {
+  await publish(endpoint);
+  await waitFor(() => expect(tiles()).toHaveLength(1));
+  await act(async () => fireEvent.click(within(tiles()[0]).getByRole('button')));
+}
+
 describe('the start screen', () => {
   it('with no device shows "Startklar!" and the hint', async () => {
     await openTool();
@@ -70,9 +77,7 @@ describe('the start screen', () => {
     fastQuendel();
     await openTool();
     const { quendel, qe } = listed();
-    await publish(qe);
-    await waitFor(() => expect(tiles()).toHaveLength(1));
-    await act(async () => fireEvent.click(within(tiles()[0]).getByRole('button')));
+    await connect(qe);
     await waitFor(() => expect(appPage()).toBe('/quendel'), { timeout: 15_000 });
     await waitFor(() => expect(quendel.payloads.some((p) => p[0] === 8)).toBe(true), { timeout: 10_000 });
     expect(qe.isOpen).toBe(true);
@@ -87,9 +92,7 @@ describe('the start screen', () => {
     fastQuendel();
     await openTool();
     const { quendel, qe } = listed();
-    await publish(qe);
-    await waitFor(() => expect(tiles()).toHaveLength(1));
-    await act(async () => fireEvent.click(within(tiles()[0]).getByRole('button')));
+    await connect(qe);
     await waitFor(() => expect(quendel.payloads.some((p) => p[0] === 8)).toBe(true), { timeout: 15_000 });
     const connection = qe.readerWriter as Quendel;
     expect(connection.pollTimer).toBeDefined();
@@ -101,9 +104,7 @@ describe('the start screen', () => {
   it('a motor\'s tile opens its frame, which reads the motor; ending the configuration returns to the start screen', async () => {
     await openTool();
     const { motor, te } = listed();
-    await publish(te);
-    await waitFor(() => expect(tiles()).toHaveLength(1));
-    await act(async () => fireEvent.click(within(tiles()[0]).getByRole('button')));
+    await connect(te);
     await waitFor(() => expect(appPage()).toBe('/tarvik'), { timeout: 15_000 });
     await waitFor(() => expect(motor.motor.received.length).toBeGreaterThanOrEqual(3));
     await tapDrawer('Konfiguration beenden');
@@ -116,9 +117,7 @@ describe('the start screen', () => {
     await openTool();
     const { qe } = listed();
     vi.spyOn(qe, 'openWith').mockRejectedValue(new Error('Connection timed out'));
-    await publish(qe);
-    await waitFor(() => expect(tiles()).toHaveLength(1));
-    await act(async () => fireEvent.click(within(tiles()[0]).getByRole('button')));
+    await connect(qe);
     await waitFor(() => expect(topDialog()?.textContent).toContain('Es konnte keine Verbindung hergestellt werden'));
     expect(topDialog()!.textContent).toContain('Fehler');
     expect(document.body.textContent).not.toContain('Verbindung wird hergestellt');
