@@ -1,7 +1,7 @@
 // Test support: the timer-controller screens against the simulated
 // controller, over the real Bluetooth LE endpoint. The device's record of
 // payloads is what the tests compare.
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { vi } from 'vitest';
 import { SimQuendel, type SimQuendelState } from '../sim/quendel/sim_quendel';
 import { SimGeolocation } from '../sim/hosts/sim_host_services';
@@ -10,6 +10,7 @@ import { Platform } from '../src/platform/platform';
 import type { Quendel } from '../src/quendel_protocol/quendel';
 import { QuendelSettings } from '../src/quendel_protocol/settings';
 import { quendelRoute, quendelSimpleRoute } from '../src/app/features/quendel/routes';
+import { deviceRecord, type DeviceRecord } from './device_record';
 import { openSimQuendel } from './quendel_test_support';
 import { atScreenTestEnd, openMainRoute, pageTitle, renderTool, startScreenTest, topPage, type ScreenTestOptions } from './screen_harness';
 
@@ -39,22 +40,12 @@ export function fastQuendel(): void {
   });
 }
 
-export interface QuendelScreens {
+/** The record holds the payloads the controller took. */
+export interface QuendelScreens extends DeviceRecord<number[]> {
   sim: SimQuendel;
   endpoint: LEEndpoint;
   quendel: Quendel;
   geolocation: SimGeolocation;
-  /** Position in the device's record, for `since` and `settle`. */
-  mark(): number;
-  /** Payloads the device took from `from` on, without the tests' own markers. */
-  since(from: number): number[][];
-  /**
-   * Waits until every command the screens started has reached the device,
-   * also commands that follow one another; then the payloads from `from` on.
-   */
-  settle(from: number): Promise<number[][]>;
-  /** Lets everything started so far reach the device, then `mark()`. */
-  fresh(): Promise<number>;
 }
 
 /** The timer-controller screens run on the real clock (the simulated controller answers in real time). */
@@ -82,34 +73,16 @@ export async function openQuendelScreens(options: QuendelOptions = {}): Promise<
   sim.replyDelayMs = 1;
   Object.assign(sim.state, options.state ?? {});
   if (options.setUp !== false) sim.state.operationMode = [sim.state.operationMode[0] | 0x20, sim.state.operationMode[1]];
-  const markers = new Set<number>();
-  const since = (from: number): number[][] => sim.received.flatMap((e, i) => (i >= from && !markers.has(i) ? [e.payload] : []));
-  const marker = async (): Promise<number> => {
-    await act(async () => void (await quendel.protocol.getRainSensorValue()));
-    const i = sim.received.findLastIndex((e) => e.payload.length === 1 && e.payload[0] === MARKER);
-    markers.add(i);
-    return i;
-  };
-  const settle = async (from: number): Promise<number[][]> => {
-    let last = await marker();
-    for (;;) {
-      const next = await marker();
-      if (next === last + 1) return since(from);
-      last = next;
-    }
-  };
-  const fresh = async (): Promise<number> => {
-    await settle(0);
-    return sim.received.length;
-  };
-  const screens: QuendelScreens = { sim, endpoint, quendel, geolocation, mark: () => sim.received.length, since, settle, fresh };
+  const payload = (i: number) => sim.received[i].payload;
+  const isMarker = (i: number) => payload(i).length === 1 && payload(i)[0] === MARKER;
+  const screens: QuendelScreens = { sim, endpoint, quendel, geolocation, ...deviceRecord(sim.received, payload, () => quendel.protocol.getRainSensorValue(), isMarker) };
   await openMainRoute(options.simple ? quendelSimpleRoute : quendelRoute, quendel);
   if (options.simple) {
     await screen.findByText('Testmodus aktivieren', undefined, { timeout: 15_000 });
     return screens;
   }
   // The control page's start: the first poll, then the clock.
-  await waitFor(() => expect8(since(0)), { timeout: 15_000 });
+  await waitFor(() => expect8(screens.since(0)), { timeout: 15_000 });
   return screens;
 }
 

@@ -2,7 +2,7 @@
 // the real Bluetooth LE endpoint, or behind a simulated radio node through
 // the real radio connection. The motor's record of frames is what the tests
 // compare, as hex.
-import { act, render, waitFor } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { SimRadioStick, simMotorDrive } from '../sim/radio_stick';
 import { SimTarvikMotor, type SimTarvikGeneration } from '../sim/tarvik/sim_tarvik_motor';
@@ -20,50 +20,20 @@ import { openPageStick } from './radio_screen_harness';
 import { openMainRoute, renderTool, startScreenTest, type ScreenTestOptions } from './screen_harness';
 import { openMotorOverBle } from './tarvik_test_support';
 import { TestApp } from './test_app';
+import { deviceRecord, type DeviceRecord } from './device_record';
 
 /** The fly-screen read: no page sends it after its start, so the tests use it to learn that the queue is empty. */
 const MARKER = '0501';
 
-export interface MotorRecord {
+/** The frames the motor took, as hex. */
+export interface MotorRecord extends DeviceRecord<string> {
   motor: SimTarvikMotor;
-  /** Position in the motor's record. */
-  mark(): number;
-  /** Frames the motor took from `from` on, as hex, without the tests' markers. */
-  since(from: number): string[];
-  /** Waits until every request the screens started has been answered, also requests that follow one another; then `since(from)`. */
-  settle(from: number): Promise<string[]>;
-  /** Lets everything started so far reach the motor, then `mark()`. */
-  fresh(): Promise<number>;
 }
 
 function record(motor: SimTarvikMotor, tarvik: Tarvik): MotorRecord {
-  const markers = new Set<number>();
   const hex = (i: number) => bytesToHex(motor.received[i]);
-  const since = (from: number) => motor.received.flatMap((_, i) => (i >= from && !markers.has(i) ? [hex(i)] : []));
-  const marker = async (): Promise<number> => {
-    await act(async () => void (await tarvik.writeMessageWithResponse(new TarvikReadAddressByte(tarvik.escape, TarvikAdresses.flyscreen))));
-    const i = motor.received.findLastIndex((_, j) => hex(j) === MARKER);
-    markers.add(i);
-    return i;
-  };
-  const settle = async (from: number): Promise<string[]> => {
-    let last = await marker();
-    for (;;) {
-      const next = await marker();
-      if (next === last + 1) return since(from);
-      last = next;
-    }
-  };
-  return {
-    motor,
-    mark: () => motor.received.length,
-    since,
-    settle,
-    fresh: async () => {
-      await settle(0);
-      return motor.received.length;
-    },
-  };
+  const marker = () => tarvik.writeMessageWithResponse(new TarvikReadAddressByte(tarvik.escape, TarvikAdresses.flyscreen));
+  return { motor, ...deviceRecord(motor.received, hex, marker, (i) => hex(i) === MARKER) };
 }
 
 /** The ramp configuration a motor answers with: the profile of the tests, standard mode, range 20 to 60. */
