@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AxeLog, settled } from './helpers/axe';
 import { openSlidingDrawer, sharedBrowser, tapSlidingDrawerEntry } from './helpers/browser';
@@ -77,21 +77,11 @@ async function walk(page: Page): Promise<void> {
     await log.check(page, what);
   }
 
-  await tapSlidingDrawerEntry(page, 'Konfiguration beenden');
-  await page.locator('[data-uic=alert]').waitFor();
-  await log.check(page, 'end question');
-  await page.keyboard.press('Escape');
+  await log.checkEndQuestion(page);
 }
 
 describe('accessibility of the timer-controller screens', () => {
   it('set-up wizard, pages, menu and alerts', async () => {
-    const { page, context } = await openQuendel(browser, { operationMode: [0x01, 0x00] }, { width: 1280, height: 800 });
-    try {
-      await walk(page);
-    } finally {
-      log.write();
-      await context.close();
-    }
-    expect(log.summary()).toEqual([]);
+    await log.walk(await openQuendel(browser, { operationMode: [0x01, 0x00] }, { width: 1280, height: 800 }), walk);
   });
 });

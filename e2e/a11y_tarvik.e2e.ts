@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AxeLog } from './helpers/axe';
-import { openPage, openSlidingDrawer, sharedBrowser, tapSlidingDrawerEntry } from './helpers/browser';
+import { openPage, openSlidingDrawer, sharedBrowser } from './helpers/browser';
 import { openMotor, receivedAtLeast } from './helpers/tarvik';
 
 // axe on every screen of the motor frame, walked through on one page.
@@ -25,21 +25,11 @@ async function walk(page: Page): Promise<void> {
   await log.check(page, 'menu', { prepare: openSlidingDrawer(page) });
   await page.keyboard.press('Escape');
 
-  await tapSlidingDrawerEntry(page, 'Konfiguration beenden');
-  await page.locator('[data-uic=alert]').waitFor();
-  await log.check(page, 'end question');
-  await page.keyboard.press('Escape');
+  await log.checkEndQuestion(page);
 }
 
 describe('accessibility of the motor screens', () => {
   it('drive profile, its menu, the drawer and the end question', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=none');
-    try {
-      await walk(page);
-    } finally {
-      log.write();
-      await context.close();
-    }
-    expect(log.summary()).toEqual([]);
+    await log.walk(await openPage(browser, 'demo.html?devices=none'), walk);
   });
 });
