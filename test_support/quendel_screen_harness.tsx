@@ -9,14 +9,13 @@ import { LEEndpoint } from '../src/mt_ble/le_endpoint';
 import { Platform } from '../src/platform/platform';
 import type { Quendel } from '../src/quendel_protocol/quendel';
 import { QuendelGattSettings, QuendelSettings } from '../src/quendel_protocol/settings';
-import { appNavigatorKey } from '../src/ui_common/app/app_key';
-import { pushRoute } from '../src/ui_common/app/route_def';
-import { quendelRoute, quendelSimpleRoute } from '../src/app/features/quendel/routes';
 import { SimBleCentral } from '../sim/hosts/sim_ble_central';
 import { MTDiscoveryConfiguration } from '../src/mt_interface/discovery';
 import { MTInterface } from '../src/mt_interface/interface';
+import { quendelRoute, quendelSimpleRoute } from '../src/app/features/quendel/routes';
+import { deviceRecord, type DeviceRecord } from './device_record';
 import { openSimQuendel } from './quendel_test_support';
-import { renderTool, topPage, type ToolOptions } from './screen_family_harness';
+import { atScreenTestEnd, openMainRoute, pageTitle, renderTool, startScreenTest, topPage, type ScreenTestOptions } from './screen_harness';
 
 /** Rain state: a read no page sends after its start, used to learn that the queue is empty. */
 const MARKER = 153;
@@ -32,47 +31,38 @@ export const CLOCK_SET = [8, 5, 14, 3, 5, 25];
 /**
  * Short queue times, so a test waits for the device and not for the
  * queue's pacing; no poll after the first; the phone's clock at `phoneNow()`.
+ * `endScreenTest` puts the settings and the clock back.
  */
 export function fastQuendel(): void {
   QuendelSettings.releaseWithoutReplyMs = 2;
   QuendelSettings.pollIntervalMs = 3_600_000;
   vi.useFakeTimers({ toFake: ['Date'], now: phoneNow(), shouldAdvanceTime: true });
+  atScreenTestEnd(() => {
+    Object.assign(QuendelSettings, saved);
+    vi.useRealTimers();
+  });
 }
 
-export function restoreQuendelSettings(): void {
-  Object.assign(QuendelSettings, saved);
-  vi.useRealTimers();
-}
-
-export interface QuendelScreens {
+/** The record holds the payloads the controller took. */
+export interface QuendelScreens extends DeviceRecord<number[]> {
   sim: SimQuendel;
-  /** The connection's endpoint and protocol object; new ones after `reconnect`. */
+  /** The connection's endpoint and protocol object; a new protocol object after `reconnect`. */
   readonly endpoint: LEEndpoint;
   readonly quendel: Quendel;
   geolocation: SimGeolocation;
-  /** Position in the device's record, for `since` and `settle`. */
-  mark(): number;
-  /** Payloads the device took from `from` on, without the tests' own markers. */
-  since(from: number): number[][];
-  /**
-   * Waits until every command the screens started has reached the device,
-   * also commands that follow one another; then the payloads from `from` on.
-   */
-  settle(from: number): Promise<number[][]>;
-  /** Lets everything started so far reach the device, then `mark()`. */
-  fresh(): Promise<number>;
   /**
    * Holds the connection's queue: a read the device does not answer stands
    * at its head, so what the screens send next waits behind it.
    */
   hold(): Promise<void>;
-  /** The link drops (`startScreen` only): back on the start screen, its messages shown. */
+  /** The link drops (`startScreen` only): back on the start screen; its messages. */
   cut(): Promise<string[]>;
-  /** Taps the same device on the start screen again; resolves once its control page has set the clock. */
+  /** Taps the device's tile on the start screen again (`startScreen` only); resolves once its control page has set the clock. */
   reconnect(): Promise<void>;
 }
 
-export interface QuendelOptions extends ToolOptions {
+/** The timer-controller screens run on the real clock (the simulated controller answers in real time). */
+export interface QuendelOptions extends Omit<ScreenTestOptions, 'clock'> {
   /** Device state before the connection opens; the set-up mark is on unless `setUp` is false. */
   state?: Partial<SimQuendelState>;
   setUp?: boolean;
@@ -88,70 +78,60 @@ export interface QuendelOptions extends ToolOptions {
   startScreen?: boolean;
 }
 
-/** The start screen's status messages. */
+/** The start screen's status messages (and any other shown). */
 export function startScreenMessages(): string[] {
   return [...document.querySelectorAll('[data-uic=status-message]')].map((m) => m.textContent ?? '');
 }
 
-function discovered(central: SimBleCentral, sim: SimQuendel): LEEndpoint {
+/** The simulated controller listed on the start screen as discovery lists it. */
+function listedQuendel(): { sim: SimQuendel; endpoint: LEEndpoint } {
+  const central = new SimBleCentral();
+  const sim = new SimQuendel(QuendelGattSettings, { central });
+  central.add(sim);
   const configuration = MTDiscoveryConfiguration.le('LEEndpoint', 'Quendel72', QuendelGattSettings);
   const endpoint = new LEEndpoint(central.device(sim.id), sim.advertisedName, 'Quendel72', configuration, central);
   MTInterface.updateEndpoints([endpoint], []);
-  return endpoint;
+  return { sim, endpoint };
 }
 
 async function tapTile(name: string): Promise<void> {
   const tiles = await screen.findAllByTestId('endpoint-tile', undefined, { timeout: 10_000 });
   const tile = tiles.find((t) => within(t).queryByText(name));
   if (!tile) throw new Error(`no tile for "${name}"`);
-  const target = tile.querySelector<HTMLElement>('[role=button], button') ?? tile.firstElementChild;
-  await act(async () => fireEvent.click(target as HTMLElement));
+  await act(async () => void fireEvent.click(within(tile).getByRole('button')));
 }
 
 /** The tool with a timer-controller connection open in its frame; resolves once the control page has set the clock. */
 export async function openQuendelScreens(options: QuendelOptions = {}): Promise<QuendelScreens> {
   fastQuendel();
-  renderTool(options);
+  startScreenTest({ ...options, clock: 'real' });
+  await renderTool();
   const geolocation = new SimGeolocation();
   geolocation.permission = 'denied';
   geolocation.answerToRequest = 'denied';
   Object.assign(geolocation, options.geolocation ?? {});
   Platform.install({ geolocation });
   let sim: SimQuendel;
-  let link: { endpoint: LEEndpoint; quendel: Quendel };
+  const link: { endpoint: LEEndpoint; quendel: Quendel | undefined } = { endpoint: undefined as unknown as LEEndpoint, quendel: undefined };
   if (options.startScreen) {
-    const central = new SimBleCentral();
-    sim = new SimQuendel(QuendelGattSettings, { central });
-    central.add(sim);
-    link = { endpoint: discovered(central, sim), quendel: undefined as unknown as Quendel };
+    const listed = listedQuendel();
+    sim = listed.sim;
+    link.endpoint = listed.endpoint;
   } else {
     const opened = await openSimQuendel();
     sim = opened.sim;
-    link = { endpoint: opened.endpoint, quendel: opened.quendel };
+    Object.assign(link, { endpoint: opened.endpoint, quendel: opened.quendel });
   }
+  const protocol = (): Quendel => {
+    if (!link.quendel) throw new Error('no connection opened yet');
+    return link.quendel;
+  };
   sim.replyDelayMs = 1;
   Object.assign(sim.state, options.state ?? {});
   if (options.setUp !== false) sim.state.operationMode = [sim.state.operationMode[0] | 0x20, sim.state.operationMode[1]];
-  const markers = new Set<number>();
-  const since = (from: number): number[][] => sim.received.flatMap((e, i) => (i >= from && !markers.has(i) ? [e.payload] : []));
-  const marker = async (): Promise<number> => {
-    await act(async () => void (await link.quendel.protocol.getRainSensorValue()));
-    const i = sim.received.findLastIndex((e) => e.payload.length === 1 && e.payload[0] === MARKER);
-    markers.add(i);
-    return i;
-  };
-  const settle = async (from: number): Promise<number[][]> => {
-    let last = await marker();
-    for (;;) {
-      const next = await marker();
-      if (next === last + 1) return since(from);
-      last = next;
-    }
-  };
-  const fresh = async (): Promise<number> => {
-    await settle(0);
-    return sim.received.length;
-  };
+  const payload = (i: number) => sim.received[i].payload;
+  const isMarker = (i: number) => payload(i).length === 1 && payload(i)[0] === MARKER;
+  const record = deviceRecord(sim.received, payload, () => protocol().protocol.getRainSensorValue(), isMarker);
   // Opens the connection by its tile and waits for the control page's clock.
   const tapAndWait = async (): Promise<void> => {
     const from = sim.received.length;
@@ -165,7 +145,7 @@ export async function openQuendelScreens(options: QuendelOptions = {}): Promise<
       { timeout: 15_000 },
     );
     link.quendel = link.endpoint.readerWriter as Quendel;
-    await waitFor(() => expect8(since(from)), { timeout: 15_000 });
+    await waitFor(() => expect8(record.since(from)), { timeout: 15_000 });
   };
   const screens: QuendelScreens = {
     sim,
@@ -173,24 +153,21 @@ export async function openQuendelScreens(options: QuendelOptions = {}): Promise<
       return link.endpoint;
     },
     get quendel() {
-      return link.quendel;
+      return protocol();
     },
     geolocation,
-    mark: () => sim.received.length,
-    since,
-    settle,
-    fresh,
+    ...record,
     hold: async () => {
       const from = sim.received.length;
       sim.addFault({ command: MARKER, kind: 'drop', times: 1 });
       // Ends with the link (or after the reply time-out); nothing waits for it.
-      void link.quendel.protocol.getRainSensorValue().catch(() => undefined);
+      void protocol().protocol.getRainSensorValue().catch(() => undefined);
       const at = await waitFor(() => {
         const i = sim.received.findIndex((e, n) => n >= from && e.payload[0] === MARKER);
         if (i < 0) throw new Error('the held read has not gone out');
         return i;
       });
-      markers.add(at);
+      record.own(at);
     },
     cut: async () => {
       if (!options.startScreen) throw new Error('cut() needs startScreen');
@@ -202,7 +179,7 @@ export async function openQuendelScreens(options: QuendelOptions = {}): Promise<
     },
     reconnect: async () => {
       if (!options.startScreen) throw new Error('reconnect() needs startScreen');
-      // The same endpoint, as discovery keeps listing it after the link dropped.
+      // The same endpoint, as discovery keeps listing the device after its link dropped.
       await tapAndWait();
     },
   };
@@ -210,23 +187,18 @@ export async function openQuendelScreens(options: QuendelOptions = {}): Promise<
     await tapAndWait();
     return screens;
   }
-  await act(async () => void pushRoute(appNavigatorKey.currentState!, options.simple ? quendelSimpleRoute : quendelRoute, link.quendel));
+  await openMainRoute(options.simple ? quendelSimpleRoute : quendelRoute, protocol());
   if (options.simple) {
     await screen.findByText('Testmodus aktivieren', undefined, { timeout: 15_000 });
     return screens;
   }
   // The control page's start: the first poll, then the clock.
-  await waitFor(() => expect8(since(0)), { timeout: 15_000 });
+  await waitFor(() => expect8(screens.since(0)), { timeout: 15_000 });
   return screens;
 }
 
 function expect8(payloads: number[][]): void {
   if (!payloads.some((p) => p[0] === 8)) throw new Error('the clock has not been set yet');
-}
-
-/** The title of the page on top of the frame's content stack. */
-export function pageTitle(): string {
-  return topPage().querySelector('[data-uic=page-app-bar]')?.textContent ?? '';
 }
 
 /** Waits until the page on top carries this title and has left its loading state. */
@@ -239,6 +211,14 @@ export async function waitForPage(title: string): Promise<HTMLElement> {
     { timeout: 10_000 },
   );
   return topPage();
+}
+
+/** The switch in the labelled row of a page (rows carry their label). */
+export function rowSwitch(label: string, where: HTMLElement = topPage()): HTMLInputElement {
+  const row = where.querySelector(`[data-testid=qn-row][data-label="${label}"]`);
+  const input = row?.querySelector<HTMLInputElement>('input[type=checkbox]');
+  if (!input) throw new Error(`no switch "${label}"`);
+  return input;
 }
 
 /** The payload of a name write: command 39 and the name's bytes, blank-padded to 21. */

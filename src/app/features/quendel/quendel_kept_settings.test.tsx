@@ -3,21 +3,19 @@
 // the device, shown as unsaved on its page when the device is opened again,
 // and written again ("Ja") or let go ("Nein"), against the simulated
 // controller opened from the start screen.
-import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SimQuendelState } from '../../../../sim/quendel/sim_quendel';
 import type { Quendel } from '../../../quendel_protocol/quendel';
 import { QuendelSettings } from '../../../quendel_protocol/settings';
-import { namePayload, openQuendelScreens, restoreQuendelSettings, startScreenMessages, waitForPage, type QuendelScreens } from '../../../../test_support/quendel_screen_harness';
+import { namePayload, openQuendelScreens, rowSwitch, startScreenMessages, waitForPage, type QuendelScreens } from '../../../../test_support/quendel_screen_harness';
 import { MTWriteException } from '../../../mt_interface/exceptions';
-import { answer, rowSwitch, slide, tap, tapDrawer, topDialog, topPage, typeInto } from '../../../../test_support/screen_family_harness';
+import { answer, endScreenTest, pressEnter, slide, tap, tapDrawer, topDialog, topPage, typeText } from '../../../../test_support/screen_harness';
 import { keptEdits } from '../kept_edits';
 
 afterEach(() => {
-  cleanup();
+  endScreenTest();
   keptEdits.clear();
-  restoreQuendelSettings();
-  vi.restoreAllMocks();
 });
 
 const OFFER = 'Schreibvorgang nicht abgeschlossen';
@@ -123,7 +121,10 @@ function fieldRow(label: string, typed: string, shownBefore: string, device: Row
   return {
     name: label,
     page: modePage,
-    edit: () => typeInto(field(label), typed, { done: true }),
+    edit: async () => {
+      await typeText(field(label), typed);
+      await pressEnter(field(label));
+    },
     label,
     device,
     before,
@@ -172,7 +173,7 @@ const rows: Row[] = [
     name: 'Name',
     page: systemPage,
     edit: async () => {
-      await typeInto(nameField(), 'Wintergarten');
+      await typeText(nameField(), 'Wintergarten');
       await tap('Speichern');
     },
     label: 'Name',

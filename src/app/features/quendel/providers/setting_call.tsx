@@ -1,7 +1,8 @@
 // One setting written to the timer controller: the screens' device call,
 // and, while it runs, work of the connection, so that a link dropping in
-// its middle is told on the start screen with the setting's name and the
-// value meant is kept for the device. Its page offers it again there.
+// its middle is told on the start screen with the setting's name. The value
+// meant of a write cut off or failed is kept for the device; its page shows
+// it as unsaved and offers it again.
 import { useCallback, useEffect, useRef } from 'react';
 import type { Quendel } from '../../../../quendel_protocol/quendel';
 import { useMessenger } from '../../../../ui_common/messenger/messenger';
