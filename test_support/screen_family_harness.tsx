@@ -135,6 +135,22 @@ export async function slide(input: HTMLInputElement, value: number): Promise<voi
   await act(async () => fireEvent.blur(input));
 }
 
+/**
+ * A tap on a kit slider's track at a value, as a finger gives it: pressed
+ * and lifted there. The track is laid out 1,400 wide for it (the memory
+ * host lays out nothing).
+ */
+export async function tapSlider(input: HTMLInputElement, value: number): Promise<void> {
+  const track = input.closest<HTMLElement>('.MuiSlider-root')!;
+  const width = 1400;
+  track.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, width, height: 40, right: width, bottom: 40, toJSON: () => ({}) });
+  const min = Number(input.min);
+  const max = Number(input.max);
+  const clientX = ((value - min) / (max - min)) * width;
+  await act(async () => fireEvent.pointerDown(track, { pointerId: 1, pointerType: 'mouse', button: 0, clientX, clientY: 20 }));
+  await act(async () => fireEvent.pointerUp(track.ownerDocument, { pointerId: 1, pointerType: 'mouse', button: 0, clientX, clientY: 20 }));
+}
+
 /** The text field of a kit text input, typed into as a whole. */
 export async function typeInto(input: HTMLInputElement, text: string, options: { done?: boolean } = {}): Promise<void> {
   await act(async () => fireEvent.change(input, { target: { value: text } }));

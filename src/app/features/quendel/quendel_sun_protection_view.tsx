@@ -8,13 +8,14 @@ import { UICSmallTile } from '../../../ui_common/containers/small_tile';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { UICColorSlider } from '../../../ui_common/form_controls/color_slider';
+import { wholeValuePosition } from '../../../ui_common/form_controls/slider_divisions';
 import { i18n } from '../../../ui_common/i18n/localization';
 import { UICSimplePage } from '../../../ui_common/scaffold/simple_page';
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { sensorTilesFor } from './models/qn_sensor_tiles';
-import { clamp, minutesShown, moveExtend, moveRetract, secondsAt } from './models/qn_sun_rules';
+import { asShown, clamp, EXTEND_DELAY_MINUTES, minutesShown, moveExtend, moveRetract, RETRACT_DELAY_MINUTES, secondsAt } from './models/qn_sun_rules';
 import { openRoute } from '../../../ui_common/app/route_def';
 import { useQuendel } from './providers/quendel_provider';
 import { useReadSequence } from './providers/read_sequence';
@@ -31,7 +32,11 @@ interface SliderRow {
   max: number;
   divisions: number;
   move: (position: number) => void;
+  /** Brings what the write sends besides this slider to what the page shows. */
+  asShown?: () => void;
   save: () => Promise<void>;
+  /** The thumb's text: a level slider shows the level its position gives. */
+  shown?: (position: number) => string;
 }
 
 function Slider(props: { row: SliderRow; onMoved: () => void; call: (save: () => Promise<void>, label: string) => void }) {
@@ -45,11 +50,18 @@ function Slider(props: { row: SliderRow; onMoved: () => void; call: (save: () =>
         max={r.max}
         divisions={r.divisions}
         value={r.value}
+        valueFormatter={r.shown}
         onChanged={(v) => {
           r.move(v);
           props.onMoved();
         }}
-        onChangeEnd={() => props.call(r.save, r.label)}
+        onChangeEnd={(v) => {
+          // A release where the slider already stood is no move, but it writes what the slider shows.
+          r.move(v);
+          r.asShown?.();
+          props.onMoved();
+          props.call(r.save, r.label);
+        }}
       />
     </div>
   );
@@ -64,6 +76,8 @@ export function QuendelSunProtectionView() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Copies of the device values the sliders edit; the sun block is the connection's own.
   const [v] = useState(() => ({ sun: new QNSunThresholdParam(), dawn: 0, wind: 0, frost: 0, rain: 0 }));
+  // Where the dusk and wind sliders were last put: their two lowest positions both give level 1.
+  const [put] = useState(() => ({ dawn: undefined as number | undefined, wind: undefined as number | undefined }));
 
   const reads = useReadSequence(() => [
     () => api.getOperationMode(),
@@ -105,46 +119,67 @@ export function QuendelSunProtectionView() {
 
   const sun = v.sun;
   const save = (f: () => Promise<void>, label: string): void => void setting(label, f);
-  const sunSave = () => api.setInternalSensorSun(sun);
+  // The sun block is written whole: every one of its sliders writes the block as the page shows it.
+  const sunRow = { save: () => api.setInternalSensorSun(sun), asShown: () => asShown(sun, light) };
+  // A level slider stands where it was put while that gives the level, else at the lowest position that does.
+  const levelAt = (level: number, last: number | undefined, max: number, divisions: number): number =>
+    last !== undefined && Math.trunc(last) === clamp(level, 1, max) ? last : wholeValuePosition(level, 1, max, divisions);
+  const whole = (p: number): string => String(Math.trunc(p));
   const sunRows: SliderRow[] = [
-    { label: i18n('Schwellwert Sonne ausfahren'), value: clamp(sun.moveOut, 2, 15), min: 1, max: 15, divisions: 14, move: (p) => moveExtend(sun, p), save: sunSave },
+    { label: i18n('Schwellwert Sonne ausfahren'), value: clamp(sun.moveOut, 2, 15), min: 1, max: 15, divisions: 14, move: (p) => moveExtend(sun, p), ...sunRow },
   ];
   if (light) {
     sunRows.push(
-      { label: i18n('Schwellwert Sonne einfahren'), value: clamp(sun.moveIn, 1, 14), min: 1, max: 15, divisions: 14, move: (p) => moveRetract(sun, p), save: sunSave },
+      { label: i18n('Schwellwert Sonne einfahren'), value: clamp(sun.moveIn, 1, 14), min: 1, max: 15, divisions: 14, move: (p) => moveRetract(sun, p), ...sunRow },
       {
         label: i18n('Ausfahrverzögerung Sonne (Min)'),
-        value: minutesShown(sun.delayOut, 3, 15),
-        min: 3,
-        max: 15,
+        value: minutesShown(sun.delayOut, ...EXTEND_DELAY_MINUTES),
+        min: EXTEND_DELAY_MINUTES[0],
+        max: EXTEND_DELAY_MINUTES[1],
         divisions: 12,
         move: (p) => (sun.delayOut = secondsAt(p)),
-        save: sunSave,
+        ...sunRow,
       },
       {
         label: i18n('Einfahrverzögerung Sonne (Min)'),
-        value: minutesShown(sun.delayIn, 6, 30),
-        min: 6,
-        max: 30,
+        value: minutesShown(sun.delayIn, ...RETRACT_DELAY_MINUTES),
+        min: RETRACT_DELAY_MINUTES[0],
+        max: RETRACT_DELAY_MINUTES[1],
         divisions: 24,
         move: (p) => (sun.delayIn = secondsAt(p)),
-        save: sunSave,
+        ...sunRow,
       },
     );
     if (dusk) {
       sunRows.push({
         label: i18n('Schwellwert Dämmerung'),
-        value: clamp(v.dawn, 1, 15),
+        value: levelAt(v.dawn, put.dawn, 15, 15),
         min: 1,
         max: 15,
         divisions: 15,
-        move: (p) => (v.dawn = Math.trunc(p)),
+        shown: whole,
+        move: (p) => {
+          put.dawn = p;
+          v.dawn = Math.trunc(p);
+        },
         save: () => api.setInternalSensorDawn(v.dawn),
       });
     }
   }
   const otherRows: SliderRow[] = [
-    { label: i18n('Schwellwert Wind'), value: clamp(v.wind, 1, 11), min: 1, max: 11, divisions: 11, move: (p) => (v.wind = Math.trunc(p)), save: () => api.setWindSensorThreshold(v.wind) },
+    {
+      label: i18n('Schwellwert Wind'),
+      value: levelAt(v.wind, put.wind, 11, 11),
+      min: 1,
+      max: 11,
+      divisions: 11,
+      shown: whole,
+      move: (p) => {
+        put.wind = p;
+        v.wind = Math.trunc(p);
+      },
+      save: () => api.setWindSensorThreshold(v.wind),
+    },
     {
       label: i18n('Verzögerung Frost (Min)'),
       value: minutesShown(v.frost, 0, 60),
