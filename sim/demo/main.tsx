@@ -79,7 +79,7 @@ if (root) {
     host: windowHost,
     keepScreenOn: async () => undefined,
     root,
-    beside: <DemoPanel devices={devices} signatureLibrary={demoSignature.library} memory={panelMemory} />,
+    beside: <DemoPanel devices={devices} signatureLibrary={demoSignature.library} memory={panelMemory} appRoot={root} />,
     installBackButton,
     otaSignature: { context: demoSignature.context, publicKey: hexToBytes(demoSignature.publicKeyHex) },
   }).catch((error: unknown) => console.error('Start-up failed:', error));
