@@ -81,21 +81,20 @@ describe('the sun-protection page', () => {
   });
 
   it.each<[string, number, number[]]>([
-    ['Schwellwert Sonne ausfahren', 5, [16, 5, 4, 0x58, 0x02, 0xf0, 0x00]],
-    ['Schwellwert Sonne ausfahren', 12, [16, 12, 5, 0x58, 0x02, 0xf0, 0x00]],
-    ['Schwellwert Sonne einfahren', 9, [16, 10, 9, 0x58, 0x02, 0xf0, 0x00]],
-    ['Schwellwert Sonne einfahren', 3, [16, 8, 3, 0x58, 0x02, 0xf0, 0x00]],
-    ['Ausfahrverzögerung Sonne (Min)', 5, [16, 8, 5, 0x58, 0x02, 0x2c, 0x01]],
-    ['Ausfahrverzögerung Sonne (Min)', 15, [16, 8, 5, 0x58, 0x02, 0x84, 0x03]],
-    ['Einfahrverzögerung Sonne (Min)', 7, [16, 8, 5, 0xa4, 0x01, 0xf0, 0x00]],
+    ['Schwellwert Sonne ausfahren', 5, [16, 5, 4, 0x2c, 0x01, 0x78, 0x00]],
+    ['Schwellwert Sonne ausfahren', 12, [16, 12, 5, 0x2c, 0x01, 0x78, 0x00]],
+    ['Schwellwert Sonne einfahren', 9, [16, 10, 9, 0x2c, 0x01, 0x78, 0x00]],
+    ['Schwellwert Sonne einfahren', 3, [16, 8, 3, 0x2c, 0x01, 0x78, 0x00]],
+    ['Ausfahrverzögerung Sonne (Min)', 4, [16, 8, 5, 0x2c, 0x01, 0xf0, 0x00]],
+    ['Ausfahrverzögerung Sonne (Min)', 15, [16, 8, 5, 0x2c, 0x01, 0x84, 0x03]],
+    ['Einfahrverzögerung Sonne (Min)', 10, [16, 8, 5, 0x58, 0x02, 0x78, 0x00]],
     ['Schwellwert Dämmerung', division(4, 1, 15, 15), [18, 4]],
     ['Schwellwert Dämmerung', division(1, 1, 15, 15), [18, 1]],
     ['Schwellwert Wind', division(7, 1, 11, 11), [22, 7]],
     ['Verzögerung Frost (Min)', 59, [26, 0xd4, 0x0d]],
     ['Verzögerung Regen (Min)', 12, [24, 0xd0, 0x02]],
   ])('"%s" moved to %s writes %j', async (label, value, sent) => {
-    // Retract delay 600 s, extend delay 240 s: both within their sliders' ranges.
-    const s = await openSun(0x1c, { state: { sunThreshold: [8, 5, 0x58, 0x02, 0xf0, 0x00] } });
+    const s = await openSun(0x1c, { state: { sunThreshold: [8, 5, 0x2c, 0x01, 0x78, 0x00] } });
     const m = await s.fresh();
     await slide(slider(label), value);
     expect(await s.settle(m)).toEqual([sent]);
@@ -105,7 +104,8 @@ describe('the sun-protection page', () => {
   it.each<[string, Partial<SimQuendelState>, number, number[]]>([
     ['Ausfahrverzögerung Sonne (Min)', { sunThreshold: [8, 5, 0x58, 0x02, 0x00, 0x00] }, 3, [16, 8, 5, 0x58, 0x02, 0xb4, 0x00]],
     ['Einfahrverzögerung Sonne (Min)', { sunThreshold: [8, 5, 0x10, 0x27, 0xf0, 0x00] }, 30, [16, 8, 5, 0x08, 0x07, 0xf0, 0x00]],
-    ['Schwellwert Sonne ausfahren', { sunThreshold: [1, 0, 0x58, 0x02, 0xf0, 0x00] }, 2, [16, 2, 1, 0x58, 0x02, 0xf0, 0x00]],
+    // The retract level 0 (shown at 1) is written as held: only the released slider's value changes.
+    ['Schwellwert Sonne ausfahren', { sunThreshold: [1, 0, 0x58, 0x02, 0xf0, 0x00] }, 2, [16, 2, 0, 0x58, 0x02, 0xf0, 0x00]],
     ['Schwellwert Sonne einfahren', { sunThreshold: [15, 15, 0x58, 0x02, 0xf0, 0x00] }, 14, [16, 15, 14, 0x58, 0x02, 0xf0, 0x00]],
     ['Schwellwert Dämmerung', { dawnThreshold: 0 }, 1, [18, 1]],
     ['Schwellwert Wind', { windThreshold: 12 }, 11, [22, 11]],
@@ -120,16 +120,12 @@ describe('the sun-protection page', () => {
     expect(await s.settle(m)).toEqual([sent]);
   });
 
-  it.each<[string, number, number[]]>([
-    // Delays the device holds below their ranges (retract 300 s, extend 120 s) are written as their sliders show them.
-    ['a light sensor', 0x04, [16, 5, 4, 0x68, 0x01, 0xb4, 0x00]],
-    // Without a light sensor the delays have no slider: they stay as the device holds them.
-    ['the wind sensor alone', 0x08, [16, 5, 4, 0x2c, 0x01, 0x78, 0x00]],
-  ])('with %s, a move of the extend slider writes the sun block as the page shows it', async (_, b1, sent) => {
+  it.each([0x04, 0x08])('operation mode %i: a move of the extend slider writes the delays as the device holds them, also below their sliders\' ranges', async (b1) => {
+    // Retract 300 s and extend 120 s stand at the sliders' lowest ends (6 and 3 min); no slider of theirs was moved.
     const s = await openSun(b1, { state: { sunThreshold: [8, 5, 0x2c, 0x01, 0x78, 0x00] } });
     const m = await s.fresh();
     await slide(slider('Schwellwert Sonne ausfahren'), 5);
-    expect(await s.settle(m)).toEqual([sent]);
+    expect(await s.settle(m)).toEqual([[16, 5, 4, 0x2c, 0x01, 0x78, 0x00]]);
   });
 
   it.each<[string, Partial<SimQuendelState>, string, number[][]]>([
@@ -166,14 +162,14 @@ describe('the sun-protection page', () => {
   });
 
   it('an extend delay of 0 s stands at 3 min; moved away and back to 3 it stores 180 s', async () => {
-    const s = await openSun(0x04, { state: { sunThreshold: [8, 5, 0x58, 0x02, 0x00, 0x00] } });
+    const s = await openSun(0x04, { state: { sunThreshold: [8, 5, 0x2c, 0x01, 0x00, 0x00] } });
     expect(Number(slider('Ausfahrverzögerung Sonne (Min)').value)).toBe(3);
     const m = await s.fresh();
     await slide(slider('Ausfahrverzögerung Sonne (Min)'), 5);
     await slide(slider('Ausfahrverzögerung Sonne (Min)'), 3);
     expect(await s.settle(m)).toEqual([
-      [16, 8, 5, 0x58, 0x02, 0x2c, 0x01],
-      [16, 8, 5, 0x58, 0x02, 0xb4, 0x00],
+      [16, 8, 5, 0x2c, 0x01, 0x2c, 0x01],
+      [16, 8, 5, 0x2c, 0x01, 0xb4, 0x00],
     ]);
   });
 

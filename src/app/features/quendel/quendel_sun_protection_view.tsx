@@ -15,7 +15,7 @@ import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { sensorTilesFor } from './models/qn_sensor_tiles';
-import { asShown, clamp, EXTEND_DELAY_MINUTES, minutesShown, moveExtend, moveRetract, RETRACT_DELAY_MINUTES, secondsAt } from './models/qn_sun_rules';
+import { clamp, EXTEND_DELAY_MINUTES, minutesShown, moveExtend, moveRetract, RETRACT_DELAY_MINUTES, secondsAt } from './models/qn_sun_rules';
 import { openRoute } from '../../../ui_common/app/route_def';
 import { useQuendel } from './providers/quendel_provider';
 import { useReadSequence } from './providers/read_sequence';
@@ -32,8 +32,6 @@ interface SliderRow {
   max: number;
   divisions: number;
   move: (position: number) => void;
-  /** Brings what the write sends besides this slider to what the page shows. */
-  asShown?: () => void;
   save: () => Promise<void>;
   /** The thumb's text: a level slider shows the level its position gives. */
   shown?: (position: number) => string;
@@ -58,7 +56,6 @@ function Slider(props: { row: SliderRow; onMoved: () => void; call: (save: () =>
         onChangeEnd={(v) => {
           // A release where the slider already stood is no move, but it writes what the slider shows.
           r.move(v);
-          r.asShown?.();
           props.onMoved();
           props.call(r.save, r.label);
         }}
@@ -119,8 +116,8 @@ export function QuendelSunProtectionView() {
 
   const sun = v.sun;
   const save = (f: () => Promise<void>, label: string): void => void setting(label, f);
-  // The sun block is written whole: every one of its sliders writes the block as the page shows it.
-  const sunRow = { save: () => api.setInternalSensorSun(sun), asShown: () => asShown(sun, light) };
+  // The sun block is written whole; what no slider of this release set goes as the device holds it.
+  const sunRow = { save: () => api.setInternalSensorSun(sun) };
   // A level slider stands where it was put while that gives the level, else at the lowest position that does.
   const levelAt = (level: number, last: number | undefined, max: number, divisions: number): number =>
     last !== undefined && Math.trunc(last) === clamp(level, 1, max) ? last : wholeValuePosition(level, 1, max, divisions);

@@ -25,20 +25,6 @@ export function moveRetract(block: QNSunThresholdParam, position: number): void 
   if (v >= block.moveOut) block.moveOut = v + 1;
 }
 
-/**
- * The block as its sliders show it: levels and delays the device held outside
- * the shown ranges are taken at the end they are shown at, so the write that
- * any of the sliders starts sends what the page shows. Without a light sensor
- * only the extend level has a slider; the rest stays as the device holds it.
- */
-export function asShown(block: QNSunThresholdParam, light: boolean): void {
-  moveExtend(block, block.moveOut);
-  if (!light) return;
-  block.moveIn = clamp(block.moveIn, 1, 14);
-  block.delayOut = clamp(block.delayOut, EXTEND_DELAY_MINUTES[0] * 60, EXTEND_DELAY_MINUTES[1] * 60);
-  block.delayIn = clamp(block.delayIn, RETRACT_DELAY_MINUTES[0] * 60, RETRACT_DELAY_MINUTES[1] * 60);
-}
-
 /** Seconds stored for a slider position in minutes. */
 export const secondsAt = (minutes: number): number => Math.trunc(minutes * 60);
 
