@@ -46,14 +46,7 @@ async function tool(page: Page): Promise<void> {
 
 describe('accessibility of the other pages', () => {
   it('start screen, licences and the controller-line pages', async () => {
-    const { page, context } = await openPage(browser, 'demo.html');
-    try {
-      await tool(page);
-    } finally {
-      log.write();
-      await context.close();
-    }
-    expect(log.summary()).toEqual([]);
+    await log.walk(await openPage(browser, 'demo.html'), tool);
   });
 });
 
@@ -91,13 +84,6 @@ async function gallery(page: Page): Promise<void> {
 
 describe('accessibility of the kit gallery', () => {
   it('home, alerts, barrier, not-found page, scaffold, drawer and end drawer', async () => {
-    const { page, context } = await openPage(browser, 'gallery.html');
-    try {
-      await gallery(page);
-    } finally {
-      galleryLog.write();
-      await context.close();
-    }
-    expect(galleryLog.summary()).toEqual([]);
+    await galleryLog.walk(await openPage(browser, 'gallery.html'), gallery);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AxeLog, settled } from './helpers/axe';
-import { sharedBrowser } from './helpers/browser';
+import { openSlidingDrawer, sharedBrowser, tapSlidingDrawerEntry } from './helpers/browser';
 import { openQuendel, setUp } from './helpers/quendel';
 
 // axe on every screen of the timer controller, its set-up wizard first, walked through on one page.
@@ -23,19 +23,6 @@ async function tap(page: Page, n: number, key: 'up' | 'down'): Promise<void> {
   await settled(page);
   await step(page, n).locator(`[data-uic=move-${key}]`).click();
 }
-
-/** Opens a drawer entry through the page's menu button (the drawer slides up to 1280 px). */
-async function entry(page: Page, text: string): Promise<void> {
-  await page.locator('[data-uic=page-menu], [data-uic=menu-button]').locator('visible=true').first().click();
-  await page.locator('[data-uic=sliding-drawer][data-open]').getByText(text, { exact: true }).click();
-  await page.locator('[data-uic=sliding-drawer]:not([data-open])').waitFor({ state: 'attached' });
-}
-
-const openMenu = (page: Page) => async (width: number) => {
-  if (width <= 1280 && (await page.locator('[data-uic="sliding-drawer"][data-open]').count()) === 0) {
-    await page.locator('[data-uic=page-menu], [data-uic=menu-button]').locator('visible=true').first().click();
-  }
-};
 
 async function walk(page: Page): Promise<void> {
   // The wizard opens on a controller that is not set up.
@@ -69,10 +56,10 @@ async function walk(page: Page): Promise<void> {
 
   await page.getByText('Bedienung', { exact: true }).first().waitFor();
   await log.check(page, 'control');
-  await log.check(page, 'menu', { prepare: openMenu(page) });
+  await log.check(page, 'menu', { prepare: openSlidingDrawer(page) });
   await page.keyboard.press('Escape');
 
-  await entry(page, 'Schaltzeiten');
+  await tapSlidingDrawerEntry(page, 'Schaltzeiten');
   await page.getByTestId('clock-card').first().waitFor();
   await log.check(page, 'switching times');
   await page.getByTestId('clock-time').first().click();
@@ -86,53 +73,40 @@ async function walk(page: Page): Promise<void> {
     ['Betriebsart / Laufzeit', 'operation mode'],
     ['Zwischenpositionen', 'intermediate positions'],
   ]) {
-    await entry(page, text);
+    await tapSlidingDrawerEntry(page, text);
     await page.locator('[data-uic=page-app-bar]').locator('visible=true').getByText(text, { exact: true }).waitFor();
     await log.check(page, what);
   }
 
-  await entry(page, 'Konfiguration beenden');
-  await page.locator('[data-uic=alert]').waitFor();
-  await log.check(page, 'end question');
-  await page.keyboard.press('Escape');
+  await log.checkEndQuestion(page);
 }
 
 describe('accessibility of the timer-controller screens', () => {
   it('set-up wizard, pages, menu and alerts', async () => {
-    const { page, context } = await openQuendel(browser, { operationMode: [0x01, 0x00] }, { width: 1280, height: 800 });
-    try {
-      await walk(page);
-    } finally {
-      log.write();
-      await context.close();
-    }
-    expect(log.summary()).toEqual([]);
+    await log.walk(await openQuendel(browser, { operationMode: [0x01, 0x00] }, { width: 1280, height: 800 }), walk);
   });
 });
 
+async function simpleWalk(page: Page): Promise<void> {
+  await page.getByText('Bedienung', { exact: true }).first().waitFor();
+  // No screen leads to the view: it is pushed with the open connection.
+  await page.evaluate(() => window.demoOpenRoute!('/quendel_simple', { argumentOf: '/quendel' }));
+  const version = page.getByTestId('quendel-version').locator('visible=true');
+  await expect.poll(() => version.textContent()).not.toContain('---');
+  await simpleLog.check(page, 'reduced view');
+  await page.getByRole('button', { name: 'Testmodus aktivieren' }).click();
+  await page.locator('[data-uic=alert]').getByText('Der Testmodus ist jetzt aktiv.').waitFor();
+  await simpleLog.check(page, 'reduced view: test mode');
+  await page.keyboard.press('Escape');
+  await page.locator('[data-uic=alert]').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Beenden', exact: true }).click();
+  await page.locator('[data-uic=alert]').waitFor();
+  await simpleLog.check(page, 'reduced view: end question');
+  await page.keyboard.press('Escape');
+}
+
 describe('accessibility of the reduced timer-controller view', () => {
   it('the view, its test-mode alert and its end question', async () => {
-    const { page, context } = await openQuendel(browser, { operationMode: setUp }, { width: 1280, height: 800 });
-    try {
-      await page.getByText('Bedienung', { exact: true }).first().waitFor();
-      // No screen leads to the view: it is pushed with the open connection.
-      await page.evaluate(() => window.demoOpenRoute!('/quendel_simple', { argumentOf: '/quendel' }));
-      const version = page.getByTestId('quendel-version').locator('visible=true');
-      await expect.poll(() => version.textContent()).not.toContain('---');
-      await simpleLog.check(page, 'reduced view');
-      await page.getByRole('button', { name: 'Testmodus aktivieren' }).click();
-      await page.locator('[data-uic=alert]').getByText('Der Testmodus ist jetzt aktiv.').waitFor();
-      await simpleLog.check(page, 'reduced view: test mode');
-      await page.keyboard.press('Escape');
-      await page.locator('[data-uic=alert]').waitFor({ state: 'detached' });
-      await page.getByRole('button', { name: 'Beenden', exact: true }).click();
-      await page.locator('[data-uic=alert]').waitFor();
-      await simpleLog.check(page, 'reduced view: end question');
-      await page.keyboard.press('Escape');
-    } finally {
-      simpleLog.write();
-      await context.close();
-    }
-    expect(simpleLog.summary()).toEqual([]);
+    await simpleLog.walk(await openQuendel(browser, { operationMode: setUp }, { width: 1280, height: 800 }), simpleWalk);
   });
 });

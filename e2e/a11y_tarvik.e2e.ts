@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AxeLog } from './helpers/axe';
-import { openPage, sharedBrowser } from './helpers/browser';
+import { openPage, openSlidingDrawer, sharedBrowser } from './helpers/browser';
 import { openMotor, receivedAtLeast } from './helpers/tarvik';
 
 // axe on every screen of the motor frame, walked through on one page.
@@ -10,8 +10,6 @@ let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
 
 const log = new AxeLog('a11y-tarvik');
-
-const menuButton = (page: Page) => page.locator('[data-uic=page-menu], [data-uic=menu-button]').locator('visible=true').first();
 
 async function walk(page: Page): Promise<void> {
   await openMotor(page);
@@ -24,29 +22,14 @@ async function walk(page: Page): Promise<void> {
   await log.check(page, 'profile menu');
   await page.keyboard.press('Escape');
 
-  await log.check(page, 'menu', {
-    prepare: async (width) => {
-      if (width <= 1280 && (await page.locator('[data-uic="sliding-drawer"][data-open]').count()) === 0) await menuButton(page).click();
-    },
-  });
+  await log.check(page, 'menu', { prepare: openSlidingDrawer(page) });
   await page.keyboard.press('Escape');
 
-  await menuButton(page).click();
-  await page.locator('[data-uic=sliding-drawer][data-open]').getByText('Konfiguration beenden', { exact: true }).click();
-  await page.locator('[data-uic=alert]').waitFor();
-  await log.check(page, 'end question');
-  await page.keyboard.press('Escape');
+  await log.checkEndQuestion(page);
 }
 
 describe('accessibility of the motor screens', () => {
   it('drive profile, its menu, the drawer and the end question', async () => {
-    const { page, context } = await openPage(browser, 'demo.html?devices=none');
-    try {
-      await walk(page);
-    } finally {
-      log.write();
-      await context.close();
-    }
-    expect(log.summary()).toEqual([]);
+    await log.walk(await openPage(browser, 'demo.html?devices=none'), walk);
   });
 });

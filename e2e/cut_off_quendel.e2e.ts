@@ -3,27 +3,15 @@
 // stays over it, and what was kept is offered again on the device.
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { sharedBrowser } from './helpers/browser';
-import { openQuendel, payloads } from './helpers/quendel';
+import { sharedBrowser, tapDrawerEntry } from './helpers/browser';
+import { astroWeek, openQuendel, payloads } from './helpers/quendel';
+import { nothingLeft, startScreenSays } from './helpers/start_screen';
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
 
 const DEVICE = 'Quendel 72 Demo';
 const dropped = `Die Verbindung zu „${DEVICE}“ wurde getrennt.`;
-
-interface Slot {
-  minute: number;
-  hour: number;
-  action: number;
-  shift: number;
-}
-
-/** Every evening astro down +30, workdays 07:30 up. */
-const week: Slot[][] = Array.from({ length: 7 }, (_, day) => [
-  { minute: 0, hour: 0, action: 0x42, shift: 30 },
-  ...(day < 5 ? [{ minute: 30, hour: 7, action: 1, shift: 0 }] : []),
-]);
 
 /** Waits until the controller has received a payload starting with `head`, then drops the link. */
 async function dropAt(page: Page, head: number[]): Promise<void> {
@@ -41,24 +29,13 @@ async function reconnect(page: Page): Promise<void> {
   await page.getByTestId('endpoint-tile').filter({ hasText: DEVICE }).click();
 }
 
-async function startScreenSays(page: Page): Promise<string[]> {
-  await page.locator('[data-uic="status-message"]').first().waitFor();
-  return page.locator('[data-uic="status-message"]').allInnerTexts();
-}
-
-async function nothingLeft(page: Page): Promise<void> {
-  expect(await page.locator('[data-uic="barrier"]').count()).toBe(0);
-  expect(await page.locator('.uic-dialog').count()).toBe(0);
-}
-
-const entry = (page: Page, text: string) => page.locator('[data-uic=permanent-drawer]').getByText(text, { exact: true }).click();
 const step = (page: Page, n: number) => page.getByTestId(`setup-step-${n}`);
 
 describe('cut off: timer controller', () => {
   it('switching-time save: cut after Monday, offered again on the device, "Ja" leaves it holding the whole program', async () => {
     const { page, context } = await openQuendel(browser, { type: 0 });
-    await page.evaluate((p) => (window.demo!.quendel.state.program = p), week);
-    await entry(page, 'Schaltzeiten');
+    await page.evaluate((p) => (window.demo!.quendel.state.program = p), astroWeek);
+    await tapDrawerEntry(page, 'Schaltzeiten');
     const saturday = page.getByTestId('clock-card').filter({ hasText: 'Schaltzeit 2' }).getByRole('button', { name: 'Sa', exact: true });
     await saturday.click();
     await page.getByRole('button', { name: 'Speichern' }).click();
@@ -71,13 +48,13 @@ describe('cut off: timer controller', () => {
     expect(held[6]).toEqual([]);
 
     await reconnect(page);
-    await entry(page, 'Schaltzeiten');
+    await tapDrawerEntry(page, 'Schaltzeiten');
     await page.getByText('Schreibvorgang nicht abgeschlossen').waitFor({ timeout: 30_000 });
     // The kept program, not the device's partial one, shows as unsaved.
     await page.getByTestId('clocks-save').waitFor();
     expect(await saturday.getAttribute('aria-pressed')).toBe('true');
     await page.getByRole('button', { name: 'Ja', exact: true }).click();
-    const meant = week.map((slots, day) => (day === 5 ? [...slots, { minute: 30, hour: 7, action: 1, shift: 0 }] : slots));
+    const meant = astroWeek.map((slots, day) => (day === 5 ? [...slots, { minute: 30, hour: 7, action: 1, shift: 0 }] : slots));
     await expect.poll(() => page.evaluate(() => window.demo!.quendel.state.program), { timeout: 30_000 }).toEqual(meant);
     await page.getByTestId('clocks-save').waitFor({ state: 'detached' });
     await context.close();
@@ -109,7 +86,7 @@ describe('cut off: timer controller', () => {
   it('astro tables: cut between the blocks, the start screen says how many of the nine parts went', async () => {
     const { page, context } = await openQuendel(browser, {}, { timezoneId: 'Europe/Berlin' });
     await expect.poll(() => payloads(page).then((list) => list.map((p) => p[0]))).toContain(8);
-    await entry(page, 'System');
+    await tapDrawerEntry(page, 'System');
     await page.getByRole('button', { name: 'Standort ermitteln' }).click({ timeout: 30_000 });
     await dropAt(page, [30, 1]);
     const said = await startScreenSays(page);

@@ -7,6 +7,7 @@ import { openPage, sharedBrowser } from './helpers/browser';
 import type { DemoNodeName } from '../sim/radio_stick/demo_installation';
 import { M, closeDrawer, connectStick, openNode, openNodePage, pressKey, requests, stickPath, topPage, waitForRead } from './helpers/radio';
 import { foreignTile } from './helpers/net';
+import { nothingLeft, startScreenSays } from './helpers/start_screen';
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
@@ -37,19 +38,6 @@ async function plugAgain(page: Page): Promise<void> {
   });
   await connectStick(page);
   await waitForRead(page);
-}
-
-/** The start screen's messages, once the connection's own have gone. */
-async function startScreenSays(page: Page): Promise<string[]> {
-  await page.locator('[data-uic="status-message"]').first().waitFor();
-  return page.locator('[data-uic="status-message"]').allInnerTexts();
-}
-
-/** Nothing of the connection is left over the start screen. */
-async function nothingLeft(page: Page): Promise<void> {
-  expect(await page.locator('[data-uic="barrier"]').count()).toBe(0);
-  expect(await page.locator('.uic-dialog').count()).toBe(0);
-  expect(await page.getByTestId('devices-view').isVisible()).toBe(true);
 }
 
 /** Waits until the stick has received a request of `op` for `mac` after `from`. */

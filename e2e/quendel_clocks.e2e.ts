@@ -1,39 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { sharedBrowser } from './helpers/browser';
-import { expectSymbolsFirst, openQuendel, payloads, received } from './helpers/quendel';
+import type { SimQuendelSlot } from '../sim/quendel/sim_quendel';
+import { sharedBrowser, tapDrawerEntry } from './helpers/browser';
+import { astroWeek, expectSymbolsFirst, openQuendel, payloads, received } from './helpers/quendel';
 
 let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
 
-interface Slot {
-  minute: number;
-  hour: number;
-  action: number;
-  shift: number;
-}
-
-/** Every evening astro down +30, workdays 07:30 up. */
-const week: Slot[][] = Array.from({ length: 7 }, (_, day) => [
-  { minute: 0, hour: 0, action: 0x42, shift: 30 },
-  ...(day < 5 ? [{ minute: 30, hour: 7, action: 1, shift: 0 }] : []),
-]);
-
-async function openClocks(program: Slot[][] = week, type = 0): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+async function openClocks(program: SimQuendelSlot[][] = astroWeek, type = 0): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
   const { page, context, errors } = await openQuendel(browser, { type });
   await page.evaluate((p) => {
     window.demo!.quendel.state.program = p;
   }, program);
-  await entry(page, 'Schaltzeiten');
+  await tapDrawerEntry(page, 'Schaltzeiten');
   return { page, close: () => context.close(), errors };
 }
 
-async function entry(page: Page, text: string): Promise<void> {
-  await page.locator('[data-uic=permanent-drawer]').getByText(text, { exact: true }).click();
-}
-
 const programWrites = async (page: Page): Promise<number[][]> => (await payloads(page)).filter((p) => p[0] === 28);
-const deviceProgram = (page: Page): Promise<Slot[][]> => page.evaluate(() => window.demo!.quendel.state.program);
+const deviceProgram = (page: Page): Promise<SimQuendelSlot[][]> => page.evaluate(() => window.demo!.quendel.state.program);
 const card = (page: Page, n: number) => page.getByTestId('clock-card').filter({ hasText: `Schaltzeit ${n}` });
 const day = (page: Page, n: number, label: string) => card(page, n).getByRole('button', { name: label, exact: true });
 
@@ -65,8 +49,8 @@ describe('switching-time editor against the simulated controller', () => {
       { minute: 30, hour: 7, action: 1, shift: 0 },
     ]);
 
-    await entry(page, 'Bedienung');
-    await entry(page, 'Schaltzeiten');
+    await tapDrawerEntry(page, 'Bedienung');
+    await tapDrawerEntry(page, 'Schaltzeiten');
     await card(page, 2).waitFor();
     expect(await day(page, 2, 'Sa').getAttribute('aria-pressed')).toBe('true');
     expect(await day(page, 2, 'So').getAttribute('aria-pressed')).toBe('false');
@@ -80,8 +64,8 @@ describe('switching-time editor against the simulated controller', () => {
     await day(page, 2, 'So').click();
     await card(page, 1).getByRole('button', { name: 'Astro Morgens' }).click();
     await page.getByTestId('clocks-save').waitFor();
-    await entry(page, 'Bedienung');
-    await entry(page, 'Schaltzeiten');
+    await tapDrawerEntry(page, 'Bedienung');
+    await tapDrawerEntry(page, 'Schaltzeiten');
     await card(page, 2).waitFor();
     expect(await day(page, 2, 'So').getAttribute('aria-pressed')).toBe('false');
     expect(await card(page, 1).getByRole('button', { name: 'Astro Abends' }).getAttribute('aria-pressed')).toBe('true');
@@ -91,7 +75,7 @@ describe('switching-time editor against the simulated controller', () => {
   });
 
   it('writes an astro shift typed and stepped, and refuses a time-of-day entry without action before erasing', async () => {
-    const program: Slot[][] = Array.from({ length: 7 }, (_, d) => (d === 0 ? [{ minute: 0, hour: 0, action: 0x40, shift: 0 }] : []));
+    const program: SimQuendelSlot[][] = Array.from({ length: 7 }, (_, d) => (d === 0 ? [{ minute: 0, hour: 0, action: 0x40, shift: 0 }] : []));
     const { page, close } = await openClocks(program);
     const astro = card(page, 1);
     await astro.waitFor();
@@ -137,8 +121,8 @@ describe('switching-time editor against the simulated controller', () => {
     const { page, context } = await openQuendel(browser, { operationMode: [0x21, 0x04] }, { faults: [{ kind: 'drop', command: 149 }] });
     await page.evaluate((p) => {
       window.demo!.quendel.state.program = p;
-    }, week);
-    await entry(page, 'Schaltzeiten');
+    }, astroWeek);
+    await tapDrawerEntry(page, 'Schaltzeiten');
     await card(page, 2).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Alle Schaltzeiten löschen' }).click();
     // Sent when a poll's light read is waiting for its lost reply.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { QuendelSettings } from '../src/quendel_protocol/settings';
-import { runClock, settled, sharedBrowser } from './helpers/browser';
+import { runClock, settled, sharedBrowser, tapDrawerEntry } from './helpers/browser';
 import { clearRecord, commandsOf, openQuendel, payloads, received, rejected } from './helpers/quendel';
 
 let browser: Browser;
@@ -11,10 +11,6 @@ const polls = async (page: Page): Promise<number[]> => (await received(page)).fi
 
 /** Runs the page's clock through `n` poll intervals and the time a poll takes. */
 const pollIntervals = (page: Page, n: number) => runClock(page, n * QuendelSettings.pollIntervalMs + 1000);
-
-async function openDrawerEntry(page: Page, text: string): Promise<void> {
-  await page.locator('[data-uic=permanent-drawer]').getByText(text, { exact: true }).click();
-}
 
 describe('timer-controller frame and control page', () => {
   it('polls in order, then every 5 s, sets the clock and shows the polled levels', async () => {
@@ -66,10 +62,10 @@ describe('timer-controller frame and control page', () => {
   it('keeps polling when the control page is left, and one timer after "Bedienung" again', async () => {
     const { page, context } = await openQuendel(browser, { operationMode: [0x21, 0x04] }, { clock: true });
     await expect.poll(() => polls(page).then((t) => t.length)).toBe(1);
-    await openDrawerEntry(page, 'Schaltzeiten');
+    await tapDrawerEntry(page, 'Schaltzeiten');
     await pollIntervals(page, 1);
     await expect.poll(() => polls(page).then((t) => t.length)).toBe(2);
-    await openDrawerEntry(page, 'Bedienung');
+    await tapDrawerEntry(page, 'Bedienung');
     // A poll at once and the clock again.
     await expect.poll(() => polls(page).then((t) => t.length)).toBe(3);
     await expect.poll(() => payloads(page).then((p) => commandsOf(p).filter((c) => c === 8).length)).toBe(2);
@@ -85,14 +81,14 @@ describe('timer-controller frame and control page', () => {
   it('"Konfiguration beenden": "Nein" changes nothing, "Ja" stops polling and returns to the start screen', async () => {
     const { page, context, errors } = await openQuendel(browser, { operationMode: [0x21, 0x04] }, { clock: true });
     await expect.poll(() => polls(page).then((t) => t.length)).toBe(1);
-    await openDrawerEntry(page, 'Konfiguration beenden');
+    await tapDrawerEntry(page, 'Konfiguration beenden');
     await page.getByText('Möchten Sie die Konfiguration wirklich beenden?').waitFor();
     await page.getByRole('button', { name: 'Nein' }).click();
     await pollIntervals(page, 1);
     await expect.poll(() => polls(page).then((t) => t.length)).toBe(2);
     expect(await page.evaluate(() => window.demo!.quendel.isConnected)).toBe(true);
 
-    await openDrawerEntry(page, 'Konfiguration beenden');
+    await tapDrawerEntry(page, 'Konfiguration beenden');
     await page.getByRole('button', { name: 'Ja' }).click();
     await page.getByTestId('devices-view').waitFor();
     await expect.poll(() => page.evaluate(() => window.demo!.quendel.isConnected)).toBe(false);
@@ -134,7 +130,7 @@ describe('timer-controller frame and control page', () => {
   it('the drawer entry asks first; "Nein" opens no wizard', async () => {
     const { page, context } = await openQuendel(browser);
     await expect.poll(() => payloads(page).then(commandsOf)).toEqual([139, 8]);
-    await openDrawerEntry(page, 'Einrichtungsassistent');
+    await tapDrawerEntry(page, 'Einrichtungsassistent');
     await page.getByText('Möchten Sie den Einrichtungsassistenten starten? Hierdurch wird Ihre Quendel zunächst zurückgesetzt!').waitFor();
     await page.getByRole('button', { name: 'Nein' }).click();
     // A wizard opened by the answer would be on screen once the page settled.
@@ -194,7 +190,7 @@ describe('timer-controller frame and control page', () => {
     const { page, context } = await openQuendel(browser, { operationMode: [0x21, 0x04], externalSensor: [3, 1] }, { locale: 'en-US' });
     await page.getByText('Control', { exact: true }).first().waitFor();
     await page.getByText('Sun (facade)').waitFor();
-    await page.locator('[data-uic=permanent-drawer]').getByText('Switching times', { exact: true }).click();
+    await tapDrawerEntry(page, 'Switching times');
     await page.getByText('Create new switching time').waitFor();
     await context.close();
   });

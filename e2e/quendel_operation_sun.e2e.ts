@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { sharedBrowser } from './helpers/browser';
+import { sharedBrowser, tapDrawerEntry } from './helpers/browser';
 import { clearRecord, commandsOf, openQuendel, payloads, rejected } from './helpers/quendel';
 
 let browser: Browser;
@@ -8,7 +8,7 @@ sharedBrowser((launched) => (browser = launched));
 
 async function openEntry(page: Page, text: string): Promise<void> {
   await page.getByText('Bedienung', { exact: true }).first().waitFor();
-  await page.locator('[data-uic=permanent-drawer]').getByText(text, { exact: true }).click();
+  await tapDrawerEntry(page, text);
 }
 
 const row = (page: Page, label: string) => page.locator(`[data-testid=qn-row][data-label="${label}"]`);
@@ -30,7 +30,7 @@ describe('operation mode and run times', () => {
     ]) {
       const { page, context, errors } = await openQuendel(browser, start, { locale });
       await page.getByText(locale === 'de-DE' ? 'Bedienung' : 'Control', { exact: true }).first().waitFor();
-      await page.locator('[data-uic=permanent-drawer]').getByText(locale === 'de-DE' ? 'Betriebsart / Laufzeit' : 'Operating mode / run time', { exact: true }).click();
+      await tapDrawerEntry(page, locale === 'de-DE' ? 'Betriebsart / Laufzeit' : 'Operating mode / run time');
       await expect.poll(() => field(page, locale === 'de-DE' ? 'Laufzeit' : 'Run time').inputValue()).toBe('300');
       await expect(field(page, locale === 'de-DE' ? 'Tuchspannung' : 'Fabric tension').inputValue()).resolves.toBe(tension);
       await expect(field(page, locale === 'de-DE' ? 'Wendezeit' : 'Turn time').inputValue()).resolves.toBe(turnaround);

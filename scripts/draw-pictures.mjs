@@ -2,10 +2,10 @@
 // Draws the tool's own device pictures and icons (simple flat drawings) and
 // writes them to public/assets/images/. Run from the project's root with
 // Chromium on PATH (or CHROMIUM_PATH): node scripts/draw-pictures.mjs
-import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from './chromium.mjs';
 
 const out = 'public/assets/images';
 const wall = '#e9e4da';
@@ -115,10 +115,6 @@ const icons = {
   'remote.png': [64, 64, () => `<rect x="20" y="4" width="24" height="56" rx="10" fill="${frame}" stroke="${metal}" stroke-width="3"/><circle cx="32" cy="20" r="5" fill="${dark}"/><circle cx="32" cy="44" r="5" fill="${dark}"/>`],
   'icon.png': [64, 64, () => `<rect x="6" y="6" width="52" height="52" rx="12" fill="${accent}"/><path d="M18 44 V22 h14 a8 8 0 0 1 0 16 h-14 M30 38 l10 10" stroke="#ffffff" stroke-width="5" fill="none" stroke-linecap="round"/>`],
 };
-
-function chromiumPath() {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { shell: '/bin/sh' }).toString().trim();
-}
 
 const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
 try {

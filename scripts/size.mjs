@@ -5,11 +5,11 @@
 // origin until the start screen has settled (chunks loaded after the first
 // paint, the translation table, pictures). Fails when the larger of the two is
 // above the limit. Chromium is found on PATH or through CHROMIUM_PATH.
-import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve, sep } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromiumPath } from './chromium.mjs';
 
 /** Neither figure may be larger than this, gzip (the visit, the larger, was 197 KB when it was set). */
 export const FIRST_LOAD_LIMIT_BYTES = 205 * 1024;
@@ -74,19 +74,6 @@ export function measure(dist, page = 'index.html') {
 /** Gzip size of the given files of the build, in the given order. */
 function sized(dist, paths) {
   return paths.map((file) => ({ file: relative(resolve(dist), file), bytes: readFileSync(file).length, gzip: gzipSync(readFileSync(file)).length }));
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
 }
 
 /**

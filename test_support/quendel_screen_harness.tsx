@@ -1,7 +1,7 @@
 // Test support: the timer-controller screens against the simulated
 // controller, over the real Bluetooth LE endpoint. The device's record of
 // payloads is what the tests compare.
-import { act, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { vi } from 'vitest';
 import { SimQuendel, type SimQuendelState } from '../sim/quendel/sim_quendel';
 import { SimGeolocation } from '../sim/hosts/sim_host_services';
@@ -9,11 +9,10 @@ import type { LEEndpoint } from '../src/mt_ble/le_endpoint';
 import { Platform } from '../src/platform/platform';
 import type { Quendel } from '../src/quendel_protocol/quendel';
 import { QuendelSettings } from '../src/quendel_protocol/settings';
-import { appNavigatorKey } from '../src/ui_common/app/app_key';
-import { pushRoute } from '../src/ui_common/app/route_def';
 import { quendelRoute, quendelSimpleRoute } from '../src/app/features/quendel/routes';
+import { deviceRecord, type DeviceRecord } from './device_record';
 import { openSimQuendel } from './quendel_test_support';
-import { renderTool, topPage, type ToolOptions } from './screen_family_harness';
+import { atScreenTestEnd, openMainRoute, pageTitle, renderTool, startScreenTest, topPage, type ScreenTestOptions } from './screen_harness';
 
 /** Rain state: a read no page sends after its start, used to learn that the queue is empty. */
 const MARKER = 153;
@@ -29,37 +28,28 @@ export const CLOCK_SET = [8, 5, 14, 3, 5, 25];
 /**
  * Short queue times, so a test waits for the device and not for the
  * queue's pacing; no poll after the first; the phone's clock at `phoneNow()`.
+ * `endScreenTest` puts the settings and the clock back.
  */
 export function fastQuendel(): void {
   QuendelSettings.releaseWithoutReplyMs = 2;
   QuendelSettings.pollIntervalMs = 3_600_000;
   vi.useFakeTimers({ toFake: ['Date'], now: phoneNow(), shouldAdvanceTime: true });
+  atScreenTestEnd(() => {
+    Object.assign(QuendelSettings, saved);
+    vi.useRealTimers();
+  });
 }
 
-export function restoreQuendelSettings(): void {
-  Object.assign(QuendelSettings, saved);
-  vi.useRealTimers();
-}
-
-export interface QuendelScreens {
+/** The record holds the payloads the controller took. */
+export interface QuendelScreens extends DeviceRecord<number[]> {
   sim: SimQuendel;
   endpoint: LEEndpoint;
   quendel: Quendel;
   geolocation: SimGeolocation;
-  /** Position in the device's record, for `since` and `settle`. */
-  mark(): number;
-  /** Payloads the device took from `from` on, without the tests' own markers. */
-  since(from: number): number[][];
-  /**
-   * Waits until every command the screens started has reached the device,
-   * also commands that follow one another; then the payloads from `from` on.
-   */
-  settle(from: number): Promise<number[][]>;
-  /** Lets everything started so far reach the device, then `mark()`. */
-  fresh(): Promise<number>;
 }
 
-export interface QuendelOptions extends ToolOptions {
+/** The timer-controller screens run on the real clock (the simulated controller answers in real time). */
+export interface QuendelOptions extends Omit<ScreenTestOptions, 'clock'> {
   /** Device state before the connection opens; the set-up mark is on unless `setUp` is false. */
   state?: Partial<SimQuendelState>;
   setUp?: boolean;
@@ -72,7 +62,8 @@ export interface QuendelOptions extends ToolOptions {
 /** The tool with a timer-controller connection open in its frame; resolves once the control page has set the clock. */
 export async function openQuendelScreens(options: QuendelOptions = {}): Promise<QuendelScreens> {
   fastQuendel();
-  renderTool(options);
+  startScreenTest({ ...options, clock: 'real' });
+  await renderTool();
   const geolocation = new SimGeolocation();
   geolocation.permission = 'denied';
   geolocation.answerToRequest = 'denied';
@@ -82,44 +73,21 @@ export async function openQuendelScreens(options: QuendelOptions = {}): Promise<
   sim.replyDelayMs = 1;
   Object.assign(sim.state, options.state ?? {});
   if (options.setUp !== false) sim.state.operationMode = [sim.state.operationMode[0] | 0x20, sim.state.operationMode[1]];
-  const markers = new Set<number>();
-  const since = (from: number): number[][] => sim.received.flatMap((e, i) => (i >= from && !markers.has(i) ? [e.payload] : []));
-  const marker = async (): Promise<number> => {
-    await act(async () => void (await quendel.protocol.getRainSensorValue()));
-    const i = sim.received.findLastIndex((e) => e.payload.length === 1 && e.payload[0] === MARKER);
-    markers.add(i);
-    return i;
-  };
-  const settle = async (from: number): Promise<number[][]> => {
-    let last = await marker();
-    for (;;) {
-      const next = await marker();
-      if (next === last + 1) return since(from);
-      last = next;
-    }
-  };
-  const fresh = async (): Promise<number> => {
-    await settle(0);
-    return sim.received.length;
-  };
-  const screens: QuendelScreens = { sim, endpoint, quendel, geolocation, mark: () => sim.received.length, since, settle, fresh };
-  await act(async () => void pushRoute(appNavigatorKey.currentState!, options.simple ? quendelSimpleRoute : quendelRoute, quendel));
+  const payload = (i: number) => sim.received[i].payload;
+  const isMarker = (i: number) => payload(i).length === 1 && payload(i)[0] === MARKER;
+  const screens: QuendelScreens = { sim, endpoint, quendel, geolocation, ...deviceRecord(sim.received, payload, () => quendel.protocol.getRainSensorValue(), isMarker) };
+  await openMainRoute(options.simple ? quendelSimpleRoute : quendelRoute, quendel);
   if (options.simple) {
     await screen.findByText('Testmodus aktivieren', undefined, { timeout: 15_000 });
     return screens;
   }
   // The control page's start: the first poll, then the clock.
-  await waitFor(() => expect8(since(0)), { timeout: 15_000 });
+  await waitFor(() => expect8(screens.since(0)), { timeout: 15_000 });
   return screens;
 }
 
 function expect8(payloads: number[][]): void {
   if (!payloads.some((p) => p[0] === 8)) throw new Error('the clock has not been set yet');
-}
-
-/** The title of the page on top of the frame's content stack. */
-export function pageTitle(): string {
-  return topPage().querySelector('[data-uic=page-app-bar]')?.textContent ?? '';
 }
 
 /** Waits until the page on top carries this title and has left its loading state. */
@@ -132,6 +100,14 @@ export async function waitForPage(title: string): Promise<HTMLElement> {
     { timeout: 10_000 },
   );
   return topPage();
+}
+
+/** The switch in the labelled row of a page (rows carry their label). */
+export function rowSwitch(label: string, where: HTMLElement = topPage()): HTMLInputElement {
+  const row = where.querySelector(`[data-testid=qn-row][data-label="${label}"]`);
+  const input = row?.querySelector<HTMLInputElement>('input[type=checkbox]');
+  if (!input) throw new Error(`no switch "${label}"`);
+  return input;
 }
 
 /** The payload of a name write: command 39 and the name's bytes, blank-padded to 21. */

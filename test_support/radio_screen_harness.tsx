@@ -3,17 +3,18 @@
 // a `RavellePlus` over the real USB endpoint, and the tool showing "/net" for
 // it. The stick's record of received frames is what the tests check; each
 // frame is described in one short line (see `describeFrame`).
-import { act, screen, within } from '@testing-library/react';
-import { SimSerialHost } from '../sim/hosts/sim_serial_host';
+import { act, within } from '@testing-library/react';
+import { SimDocumentsFolder } from '../sim/hosts/sim_host_services';
 import { SimRadioStick, type SimRadioNode, type SimRadioStickOptions, type SimReceivedFrame } from '../sim/radio_stick';
 import { netRoute } from '../src/app/features/ravelle_plus/routes';
-import { USBAndroidEndpoint } from '../src/mt_serial/usb_android_endpoint';
+import type { USBAndroidEndpoint } from '../src/mt_serial/usb_android_endpoint';
+import { MTSettings } from '../src/mt_interface/settings';
 import { appNavigatorKey } from '../src/ui_common/app/app_key';
-import type { DocumentsFolder } from '../src/platform/documents';
 import { bytesToHex } from '../src/primitives/bytes';
 import type { RavellePlusNode } from '../src/ravelle_plus_protocol/model/ravelle_plus_node';
-import { RavellePlus } from '../src/ravelle_plus_protocol/ravelle_plus';
-import { click, openMainRoute, renderTool, startScreenTest, tick, tickUntil, type ScreenTest, type ScreenTestOptions } from './screen_harness';
+import type { RavellePlus } from '../src/ravelle_plus_protocol/ravelle_plus';
+import { openSimStick } from './ravelle_plus_test_support';
+import { atScreenTestEnd, click, openMainRoute, pageTitle, renderTool, startScreenTest, tick, tickUntil, type ScreenTest, type ScreenTestOptions } from './screen_harness';
 
 const hex = (bytes: ArrayLike<number>): string => bytesToHex(bytes);
 
@@ -77,7 +78,8 @@ export interface RadioScreenTest extends ScreenTest {
   quiet(limitMs?: number): Promise<void>;
 }
 
-export interface InstallationOptions extends ScreenTestOptions {
+/** The radio screens run on the fake clock. */
+export interface InstallationOptions extends Omit<ScreenTestOptions, 'clock'> {
   stick?: Omit<SimRadioStickOptions, 'nodes'>;
   /** Run a mesh update and read every node first, as after connecting (default true). */
   discover?: boolean;
@@ -89,15 +91,10 @@ export interface InstallationOptions extends ScreenTestOptions {
  * record starts empty after that.
  */
 export async function openInstallation(nodes: SimRadioNode[], options: InstallationOptions = {}): Promise<RadioScreenTest> {
-  const test = startScreenTest({ width: 1300, ...options });
+  const width = options.width ?? 1300;
+  const test = startScreenTest({ ...options, clock: 'fake', width, elementWidth: options.elementWidth ?? width });
   const stick = new SimRadioStick({ ...options.stick, nodes });
-  const serial = new SimSerialHost();
-  serial.plug(stick);
-  const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', serial.createHandle());
-  const rp = new RavellePlus();
-  await act(async () => {
-    await endpoint.openWith(rp);
-  });
+  const { rp, endpoint } = await act(() => openSimStick(stick));
   // As the start screen binds it: the link's end returns to the start screen.
   endpoint.onClose = () => appNavigatorKey.currentState?.popUntil((r) => r.name === '/');
   await renderTool();
@@ -135,6 +132,22 @@ export async function openInstallation(nodes: SimRadioNode[], options: Installat
   await radio.quiet();
   radio.mark();
   return radio;
+}
+
+/**
+ * The stick on a connection for a page of one of its nodes shown alone, on
+ * the real clock: the connection's write spacing is short, as the page's
+ * reads are not what such tests wait for. `endScreenTest` disposes the
+ * stick and puts the spacing back.
+ */
+export async function openPageStick(stick: SimRadioStick): Promise<{ rp: RavellePlus; endpoint: USBAndroidEndpoint }> {
+  const settleMs = MTSettings.settleMs;
+  MTSettings.settleMs = 5;
+  atScreenTestEnd(() => {
+    stick.dispose();
+    MTSettings.settleMs = settleMs;
+  });
+  return openSimStick(stick);
 }
 
 /** The tile of an own node in the installation list. */
@@ -198,21 +211,7 @@ export function panelOpen(): boolean {
 
 /** The title of the panel's top page. */
 export function panelTitle(): string {
-  return panel().querySelector('[data-uic="page-app-bar"]')?.textContent ?? '';
-}
-
-/** One key of a move control, by default the panel's. */
-export function moveKey(name: 'up' | 'stop' | 'down', root: HTMLElement = panel()): HTMLElement {
-  const key = root.querySelector<HTMLElement>(`[data-uic="move-${name}"]`);
-  if (!key) throw new Error(`no move key ${name}`);
-  return key;
-}
-
-/** Opens the installation drawer's entry with this title (the drawer is permanent at the default width). */
-export async function drawerEntry(title: string, ms = 300): Promise<void> {
-  const entry = screen.getAllByText(title).find((el) => el.closest('[data-uic="drawer-tile"]'));
-  if (!entry) throw new Error(`no drawer entry ${title}`);
-  await click(entry.closest('[data-uic="drawer-tile"]') as HTMLElement, ms);
+  return pageTitle(panel());
 }
 
 /** A key press on a simulated remote or sensor, and the time for its frames to arrive. */
@@ -226,39 +225,13 @@ export function colourSliders(root: HTMLElement = panel()): HTMLInputElement[] {
   return [...root.querySelectorAll<HTMLInputElement>('[data-uic="color-slider"] input[type="range"]')];
 }
 
-
-/** A documents folder in memory, for the catalogue and its files. */
-export class MemoryDocuments implements DocumentsFolder {
-  readonly files = new Map<string, Uint8Array>();
-  constructor(readonly root = '/docs') {}
-  async path(): Promise<string> {
-    return this.root;
-  }
-  async read(localPath: string): Promise<Uint8Array | null> {
-    return this.files.get(localPath) ?? null;
-  }
-  async exists(localPath: string): Promise<boolean> {
-    return this.files.has(localPath);
-  }
-  async writeAtomic(localPath: string, bytes: Uint8Array): Promise<void> {
-    this.files.set(localPath, bytes.slice());
-  }
-  async remove(localPath: string): Promise<void> {
-    this.files.delete(localPath);
-  }
-  /** Puts a file at a path relative to the folder. */
-  put(relative: string, bytes: Uint8Array | string): void {
-    this.files.set(`${this.root}/${relative}`, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes.slice());
-  }
-}
-
 /**
  * A mirrored update catalogue ("versions.json") with its files in place, as
  * the start screen's mirror finds it: stick files by USB product id, node
  * packages by article id.
  */
-export function mirroredCatalogue(entries: { stick?: Array<{ path: string; version: string; pid: number }>; ota?: Array<{ path: string; version: string; articleId: string }> }): MemoryDocuments {
-  const documents = new MemoryDocuments();
+export function mirroredCatalogue(entries: { stick?: Array<{ path: string; version: string; pid: number }>; ota?: Array<{ path: string; version: string; articleId: string }> }): SimDocumentsFolder {
+  const documents = new SimDocumentsFolder();
   const catalogue = {
     last_update: '2024-05-01T00:00:00.000',
     ravelle_plus: {

@@ -1,9 +1,24 @@
-// A minimal endpoint for unit tests of the connection: records writes and
-// lets a test answer them. Integration tests use the simulated stick instead.
+// Test support of the radio connection: a minimal endpoint for unit tests
+// (records writes and lets a test answer them), and the simulated stick on
+// the real USB endpoint for integration tests.
+import type { PipeShaping } from '../sim/hosts/byte_pipe';
+import { SimSerialHost } from '../sim/hosts/sim_serial_host';
+import type { SimRadioStick } from '../sim/radio_stick';
+import { USBAndroidEndpoint } from '../src/mt_serial/usb_android_endpoint';
 import { asciiBytes, bytesToLatin1, hexToBytes } from '../src/primitives/bytes';
 import { Clock } from '../src/primitives/clock';
 import { MTEndpoint } from '../src/mt_interface/endpoint';
 import { RavellePlus } from '../src/ravelle_plus_protocol/ravelle_plus';
+
+/** The stick plugged into a simulated serial host of its own, and a connection opened on it over the real USB endpoint. */
+export async function openSimStick(stick: SimRadioStick, shaping: PipeShaping = {}): Promise<{ rp: RavellePlus; endpoint: USBAndroidEndpoint; serial: SimSerialHost }> {
+  const serial = new SimSerialHost();
+  serial.plug(stick, shaping);
+  const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', serial.createHandle());
+  const rp = new RavellePlus();
+  await endpoint.openWith(rp);
+  return { rp, endpoint, serial };
+}
 
 export interface RecordedWrite {
   at: number;

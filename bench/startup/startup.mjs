@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath } from '../../scripts/chromium.mjs';
 import { createToolServer } from '../../scripts/serve.mjs';
 
 /** Loads per page and setting; the goal is a ratio of at most 2. */
@@ -34,11 +35,6 @@ async function serve(dist) {
   const server = createToolServer({ root: dist, baseAddress: 'https://update.invalid/base', forwardPrefix: '/update-server' });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   return { server, url: `http://127.0.0.1:${server.address().port}/` };
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser']).toString().trim();
 }
 
 // Runs in the page before its scripts: notes when "Startklar!" is first visible

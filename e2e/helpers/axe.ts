@@ -3,7 +3,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { settled as pageSettled } from './browser';
+import { expect } from 'vitest';
+import { settled as pageSettled, tapSlidingDrawerEntry, type OpenedPage } from './browser';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -141,5 +142,24 @@ export class AxeLog {
   write(): void {
     mkdirSync('reports', { recursive: true });
     writeFileSync(`reports/${this.file}.json`, JSON.stringify({ failures: this.failures, reported: this.reported, minor: this.minor }, null, 2));
+  }
+
+  /** Walks the opened page's screens, writes the log and closes the page whatever happens, then expects no serious finding. */
+  async walk(opened: OpenedPage, walk: (page: Page) => Promise<void>): Promise<void> {
+    try {
+      await walk(opened.page);
+    } finally {
+      this.write();
+      await opened.context.close();
+    }
+    expect(this.summary()).toEqual([]);
+  }
+
+  /** "Konfiguration beenden" through the menu: checks its question, which Escape leaves. */
+  async checkEndQuestion(page: Page): Promise<void> {
+    await tapSlidingDrawerEntry(page, 'Konfiguration beenden');
+    await page.locator('[data-uic=alert]').waitFor();
+    await this.check(page, 'end question');
+    await page.keyboard.press('Escape');
   }
 }

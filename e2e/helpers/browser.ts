@@ -1,21 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Locator, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { chromiumPath } from '../../scripts/chromium.mjs';
 
-/** Debian's chromium on PATH, unless CHROMIUM_PATH names another one. */
-export function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM_PATH)');
-}
+export { chromiumPath };
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({
@@ -121,4 +108,26 @@ export async function goBack(page: Page): Promise<void> {
         history.back();
       }),
   );
+}
+
+/** Taps an entry of the drawer beside the page (a window wider than 1280). */
+export async function tapDrawerEntry(page: Page, text: string): Promise<void> {
+  await page.locator('[data-uic=permanent-drawer]').getByText(text, { exact: true }).click();
+}
+
+/** The visible menu button, the page's own or the scaffold's: both open the drawer where it slides (up to 1280 px). */
+export const menuButton = (page: Page): Locator => page.locator('[data-uic=page-menu], [data-uic=menu-button]').locator('visible=true').first();
+
+/** Opens the drawer where it slides at this width and is not open yet (a `prepare` of the axe checks). */
+export const openSlidingDrawer =
+  (page: Page) =>
+  async (width: number): Promise<void> => {
+    if (width <= 1280 && (await page.locator('[data-uic="sliding-drawer"][data-open]').count()) === 0) await menuButton(page).click();
+  };
+
+/** Taps a drawer entry through the menu button (the drawer slides up to 1280 px) and waits until the drawer has slid away. */
+export async function tapSlidingDrawerEntry(page: Page, text: string): Promise<void> {
+  await menuButton(page).click();
+  await page.locator('[data-uic=sliding-drawer][data-open]').getByText(text, { exact: true }).click();
+  await page.locator('[data-uic=sliding-drawer]:not([data-open])').waitFor({ state: 'attached' });
 }

@@ -1,7 +1,7 @@
 // Opens the demo's simulated timer controller and reads its record.
 import type { Browser, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { SimQuendelFault, SimQuendelState } from '../../sim/quendel/sim_quendel';
+import type { SimQuendelFault, SimQuendelSlot, SimQuendelState } from '../../sim/quendel/sim_quendel';
 import { openPage, type OpenedPage } from './browser';
 
 /** State of the simulated controller set before the connection opens. */
@@ -9,6 +9,12 @@ export type QuendelStart = Partial<SimQuendelState>;
 
 /** A device that is set up, with clock automatic and no sensor. */
 export const setUp: [number, number] = [0x21, 0x00];
+
+/** A switching-time program: every evening astro down +30, workdays 07:30 up. */
+export const astroWeek: SimQuendelSlot[][] = Array.from({ length: 7 }, (_, day) => [
+  { minute: 0, hour: 0, action: 0x42, shift: 30 },
+  ...(day < 5 ? [{ minute: 30, hour: 7, action: 1, shift: 0 }] : []),
+]);
 
 /** Opens the demo with the controller alone, prepares it and taps its tile. */
 export async function openQuendel(

@@ -1,6 +1,7 @@
 // Simulated host services for the demo and the tests: each one is told by
 // the test (or the demo panel) what the host answers, and records what the
 // tool asked of it.
+import type { DocumentsFolder } from '../../src/platform/documents';
 import { FileAccessException, type FilePicker, type FileSaveResult, type FileSaver, type PickedFile } from '../../src/platform/files';
 import { GeolocationPermissionException, GeolocationUnavailableException, type GeoPermission, type GeoPosition, type Geolocation } from '../../src/platform/geolocation';
 import { LocationSettingsUnavailableException, type LocationSettings } from '../../src/platform/location_settings';
@@ -39,6 +40,31 @@ export class SimGeolocation implements Geolocation {
     if (this.delayMs === Infinity) return new Promise(() => undefined);
     if (this.delayMs <= 0) return Promise.resolve(position);
     return new Promise((resolve) => Clock.setTimeout(() => resolve(position), this.delayMs));
+  }
+}
+
+/** A documents folder in memory, for the catalogue and the files it names. */
+export class SimDocumentsFolder implements DocumentsFolder {
+  readonly files = new Map<string, Uint8Array>();
+  constructor(readonly root = '/docs') {}
+  async path(): Promise<string> {
+    return this.root;
+  }
+  async read(localPath: string): Promise<Uint8Array | null> {
+    return this.files.get(localPath) ?? null;
+  }
+  async exists(localPath: string): Promise<boolean> {
+    return this.files.has(localPath);
+  }
+  async writeAtomic(localPath: string, bytes: Uint8Array): Promise<void> {
+    this.files.set(localPath, bytes.slice());
+  }
+  async remove(localPath: string): Promise<void> {
+    this.files.delete(localPath);
+  }
+  /** Puts a file at a path relative to the folder. */
+  put(relative: string, bytes: Uint8Array | string): void {
+    this.files.set(`${this.root}/${relative}`, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes.slice());
   }
 }
 

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 // The start screen with its endpoint tiles and the opening of a connection,
 // the licences page, and the controller-line pages, in the whole tool.
-import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SimBleCentral } from '../../sim/hosts/sim_ble_central';
 import { SimQuendel } from '../../sim/quendel/sim_quendel';
 import { SimTarvikMotor } from '../../sim/tarvik/sim_tarvik_motor';
 import { SimTarvikPeripheral } from '../../sim/tarvik/sim_tarvik_peripheral';
-import { answer, renderTool, tap, tapDrawer, topDialog, topPage } from '../../test_support/screen_family_harness';
-import { fastQuendel, restoreQuendelSettings } from '../../test_support/quendel_screen_harness';
+import { answer, endScreenTest, renderTool, startScreenTest, tap, tapDrawer, topDialog, topPage } from '../../test_support/screen_harness';
+import { fastQuendel } from '../../test_support/quendel_screen_harness';
 import { LEEndpoint } from '../mt_ble/le_endpoint';
 import { MTDiscoveryConfiguration } from '../mt_interface/discovery';
 import { MTInterface } from '../mt_interface/interface';
@@ -19,11 +19,13 @@ import { appNavigatorKey } from '../ui_common/app/app_key';
 import { pushRoute } from '../ui_common/app/route_def';
 import { qmvStartRoute } from './features/qmv/routes';
 
-afterEach(() => {
-  cleanup();
-  restoreQuendelSettings();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
+
+/** The tool on the real clock: the simulated devices answer in real time. */
+async function openTool(): Promise<void> {
+  startScreenTest({ clock: 'real' });
+  await renderTool();
+}
 
 const appPage = (): string | null => [...document.querySelectorAll('.uic-navigator[data-navigator=app] > .uic-page')].filter((p) => !p.hasAttribute('aria-hidden')).at(-1)?.getAttribute('data-route') ?? null;
 const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid=endpoint-tile]')];
@@ -49,16 +51,23 @@ async function publish(...endpoints: LEEndpoint[]): Promise<void> {
   });
 }
 
+/** Lists the one endpoint and taps its tile. */
+async function connect(endpoint: LEEndpoint): Promise<void> {
+  await publish(endpoint);
+  await waitFor(() => expect(tiles()).toHaveLength(1));
+  await act(async () => fireEvent.click(within(tiles()[0]).getByRole('button')));
+}
+
 describe('the start screen', () => {
   it('with no device shows "Startklar!" and the hint', async () => {
-    renderTool();
+    await openTool();
     await waitFor(() => expect(document.body.textContent).toContain('Startklar!'));
     expect(document.body.textContent).toContain('Bitte stecken Sie einen Ravelle PLUS USB-Stick ein oder bringen Sie ein Bluetooth-fähiges Aldwyn-Antriebe Produkt in Lernbereitschaft');
     expect(tiles()).toEqual([]);
   });
 
   it('lists a timer controller and a motor by their advertised names', async () => {
-    renderTool();
+    await openTool();
     const { qe, te } = listed();
     await publish(qe, te);
     await waitFor(() => expect(tiles().map((t) => t.textContent)).toEqual(['Quendel BüroBluetooth', 'Tarvik 1Bluetooth']));
@@ -66,11 +75,9 @@ describe('the start screen', () => {
 
   it('a timer controller\'s tile opens its frame; "Konfiguration beenden" returns to the start screen with polling stopped', async () => {
     fastQuendel();
-    renderTool();
+    await openTool();
     const { quendel, qe } = listed();
-    await publish(qe);
-    await waitFor(() => expect(tiles()).toHaveLength(1));
-    await act(async () => fireEvent.click(within(tiles()[0]).getByRole('button')));
+    await connect(qe);
     await waitFor(() => expect(appPage()).toBe('/quendel'), { timeout: 15_000 });
     await waitFor(() => expect(quendel.payloads.some((p) => p[0] === 8)).toBe(true), { timeout: 10_000 });
     expect(qe.isOpen).toBe(true);
@@ -83,11 +90,9 @@ describe('the start screen', () => {
 
   it('a timer controller whose link drops returns to the start screen, its poll stopped', async () => {
     fastQuendel();
-    renderTool();
+    await openTool();
     const { quendel, qe } = listed();
-    await publish(qe);
-    await waitFor(() => expect(tiles()).toHaveLength(1));
-    await act(async () => fireEvent.click(within(tiles()[0]).getByRole('button')));
+    await connect(qe);
     await waitFor(() => expect(quendel.payloads.some((p) => p[0] === 8)).toBe(true), { timeout: 15_000 });
     const connection = qe.readerWriter as Quendel;
     expect(connection.pollTimer).toBeDefined();
@@ -97,11 +102,9 @@ describe('the start screen', () => {
   });
 
   it('a motor\'s tile opens its frame, which reads the motor; ending the configuration returns to the start screen', async () => {
-    renderTool();
+    await openTool();
     const { motor, te } = listed();
-    await publish(te);
-    await waitFor(() => expect(tiles()).toHaveLength(1));
-    await act(async () => fireEvent.click(within(tiles()[0]).getByRole('button')));
+    await connect(te);
     await waitFor(() => expect(appPage()).toBe('/tarvik'), { timeout: 15_000 });
     await waitFor(() => expect(motor.motor.received.length).toBeGreaterThanOrEqual(3));
     await tapDrawer('Konfiguration beenden');
@@ -111,12 +114,10 @@ describe('the start screen', () => {
   });
 
   it('a connection that cannot be opened shows "Fehler" and leaves the start screen as it was', async () => {
-    renderTool();
+    await openTool();
     const { qe } = listed();
     vi.spyOn(qe, 'openWith').mockRejectedValue(new Error('Connection timed out'));
-    await publish(qe);
-    await waitFor(() => expect(tiles()).toHaveLength(1));
-    await act(async () => fireEvent.click(within(tiles()[0]).getByRole('button')));
+    await connect(qe);
     await waitFor(() => expect(topDialog()?.textContent).toContain('Es konnte keine Verbindung hergestellt werden'));
     expect(topDialog()!.textContent).toContain('Fehler');
     expect(document.body.textContent).not.toContain('Verbindung wird hergestellt');
@@ -126,7 +127,7 @@ describe('the start screen', () => {
 
   // The unit tests' licence list: test_support/licenses_fixture.ts.
   it('"Lizenzen" opens the licences page; its back button returns', async () => {
-    renderTool();
+    await openTool();
     await waitFor(() => expect(appPage()).toBe('/'));
     await tap('Lizenzen', topPage());
     await waitFor(() => expect(appPage()).toBe('/licenses'));
@@ -142,7 +143,7 @@ describe('the start screen', () => {
 
 describe('the controller-line pages', () => {
   async function openStart(): Promise<void> {
-    renderTool();
+    await openTool();
     await waitFor(() => expect(appPage()).toBe('/'));
     await act(async () => void pushRoute(appNavigatorKey.currentState!, qmvStartRoute));
     await waitFor(() => expect(appPage()).toBe('/qmv'), { timeout: 15_000 });

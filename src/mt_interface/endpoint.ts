@@ -18,6 +18,7 @@ export function connectionStateText(state: MTConnectionState): string {
 export abstract class MTReaderWriter<Self = unknown> {
   protected _endpoint: MTEndpoint | undefined = undefined;
   readonly updateStream = new Broadcast<Self>();
+  private linkSubscription: Subscription | undefined = undefined;
 
   get endpoint(): MTEndpoint {
     if (!this._endpoint) throw new MTEndpointException();
@@ -26,7 +27,14 @@ export abstract class MTReaderWriter<Self = unknown> {
 
   set endpoint(endpoint: MTEndpoint) {
     this._endpoint = endpoint;
+    this.linkSubscription?.close();
+    this.linkSubscription = endpoint.connectionState.subscribe((state) => {
+      if (state === MTConnectionState.disconnected) this.linkClosed();
+    });
   }
+
+  /** The bound endpoint's link has closed: what waits for an answer can fail now, not after its time-out. */
+  protected linkClosed(): void {}
 
   get hasEndpoint(): boolean {
     return this._endpoint !== undefined;

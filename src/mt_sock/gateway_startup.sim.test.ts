@@ -2,14 +2,13 @@
 // loopback, against the same start-up over the simulated serial stick.
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { MTEndpoint } from '../mt_interface/endpoint';
-import { USBAndroidEndpoint } from '../mt_serial/usb_android_endpoint';
 import { WsWebSocketClient } from '../platform/node/ws_web_socket';
 import type { WebSocketClient, WebSocketConnectOptions, WebSocketConnection } from '../platform/web_socket';
 import { RavellePlus } from '../ravelle_plus_protocol/ravelle_plus';
 import { SimGateway } from '../../sim/gateway/sim_gateway';
-import { SimSerialHost } from '../../sim/hosts/sim_serial_host';
 import { buildDemoInstallation, type SimRadioStick } from '../../sim/radio_stick';
 import { MTWebSocketEndpoint } from './mt_web_socket_endpoint';
+import { openSimStick } from '../../test_support/ravelle_plus_test_support';
 
 /** Counts the messages handed to the endpoint, to tell when nothing is in flight. */
 class CountingClient implements WebSocketClient {
@@ -90,12 +89,8 @@ function outcome(rp: RavellePlus, stick: SimRadioStick) {
 
 it('a radio start-up through the gateway gives the same results as over the serial stick', async () => {
   const serialStick = stickOf();
-  const host = new SimSerialHost();
-  host.plug(serialStick);
-  const serial = new USBAndroidEndpoint(serialStick.info, serialStick.info.deviceName, 'RavellePLUS', host.createHandle());
+  const { rp: overSerial, endpoint: serial } = await openSimStick(serialStick);
   endpoints.push(serial);
-  const overSerial = new RavellePlus();
-  await serial.openWith(overSerial);
   await startUp(overSerial);
 
   const gatewayStick = stickOf();

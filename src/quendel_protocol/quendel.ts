@@ -1,7 +1,6 @@
-import type { Subscription } from '../primitives/broadcast';
 import type { TimerHandle } from '../primitives/clock';
 import { debugLog } from '../primitives/console_log';
-import { MTConnectionState, type MTEndpoint, MTReaderWriter } from '../mt_interface/endpoint';
+import { type MTEndpoint, MTReaderWriter } from '../mt_interface/endpoint';
 import { MTEndpointException } from '../mt_interface/exceptions';
 import { QNClockParam, QNOperationModeParam, type QNOperationModeType, type QNSunThresholdParam } from './parameters';
 import { QuendelApi } from './quendel_api';
@@ -33,7 +32,6 @@ export class Quendel extends MTReaderWriter<Quendel> {
   pollTimer: TimerHandle | undefined = undefined;
   /** True once the bound endpoint has closed; nothing is sent after that. */
   closed = false;
-  private stateSubscription: Subscription | undefined = undefined;
   private _protocol: QuendelApi | undefined = undefined;
 
   /** The command set of this controller. */
@@ -49,10 +47,6 @@ export class Quendel extends MTReaderWriter<Quendel> {
   override set endpoint(endpoint: MTEndpoint) {
     super.endpoint = endpoint;
     this.closed = false;
-    this.stateSubscription?.close();
-    this.stateSubscription = endpoint.connectionState.subscribe((state) => {
-      if (state === MTConnectionState.disconnected) this.connectionClosed();
-    });
   }
 
   /**
@@ -114,7 +108,7 @@ export class Quendel extends MTReaderWriter<Quendel> {
   }
 
   /** The link is gone: polling stops and waiting commands fail at once. */
-  private connectionClosed(): void {
+  protected override linkClosed(): void {
     if (this.closed) return;
     this.closed = true;
     this._protocol?.stopPolling();

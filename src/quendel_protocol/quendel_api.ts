@@ -257,11 +257,7 @@ export class QuendelApi {
   }
 
   async getThresholdSensorDawn(): Promise<number> {
-    if (this.device.dawnThreshold !== undefined) return this.device.dawnThreshold;
-    const value = need(await this.request([146]), 1, 'Dusk threshold')[0];
-    this.device.dawnThreshold = value;
-    this.device.notifyListeners();
-    return value;
+    return this.cachedNumber('dawnThreshold', 146, 1, 'Dusk threshold');
   }
 
   /** Sun level (byte 0) and dusk level (byte 1) of the inside light sensor. */
@@ -275,11 +271,7 @@ export class QuendelApi {
   }
 
   async getThresholdWindSensor(): Promise<number> {
-    if (this.device.windThreshold !== undefined) return this.device.windThreshold;
-    const value = need(await this.request([150]), 1, 'Wind threshold')[0];
-    this.device.windThreshold = value;
-    this.device.notifyListeners();
-    return value;
+    return this.cachedNumber('windThreshold', 150, 1, 'Wind threshold');
   }
 
   async getWindSensorValue(): Promise<number> {
@@ -288,11 +280,7 @@ export class QuendelApi {
 
   /** Seconds. */
   async getDelayRainSensor(): Promise<number> {
-    if (this.device.rainDelay !== undefined) return this.device.rainDelay;
-    const payload = need(await this.request([152]), 2, 'Rain delay');
-    this.device.rainDelay = payload[1] * 256 + payload[0];
-    this.device.notifyListeners();
-    return this.device.rainDelay;
+    return this.cachedNumber('rainDelay', 152, 2, 'Rain delay');
   }
 
   async getRainSensorValue(): Promise<boolean> {
@@ -301,11 +289,18 @@ export class QuendelApi {
 
   /** Seconds. */
   async getDelayFrostSensor(): Promise<number> {
-    if (this.device.frostDelay !== undefined) return this.device.frostDelay;
-    const payload = need(await this.request([154]), 2, 'Frost delay');
-    this.device.frostDelay = payload[1] * 256 + payload[0];
+    return this.cachedNumber('frostDelay', 154, 2, 'Frost delay');
+  }
+
+  /** A number the device keeps, read once and then taken from the cache: one byte, or two low byte first. */
+  private async cachedNumber(key: 'dawnThreshold' | 'windThreshold' | 'rainDelay' | 'frostDelay', command: number, length: 1 | 2, what: string): Promise<number> {
+    const cached = this.device[key];
+    if (cached !== undefined) return cached;
+    const payload = need(await this.request([command]), length, what);
+    const value = length === 1 ? payload[0] : payload[1] * 256 + payload[0];
+    this.device[key] = value;
     this.device.notifyListeners();
-    return this.device.frostDelay;
+    return value;
   }
 
   async getFrostSensorValue(): Promise<boolean> {

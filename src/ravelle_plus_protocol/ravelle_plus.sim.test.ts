@@ -1,13 +1,12 @@
 // The real connection, USB endpoint and queue against the simulated stick.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimSerialHost } from '../../sim/hosts/sim_serial_host';
 import type { PipeShaping } from '../../sim/hosts/byte_pipe';
 import { SimRadioStick, simDrive, simReceiver, type SimFaultSpec } from '../../sim/radio_stick';
 import { USBAndroidEndpoint } from '../mt_serial/usb_android_endpoint';
 import { MTEndpointException } from '../mt_interface/exceptions';
 import { MeshRead, SetCoupleFlag, StatusRead } from './model';
-import { RavellePlus } from './ravelle_plus';
 import { RPSettings } from './settings';
+import { openSimStick } from '../../test_support/ravelle_plus_test_support';
 
 const DRIVE = '00a1b2c3d4e5f601';
 const OTHER = '00a1b2c3d4e5f602';
@@ -15,14 +14,7 @@ const KX = '00a1b2c3d4e5f603';
 
 let stick: SimRadioStick;
 
-async function open(shaping: PipeShaping = {}): Promise<{ rp: RavellePlus; endpoint: USBAndroidEndpoint }> {
-  const host = new SimSerialHost();
-  host.plug(stick, shaping);
-  const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', host.createHandle());
-  const rp = new RavellePlus();
-  await endpoint.openWith(rp);
-  return { rp, endpoint };
-}
+const open = (shaping: PipeShaping = {}) => openSimStick(stick, shaping);
 
 function tags(endpoint: USBAndroidEndpoint): string[] {
   return endpoint.messageLog.map((e) => `${e.tag} ${e.name ?? e.text}`);
@@ -188,18 +180,14 @@ describe('requests over the simulated link', () => {
 describe('when the link drops', () => {
   it('fails the request waiting for its reply and the ones waiting their turn at once, with the link exception', async () => {
     stick.faults.add({ kind: 'StatusRead', silent: true });
-    const host = new SimSerialHost();
-    host.plug(stick);
-    const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', host.createHandle());
-    const rp = new RavellePlus();
-    await endpoint.openWith(rp);
+    const { rp, serial } = await openSimStick(stick);
     const waiting = rp.writeMessageWithResponse(new StatusRead(DRIVE));
     const queued = [rp.writeMessageWithResponse(new StatusRead(OTHER)), rp.writeMessageWithResponse(new StatusRead(KX))];
     const outcomes = [waiting, ...queued].map((p) => p.then(() => 'answered', (e: unknown) => (e instanceof MTEndpointException ? 'link' : String(e))));
     await vi.advanceTimersByTimeAsync(100);
     expect(stick.received.map((r) => r.kind)).toEqual(['StatusRead']);
     const droppedAt = Date.now();
-    host.unplug(stick.info.deviceName);
+    serial.unplug(stick.info.deviceName);
     await vi.advanceTimersByTimeAsync(0);
     expect(await Promise.all(outcomes)).toEqual(['link', 'link', 'link']);
     // Well before the reply time-out of the first or the turn of the others.

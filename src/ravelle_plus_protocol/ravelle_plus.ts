@@ -3,7 +3,7 @@ import { Broadcast, type Subscription } from '../primitives/broadcast';
 import { asciiBytes, concatBytes, hexCodesToBytes } from '../primitives/bytes';
 import { withTimeout, type TimerHandle } from '../primitives/clock';
 import { debugLog } from '../primitives/console_log';
-import { MTConnectionState, MTReaderWriter, type MTEndpoint } from '../mt_interface/endpoint';
+import { MTReaderWriter } from '../mt_interface/endpoint';
 import { MTEndpointException, MTWriteException } from '../mt_interface/exceptions';
 import { MTLogTag } from '../mt_interface/message';
 import type { MeshNodeEvent, ReadNodeEvent, TeachinStopEvent } from './model/events';
@@ -70,19 +70,6 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
   tunnel: Broadcast<string> | undefined = undefined;
   private reading = false;
   private _protocol: RPProtocol | undefined = undefined;
-  private stateSubscription: Subscription | undefined = undefined;
-
-  override get endpoint(): MTEndpoint {
-    return super.endpoint;
-  }
-
-  override set endpoint(endpoint: MTEndpoint) {
-    super.endpoint = endpoint;
-    this.stateSubscription?.close();
-    this.stateSubscription = endpoint.connectionState.subscribe((state) => {
-      if (state === MTConnectionState.disconnected) this.linkClosed();
-    });
-  }
 
   get stx(): string {
     return String.fromCharCode(STX);
@@ -175,7 +162,7 @@ export class RavellePlus extends MTReaderWriter<RavellePlus> {
   }
 
   /** The link is gone: waiting requests fail now instead of running into their time-outs. */
-  private linkClosed(): void {
+  protected override linkClosed(): void {
     this._queue.failPending(new MTEndpointException('The link to the stick was closed'));
   }
 

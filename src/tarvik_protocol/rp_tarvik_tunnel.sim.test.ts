@@ -1,10 +1,7 @@
 // A motor reached directly over Bluetooth LE and through the real radio
 // connection, USB endpoint, simulated stick and a motor-kind node.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { USBAndroidEndpoint } from '../mt_serial/usb_android_endpoint';
 import { RavellePlusNode } from '../ravelle_plus_protocol/model/ravelle_plus_node';
-import { RavellePlus } from '../ravelle_plus_protocol/ravelle_plus';
-import { SimSerialHost } from '../../sim/hosts/sim_serial_host';
 import { SimRadioStick, simMotorDrive } from '../../sim/radio_stick';
 import { SimTarvikMotor, type SimTarvikGeneration } from '../../sim/tarvik/sim_tarvik_motor';
 import { TarvikNoAnswerException } from './exceptions';
@@ -13,6 +10,7 @@ import { TarvikSettings } from './settings';
 import { Tarvik } from './tarvik';
 import { openMotorOverBle } from '../../test_support/tarvik_test_support';
 import { TarvikOperationMode } from './tarvik_ramp_configuration';
+import { openSimStick } from '../../test_support/ravelle_plus_test_support';
 
 const MOTOR_NODE = '00a1b2c3d4e5f6a7';
 const sticks: SimRadioStick[] = [];
@@ -38,11 +36,7 @@ async function direct(motor: SimTarvikMotor): Promise<Tarvik> {
 async function throughRadioNode(motor: SimTarvikMotor): Promise<Tarvik> {
   const stick = new SimRadioStick({ nodes: [simMotorDrive({ mac: MOTOR_NODE, tarvikHandler: motor.radioHandler })] });
   sticks.push(stick);
-  const host = new SimSerialHost();
-  host.plug(stick);
-  const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', host.createHandle());
-  const rp = new RavellePlus();
-  await endpoint.openWith(rp);
+  const { rp } = await openSimStick(stick);
   const node = new RavellePlusNode(true, rp, undefined, MOTOR_NODE, undefined);
   const tunnel = RPTarvikTunnel.forNode(node);
   const tarvik = new Tarvik();

@@ -1,7 +1,6 @@
 import { concatBytes } from '../primitives/bytes';
 import { debugLog } from '../primitives/console_log';
-import type { Subscription } from '../primitives/broadcast';
-import { MTConnectionState, MTReaderWriter, type MTEndpoint } from '../mt_interface/endpoint';
+import { MTReaderWriter, type MTEndpoint } from '../mt_interface/endpoint';
 import { MTEndpointException } from '../mt_interface/exceptions';
 import { TarvikNoAnswerException } from './exceptions';
 import { TarvikSettings } from './settings';
@@ -23,7 +22,6 @@ export class Tarvik extends MTReaderWriter<Tarvik> {
   /** True once a ramp configuration came from the motor; until then there is nothing to write back. */
   rampConfigurationRead = false;
   private _protocol: TarvikProtocol | undefined = undefined;
-  private stateSubscription: Subscription | undefined = undefined;
   /** True once the bound endpoint has closed; nothing is sent after that. */
   private closed = false;
 
@@ -46,13 +44,11 @@ export class Tarvik extends MTReaderWriter<Tarvik> {
   override set endpoint(endpoint: MTEndpoint) {
     super.endpoint = endpoint;
     this.closed = false;
-    this.stateSubscription?.close();
-    // The link is gone: waiting requests fail now, not after their time-outs.
-    this.stateSubscription = endpoint.connectionState.subscribe((state) => {
-      if (state !== MTConnectionState.disconnected) return;
-      this.closed = true;
-      this.queue.failAll(new MTEndpointException('The link to the motor was closed'));
-    });
+  }
+
+  protected override linkClosed(): void {
+    this.closed = true;
+    this.queue.failAll(new MTEndpointException('The link to the motor was closed'));
   }
 
   /** The command set of this motor. */

@@ -1,6 +1,5 @@
 // Node scan, mesh update and node lists against the simulated stick.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimSerialHost } from '../../../sim/hosts/sim_serial_host';
 import {
   SimRadioStick,
   inFactoryState,
@@ -10,9 +9,8 @@ import {
   simReceiver,
   type SimRadioNode,
 } from '../../../sim/radio_stick';
-import { USBAndroidEndpoint } from '../../mt_serial/usb_android_endpoint';
 import { RavellePlus } from '../ravelle_plus';
-import { line, nodeFrameHex } from '../../../test_support/ravelle_plus_test_support';
+import { line, nodeFrameHex, openSimStick } from '../../../test_support/ravelle_plus_test_support';
 import type { RavellePlusNode } from './ravelle_plus_node';
 import { RPInitiator } from './rp_datatype';
 import type { RPProtocol } from './rp_protocol';
@@ -49,11 +47,7 @@ function installation(): SimRadioNode[] {
 
 async function start(nodes = installation(), settings: ConstructorParameters<typeof SimRadioStick>[0] = {}): Promise<void> {
   stick = new SimRadioStick({ nodes, ...settings });
-  const host = new SimSerialHost();
-  host.plug(stick);
-  const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', host.createHandle());
-  rp = new RavellePlus();
-  await endpoint.openWith(rp);
+  ({ rp } = await openSimStick(stick));
   api = rp.protocol;
   notified = 0;
   rp.updateStream.subscribe(() => notified++);

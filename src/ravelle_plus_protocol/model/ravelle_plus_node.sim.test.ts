@@ -1,7 +1,6 @@
 // The node model, its settings and the remote-channel assignment against the simulated stick.
 import { SemVer } from 'semver';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimSerialHost } from '../../../sim/hosts/sim_serial_host';
 import {
   SimRadioStick,
   inFactoryState,
@@ -16,10 +15,9 @@ import {
   simWindSensor,
   type SimRadioNode,
 } from '../../../sim/radio_stick';
-import { USBAndroidEndpoint } from '../../mt_serial/usb_android_endpoint';
 import { RavellePlus } from '../ravelle_plus';
 import { RPSettings } from '../settings';
-import { line, nodeFrameHex } from '../../../test_support/ravelle_plus_test_support';
+import { line, nodeFrameHex, openSimStick } from '../../../test_support/ravelle_plus_test_support';
 import { RavellePlusNode } from './ravelle_plus_node';
 import { Mutators } from './mutators';
 import { RPInitiator } from './rp_datatype';
@@ -61,11 +59,7 @@ function installation(): SimRadioNode[] {
 
 async function start(nodes = installation()): Promise<void> {
   stick = new SimRadioStick({ nodes });
-  const host = new SimSerialHost();
-  host.plug(stick);
-  const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', host.createHandle());
-  rp = new RavellePlus();
-  await endpoint.openWith(rp);
+  ({ rp } = await openSimStick(stick));
   await run(rp.protocol.initEndpoint(false));
   stick.received.length = 0;
 }

@@ -1,8 +1,6 @@
 // The command set against the simulated stick, byte for byte as the stick parses it.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimSerialHost } from '../../../sim/hosts/sim_serial_host';
 import { SimRadioStick, simDrive, simReceiver, simVenetianDrive } from '../../../sim/radio_stick';
-import { USBAndroidEndpoint } from '../../mt_serial/usb_android_endpoint';
 import { RavellePlus } from '../ravelle_plus';
 import { RPSettings } from '../settings';
 import { ReadNodeEvent, SensorRemoteEvent, ServiceEvent, TeachinStopEvent, UnicastProtoResponse } from './events';
@@ -10,6 +8,7 @@ import { MeshRead, SendRawCommand, StatusRead } from './node_messages';
 import { RPDatatype } from './rp_datatype';
 import type { RPProtocol } from './rp_protocol';
 import { ReadPanId } from './stick_messages';
+import { openSimStick } from '../../../test_support/ravelle_plus_test_support';
 
 const DRIVE = '00a1b2c3d4e5f601';
 const OTHER = '00a1b2c3d4e5f602';
@@ -25,11 +24,7 @@ beforeEach(async () => {
   stick = new SimRadioStick({
     nodes: [simDrive({ mac: DRIVE }), simDrive({ mac: OTHER }), simReceiver({ mac: KX, model: 'KX10 PLUS' }), simVenetianDrive({ mac: VENETIAN })],
   });
-  const host = new SimSerialHost();
-  host.plug(stick);
-  const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', host.createHandle());
-  rp = new RavellePlus();
-  await endpoint.openWith(rp);
+  ({ rp } = await openSimStick(stick));
   api = rp.protocol;
 });
 

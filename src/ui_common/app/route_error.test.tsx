@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryHost, UICHostRegistry } from '../common/host';
 import { UICScaffold } from '../scaffold/scaffold';
-import { UICApp, type UICRouteTable } from './app';
+import type { UICRouteTable } from './app';
+import { TestApp } from '../../../test_support/test_app';
 import { appNavigatorKey } from './app_key';
 import { lazyModule } from './route_def';
 
@@ -33,15 +34,9 @@ function routesWith(load: () => Promise<typeof screenCode>): UICRouteTable {
 
 function renderApp(load: () => Promise<typeof screenCode> = () => Promise.resolve(screenCode)) {
   return render(
-    <UICApp
-      supportedLocales={['de']}
-      didPush={() => undefined}
-      didPop={() => undefined}
-      didReplace={() => undefined}
-      providers={[]}
+    <TestApp
       routes={routesWith(load)}
       contentRoutes={{ '/broken-content': () => <Broken /> }}
-      endDrawerRoutes={{}}
     />,
   );
 }

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appNavigatorKey } from '../app/app_key';
-import { UICApp } from '../app/app';
+import { TestApp } from '../../../test_support/test_app';
 import { useNavigator } from '../app/navigator';
 import { UICTextEditingController, UICTextInput } from '../form_controls/text_input';
 import { UICSimpleQuestionAlert } from '../messenger/alerts';
@@ -100,12 +100,7 @@ function renderApp(width = 1024, home: ReactNode = <Home />) {
   // As the tool runs: in strict mode, whose views mount twice over.
   return render(
     <StrictMode>
-      <UICApp
-      supportedLocales={['de']}
-      didPush={() => undefined}
-      didPop={() => undefined}
-      didReplace={() => undefined}
-      providers={[]}
+      <TestApp
       routes={{ '/': () => home, '/page': () => <Page />, '/feature': () => <Feature />, '/late': () => <Late /> }}
       contentRoutes={{ 'list/': () => <Tiles /> }}
       endDrawerRoutes={{ '/': (name) => (typeof name === 'string' ? <NodePage name={name} /> : null) }}

@@ -7,6 +7,28 @@ import { insetsAll, type UICInsets, toInsets } from '../theme/theme_data';
 
 export type UICAction = () => void;
 
+/** A symbol before or after a button's label, 10 apart from it; nothing without one. */
+function Beside(props: { uic: string; side: 'before' | 'after'; children?: ReactNode }) {
+  if (props.children === undefined || props.children === null) return null;
+  const symbol = (
+    <span data-uic={props.uic} style={{ display: 'inline-flex' }}>
+      {props.children}
+    </span>
+  );
+  const gap = <span style={{ width: 10, flexShrink: 0 }} />;
+  return props.side === 'before' ? (
+    <>
+      {symbol}
+      {gap}
+    </>
+  ) : (
+    <>
+      {gap}
+      {symbol}
+    </>
+  );
+}
+
 export interface UICElevatedButtonProps {
   onPressed?: UICAction | null;
   style?: UICButtonStyle;
@@ -30,25 +52,15 @@ export function UICElevatedButton(props: UICElevatedButtonProps) {
       sx={{ justifyContent: 'flex-start', ...fontCss(theme.textTheme.labelLarge) }}
     >
       <span style={{ display: 'flex', alignItems: 'center', width: '100%', minHeight: 20 }}>
-        {props.leading !== undefined && props.leading !== null ? (
-          <>
-            <span data-uic="leading" style={{ display: 'inline-flex' }}>
-              {props.leading}
-            </span>
-            <span style={{ width: 10, flexShrink: 0 }} />
-          </>
-        ) : null}
+        <Beside uic="leading" side="before">
+          {props.leading}
+        </Beside>
         <span data-uic="child" style={{ flex: 1, minWidth: 0, textAlign: 'start' }}>
           {props.children}
         </span>
-        {props.trailingIcon !== undefined && props.trailingIcon !== null ? (
-          <>
-            <span style={{ width: 10, flexShrink: 0 }} />
-            <span data-uic="trailing" style={{ display: 'inline-flex' }}>
-              {props.trailingIcon}
-            </span>
-          </>
-        ) : null}
+        <Beside uic="trailing" side="after">
+          {props.trailingIcon}
+        </Beside>
       </span>
     </UICKitButton>
   );
@@ -81,25 +93,15 @@ export function UICTextButton(props: UICTextButtonProps) {
       sx={{ justifyContent: 'flex-start' }}
     >
       <span style={{ display: 'flex', alignItems: 'center', width: compact ? undefined : '100%' }}>
-        {props.leading !== undefined && props.leading !== null ? (
-          <>
-            <span data-uic="leading" style={{ display: 'inline-flex' }}>
-              {props.leading}
-            </span>
-            <span style={{ width: 10, flexShrink: 0 }} />
-          </>
-        ) : null}
+        <Beside uic="leading" side="before">
+          {props.leading}
+        </Beside>
         <span data-uic="label" style={{ ...fontCss(props.textStyle ?? theme.textTheme.labelLarge), flex: compact ? undefined : 1, textAlign: 'start' }}>
           {props.label}
         </span>
-        {props.icon !== undefined && props.icon !== null ? (
-          <>
-            <span style={{ width: 10, flexShrink: 0 }} />
-            <span data-uic="icon" style={{ display: 'inline-flex' }}>
-              {props.icon}
-            </span>
-          </>
-        ) : null}
+        <Beside uic="icon" side="after">
+          {props.icon}
+        </Beside>
       </span>
     </UICKitButton>
   );

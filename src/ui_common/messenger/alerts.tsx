@@ -4,8 +4,8 @@ import { i18n } from '../i18n/localization';
 import { UICAlert, UICAlertAction } from './alert';
 import { UICTimePickerDialog, type UICTimeOfDay } from './time_picker';
 
-/** A message with "Ok"; closes without result. */
-export class UICSimpleAlert extends UICAlert<void> {
+/** An alert showing a given title and content. */
+abstract class UICMessageAlert<T> extends UICAlert<T> {
   readonly title: string;
   readonly content: ReactNode;
   constructor(options: { title: string; content: ReactNode }) {
@@ -16,24 +16,18 @@ export class UICSimpleAlert extends UICAlert<void> {
   build(): ReactNode {
     return this.content;
   }
+}
+
+/** A message with "Ok"; closes without result. */
+export class UICSimpleAlert extends UICMessageAlert<void> {
   override get actions(): ReactNode[] {
     return [<UICAlertAction key="ok" label={i18n('Ok')} onPressed={() => this.pop()} />];
   }
 }
 
-abstract class UICTwoChoiceAlert extends UICAlert<boolean> {
-  readonly title: string;
-  readonly content: ReactNode;
+abstract class UICTwoChoiceAlert extends UICMessageAlert<boolean> {
   protected abstract readonly refuseLabel: () => string;
   protected abstract readonly acceptLabel: () => string;
-  constructor(options: { title: string; content: ReactNode }) {
-    super();
-    this.title = options.title;
-    this.content = options.content;
-  }
-  build(): ReactNode {
-    return this.content;
-  }
   override get actions(): ReactNode[] {
     return [
       <UICAlertAction key="no" label={this.refuseLabel()} cancelStyle onPressed={() => this.pop(false)} />,

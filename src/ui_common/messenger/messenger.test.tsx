@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../app/app_key';
-import { UICApp } from '../app/app';
+import { TestApp } from '../../../test_support/test_app';
 import { createMemoryHost, UICHostRegistry } from '../common/host';
 import { Importer } from '../i18n/importer';
 import { Localization } from '../i18n/localization';
@@ -18,7 +18,7 @@ const locales = ['de', 'cs', 'en', 'es', 'fr', 'hu', 'it', 'nl', 'sv', 'tr'];
 
 function renderApp() {
   return render(
-    <UICApp supportedLocales={locales} didPush={() => undefined} didPop={() => undefined} didReplace={() => undefined} providers={[]} routes={{ '/': () => <button>Seite</button> }} contentRoutes={{}} endDrawerRoutes={{}} />,
+    <TestApp supportedLocales={locales} routes={{ '/': () => <button>Seite</button> }} />,
   );
 }
 
@@ -242,15 +242,10 @@ describe('barriers', () => {
   it('is no route: the back action acts on the pages beneath', () => {
     const pops: string[] = [];
     render(
-      <UICApp
+      <TestApp
         supportedLocales={locales}
-        didPush={() => undefined}
         didPop={(_k, r) => void pops.push(r.name ?? '')}
-        didReplace={() => undefined}
-        providers={[]}
         routes={{ '/': () => 'home', '/x': () => 'x' }}
-        contentRoutes={{}}
-        endDrawerRoutes={{}}
       />,
     );
     act(() => void appNavigatorKey.currentState!.pushNamed('/x'));

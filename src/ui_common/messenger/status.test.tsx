@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../app/app_key';
-import { UICApp } from '../app/app';
+import { TestApp } from '../../../test_support/test_app';
 import { createMemoryHost, UICHostRegistry, type UICMemoryHost } from '../common/host';
 import { UICCopyableText } from '../text/copyable_text';
 import { UICSimpleAlert } from './alerts';
@@ -16,15 +16,8 @@ let host: UICMemoryHost;
 
 function renderApp(home: () => ReactNode = () => 'home') {
   return render(
-    <UICApp
-      supportedLocales={['de']}
-      didPush={() => undefined}
-      didPop={() => undefined}
-      didReplace={() => undefined}
-      providers={[]}
+    <TestApp
       routes={{ '/': home, '/x': () => 'x' }}
-      contentRoutes={{}}
-      endDrawerRoutes={{}}
     />,
   );
 }

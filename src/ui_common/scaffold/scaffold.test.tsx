@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigatorKey } from '../app/app_key';
-import { UICApp } from '../app/app';
+import { TestApp } from '../../../test_support/test_app';
 import { createMemoryHost, UICHostRegistry, type UICMemoryHost } from '../common/host';
 import { UICAppBar, UICDrawer, UICDrawerTile, UICEndDrawer, UICScaffold, useScaffold, type UICScaffoldState } from './scaffold';
 
@@ -42,12 +42,7 @@ function renderFeature(width: number, feature: ReactNode = <Feature />) {
   host = createMemoryHost({ languageTag: 'de-DE', width });
   UICHostRegistry.install(host);
   const r = render(
-    <UICApp
-      supportedLocales={['de']}
-      didPush={() => undefined}
-      didPop={() => undefined}
-      didReplace={() => undefined}
-      providers={[]}
+    <TestApp
       routes={{ '/': () => 'home', '/feature': () => feature }}
       contentRoutes={{ 'list/': () => <Counter id="list" />, '/': () => 'root', '/a': () => 'page a', '/a/b': () => 'page ab', '/more': () => 'more' }}
       endDrawerRoutes={{ '/': () => <Counter id="end" />, '/second': () => <Counter id="second" /> }}

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 // The firmware update page of a radio node: what it offers, what it says
 // about a package, and its progress dialog, against the simulated stick.
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { disposeOtaScreens, openOtaPage, type OtaOptions, type OtaScreens } from '../../../../test_support/ota_screen_harness';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openOtaPage, type OtaOptions, type OtaScreens } from '../../../../test_support/ota_screen_harness';
 import { base64, metadataYaml, signatureOf, signedPackage, zipOf } from '../../../../test_support/ota_test_support';
-import { tap, topDialog } from '../../../../test_support/screen_family_harness';
+import { endScreenTest, tap, topDialog } from '../../../../test_support/screen_harness';
 
-afterEach(() => {
-  cleanup();
-  disposeOtaScreens();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 const IMAGE = Uint8Array.from({ length: 65 }, (_, i) => (i * 11 + 7) & 0xff);
 const USER_PACKAGE = signedPackage(IMAGE, { srcVersion: '1.5.0', artNr: '4711' });

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 // The switching-time editor with its cards and templates, against the
 // simulated controller: each control, then the bytes of the save.
-import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { SimQuendelSlot } from '../../../../sim/quendel/sim_quendel';
-import { openQuendelScreens, restoreQuendelSettings, waitForPage, type QuendelScreens } from '../../../../test_support/quendel_screen_harness';
-import { answer, tap, tapDrawer, topDialog, topPage, typeInto } from '../../../../test_support/screen_family_harness';
+import { openQuendelScreens, waitForPage, type QuendelScreens } from '../../../../test_support/quendel_screen_harness';
+import { answer, endScreenTest, tap, tapDrawer, topDialog, topPage, typeText } from '../../../../test_support/screen_harness';
 
-afterEach(() => {
-  cleanup();
-  restoreQuendelSettings();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 const ALL = [0, 1, 2, 3, 4, 5, 6];
 const WEEKEND = [5, 6];
@@ -230,9 +226,9 @@ describe('a card', () => {
     ['"Sperrzeit" off: 00:00', eveningDown, () => act(async () => fireEvent.click(blockSwitch())), { ...eveningDown, hour: 0, minute: 0 }],
     ['"Sperrzeit" on, evening: 20:00', eveningNoBlock, () => act(async () => fireEvent.click(blockSwitch())), { ...eveningNoBlock, hour: 20 }],
     ['"Sperrzeit" on, morning: 07:00', { ...morningUp, hour: 0 }, () => act(async () => fireEvent.click(blockSwitch())), { ...morningUp, hour: 7 }],
-    ['shift typed 45', eveningDown, () => typeInto(shiftField(), '45'), { ...eveningDown, shift: 45 }],
-    ['shift typed 150 stores 120', eveningDown, () => typeInto(shiftField(), '150'), { ...eveningDown, shift: 120 }],
-    ['shift typed -200 stores -120', eveningDown, () => typeInto(shiftField(), '-200'), { ...eveningDown, shift: -120 }],
+    ['shift typed 45', eveningDown, () => typeText(shiftField(), '45'), { ...eveningDown, shift: 45 }],
+    ['shift typed 150 stores 120', eveningDown, () => typeText(shiftField(), '150'), { ...eveningDown, shift: 120 }],
+    ['shift typed -200 stores -120', eveningDown, () => typeText(shiftField(), '-200'), { ...eveningDown, shift: -120 }],
     ['shift "+"', eveningDown, () => click('+'), { ...eveningDown, shift: 16 }],
     ['shift "-"', morningUp, () => click('-'), { ...morningUp, shift: -11 }],
     ['shift "+" at 120 stays 120', { ...eveningDown, shift: 120 }, () => click('+'), { ...eveningDown, shift: 120 }],
@@ -251,7 +247,7 @@ describe('a card', () => {
     ['letters', 'abc'],
   ])('a shift field with %s changes nothing', async (_, text) => {
     const s = await openClocks({ entries: [eveningDown] });
-    await typeInto(shiftField(), text);
+    await typeText(shiftField(), text);
     await click('AB');
     const m = await s.fresh();
     expect(await save(s, m)).toEqual(writes([{ ...eveningDown, flags: 0x42 }]));

@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 // The timer-controller frame (drawer, automatic switches, the end of the
 // configuration) and its control page, against the simulated controller.
-import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CLOCK_SET, openQuendelScreens, pageTitle, restoreQuendelSettings, waitForPage } from '../../../../test_support/quendel_screen_harness';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CLOCK_SET, openQuendelScreens, waitForPage } from '../../../../test_support/quendel_screen_harness';
 import { QuendelSettings } from '../../../quendel_protocol/settings';
-import { answer, drawer, pressMove, releaseMove, tap, tapDrawer, topDialog, topPage } from '../../../../test_support/screen_family_harness';
+import { answer, drawer, endScreenTest, pageTitle, pressMove, releaseMove, tap, tapDrawer, topDialog, topPage } from '../../../../test_support/screen_harness';
 
-afterEach(() => {
-  cleanup();
-  restoreQuendelSettings();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 const weekdays = (day: number) => [156, 18, day, 0];
 const programRead = [[138], ...[0, 1, 2, 3, 4, 5, 6].map(weekdays)];

@@ -38,6 +38,20 @@ function typeInto(input: HTMLInputElement, text: string): void {
 const writes = (sim: SimQuendel) => sim.payloads.filter((p) => p[0] < 128);
 
 describe('"Betriebsart / Laufzeit" number fields', () => {
+  /** The page against a fresh simulated controller, once it shows the device's run time. */
+  async function openOperationMode(): Promise<SimQuendel> {
+    const { sim, quendel } = await openSimQuendel();
+    render(
+      <UICMessenger>
+        <QuendelRouteProviders quendel={quendel}>
+          <QuendelOperationModeView />
+        </QuendelRouteProviders>
+      </UICMessenger>,
+    );
+    await waitFor(() => expect(input('Laufzeit').value).toBe('60'));
+    return sim;
+  }
+
   const input = (label: string) => document.querySelector<HTMLInputElement>(`[data-testid=qn-number-field][data-label="${label}"] input`)!;
 
   // field, typed, field afterwards, command sent (none: refused, the field in its error look)
@@ -58,15 +72,7 @@ describe('"Betriebsart / Laufzeit" number fields', () => {
   ];
 
   it.each(['blur', 'done'] as How[])('commit by %s: shown text, bytes sent or the error look', { timeout: 20_000 }, async (how) => {
-    const { sim, quendel } = await openSimQuendel();
-    render(
-      <UICMessenger>
-        <QuendelRouteProviders quendel={quendel}>
-          <QuendelOperationModeView />
-        </QuendelRouteProviders>
-      </UICMessenger>,
-    );
-    await waitFor(() => expect(input('Laufzeit').value).toBe('60'));
+    const sim = await openOperationMode();
     for (const [label, typed, shown, sent] of cases) {
       const field = input(label);
       const before = writes(sim).length;
@@ -91,15 +97,7 @@ describe('"Betriebsart / Laufzeit" number fields', () => {
   });
 
   it('leaving a field without an edit sends nothing', { timeout: 20_000 }, async () => {
-    const { sim, quendel } = await openSimQuendel();
-    render(
-      <UICMessenger>
-        <QuendelRouteProviders quendel={quendel}>
-          <QuendelOperationModeView />
-        </QuendelRouteProviders>
-      </UICMessenger>,
-    );
-    await waitFor(() => expect(input('Laufzeit').value).toBe('60'));
+    const sim = await openOperationMode();
     for (const label of ['Laufzeit', 'Tuchspannung', 'Wendezeit']) {
       input(label).focus();
       fireEvent.blur(input(label));

@@ -1,26 +1,15 @@
 // @vitest-environment happy-dom
 // The timer controller's system page, with its location tile and astro
 // chart, against the simulated controller.
-import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { namePayload, openQuendelScreens, restoreQuendelSettings, waitForPage, type QuendelOptions, type QuendelScreens } from '../../../../test_support/quendel_screen_harness';
-import { answer, rowSwitch, tap, tapDrawer, topDialog, topPage, typeInto } from '../../../../test_support/screen_family_harness';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { namePayload, openQuendelScreens, type QuendelOptions, type QuendelScreens, rowSwitch, waitForPage } from '../../../../test_support/quendel_screen_harness';
+import { answer, endScreenTest, tap, tapDrawer, topDialog, topPage, typeText } from '../../../../test_support/screen_harness';
+import { useTimeZone } from '../../../../test_support/time_zone';
 
-let savedTz: string | undefined;
-beforeAll(() => {
-  savedTz = process.env.TZ;
-  process.env.TZ = 'Europe/Berlin';
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+useTimeZone('Europe/Berlin');
 
-afterEach(() => {
-  cleanup();
-  restoreQuendelSettings();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 /** The page's reads, in order, when the location tile finds no position. */
 const READS = [[129], [136], [137], [130], [131], [132], [138]];
@@ -83,7 +72,7 @@ describe('the name', () => {
     ['eleven umlauts make 22 bytes: the last one goes', 'ÄÖÜäöüÄÖÜäö', 'ÄÖÜäöüÄÖÜä', true],
   ])('%s', async (_, typed, kept, message) => {
     const s = await openSettings();
-    await typeInto(nameField(), typed);
+    await typeText(nameField(), typed);
     expect(nameField().value).toBe(kept);
     expect(within(topPage()).queryByText(tooLong) !== null).toBe(message);
     const m = await s.fresh();
@@ -96,9 +85,9 @@ describe('the name', () => {
 
   it('the message goes when a character is deleted again', async () => {
     await openSettings();
-    await typeInto(nameField(), ascii21 + 'V');
+    await typeText(nameField(), ascii21 + 'V');
     expect(within(topPage()).getByText(tooLong)).toBeTruthy();
-    await typeInto(nameField(), ascii21.slice(0, 20));
+    await typeText(nameField(), ascii21.slice(0, 20));
     expect(within(topPage()).queryByText(tooLong)).toBeNull();
     expect(nameField().getAttribute('aria-invalid')).toBeNull();
   });
@@ -106,13 +95,13 @@ describe('the name', () => {
   it('sends nothing while typing, only on the save button', async () => {
     const s = await openSettings();
     const m = await s.fresh();
-    await typeInto(nameField(), 'Küche');
+    await typeText(nameField(), 'Küche');
     expect(await s.settle(m)).toEqual([]);
   });
 
   it('a name typed is the one the page shows on its next visit', async () => {
     const s = await openSettings();
-    await typeInto(nameField(), 'Küche');
+    await typeText(nameField(), 'Küche');
     await tap('Speichern');
     await s.settle(0);
     await tapDrawer('System');

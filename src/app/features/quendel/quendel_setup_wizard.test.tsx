@@ -1,27 +1,16 @@
 // @vitest-environment happy-dom
 // The setup wizard, page by page, and the intermediate-positions page that
 // shows its teach-in pages on their own, against the simulated controller.
-import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openQuendelScreens, restoreQuendelSettings, setupStep, waitForPage, waitForStep, type QuendelScreens } from '../../../../test_support/quendel_screen_harness';
-import { answer, pressMove, tap, tapDrawer, topDialog, topPage } from '../../../../test_support/screen_family_harness';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openQuendelScreens, setupStep, waitForPage, waitForStep, type QuendelScreens } from '../../../../test_support/quendel_screen_harness';
+import { answer, endScreenTest, pressMove, tap, tapDrawer, topDialog, topPage } from '../../../../test_support/screen_harness';
+import { useTimeZone } from '../../../../test_support/time_zone';
 
-let savedTz: string | undefined;
-beforeAll(() => {
-  // The fallback tables below are those of a phone in Germany.
-  savedTz = process.env.TZ;
-  process.env.TZ = 'Europe/Berlin';
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+// The fallback tables below are those of a phone in Germany.
+useTimeZone('Europe/Berlin');
 
-afterEach(() => {
-  cleanup();
-  restoreQuendelSettings();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 const wizard = (): HTMLElement => {
   const d = topDialog();

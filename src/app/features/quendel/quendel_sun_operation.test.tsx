@@ -1,20 +1,16 @@
 // @vitest-environment happy-dom
 // The timer controller's sun-protection page and its operation-mode and
 // run-time page, against the simulated controller.
-import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openQuendelScreens, restoreQuendelSettings, waitForPage, type QuendelOptions, type QuendelScreens } from '../../../../test_support/quendel_screen_harness';
+import { act, fireEvent, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { SimQuendelState } from '../../../../sim/quendel/sim_quendel';
-import { answer, rowSwitch, slide, tap, tapSlider, tapDrawer, topDialog, topPage, typeInto } from '../../../../test_support/screen_family_harness';
+import { openQuendelScreens, type QuendelOptions, type QuendelScreens, rowSwitch, waitForPage } from '../../../../test_support/quendel_screen_harness';
+import { answer, endScreenTest, pressEnter, slide, tap, tapDrawer, tapSlider, topDialog, topPage, typeText } from '../../../../test_support/screen_harness';
 
 /** Position of division k of a slider from min to max. */
 const division = (k: number, min: number, max: number, divisions: number): number => min + (k * (max - min)) / divisions;
 
-afterEach(() => {
-  cleanup();
-  restoreQuendelSettings();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 describe('the sun-protection page', () => {
   async function openSun(b1: number, options: QuendelOptions = {}): Promise<QuendelScreens> {
@@ -272,7 +268,9 @@ describe('the operation-mode and run-time page', () => {
   ])('"%s" committed with the done action: %s shows %s and sends %j', async (label, typed, shown, sent) => {
     const s = await openMode();
     const m = await s.fresh();
-    await typeInto(field(label), typed, { done: true });
+    const input = field(label);
+    await typeText(input, typed);
+    await pressEnter(input);
     expect(await s.settle(m)).toEqual([sent]);
     expect(field(label).value).toBe(shown);
     expect(field(label).getAttribute('aria-invalid')).toBeNull();
@@ -286,7 +284,9 @@ describe('the operation-mode and run-time page', () => {
   ])('"%s" with %j sends nothing and shows the error look', async (label, typed) => {
     const s = await openMode();
     const m = await s.fresh();
-    await typeInto(field(label), typed, { done: true });
+    const input = field(label);
+    await typeText(input, typed);
+    await pressEnter(input);
     expect(await s.settle(m)).toEqual([]);
     expect(field(label).getAttribute('aria-invalid')).toBe('true');
   });
@@ -294,7 +294,7 @@ describe('the operation-mode and run-time page', () => {
   it('typing without the done action sends nothing', async () => {
     const s = await openMode();
     const m = await s.fresh();
-    await typeInto(field('Laufzeit'), '45');
+    await typeText(field('Laufzeit'), '45');
     expect(await s.settle(m)).toEqual([]);
   });
 

@@ -3,8 +3,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { simDrive } from '../../../../sim/radio_stick';
-import { click, dialogText, endScreenTest, press, tick, typeText } from '../../../../test_support/screen_harness';
-import { drawerEntry, openInstallation, type RadioScreenTest } from '../../../../test_support/radio_screen_harness';
+import { click, dialogText, endScreenTest, press, tapDrawer, tick, typeText } from '../../../../test_support/screen_harness';
+import { openInstallation, type RadioScreenTest } from '../../../../test_support/radio_screen_harness';
 import './screens';
 
 afterEach(endScreenTest);
@@ -17,7 +17,7 @@ async function globalCommands(expert = false): Promise<void> {
   radio = await openInstallation([simDrive({ mac: M.living, name: 'Wohnzimmer' }), simDrive({ mac: M.kitchen, name: 'Küche' })]);
   if (expert) for (let i = 0; i < 7; i++) await click(screen.getByTestId('drawer-logo'), 0);
   await tick(100);
-  await drawerEntry('Globale Befehle');
+  await tapDrawer('Globale Befehle');
 }
 
 /** The global commands' own dialog (the questions open above it). */
@@ -74,7 +74,7 @@ describe('the controls', () => {
     await globalCommands();
     await keys(positionSlider(), 'End');
     await click(within(topDialog()).getByRole('button', { name: 'Schließen' }), 500);
-    await drawerEntry('Globale Befehle');
+    await tapDrawer('Globale Befehle');
     radio.mark();
     expect(positionSlider().getAttribute('aria-valuenow')).toBe('0');
     await keys(slatSlider(), 'End');

@@ -7,9 +7,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SimFileSaver } from '../../../../sim/hosts/sim_host_services';
 import { SimRadioStickSettings, simDrive, simWindSensor, type SimRadioNode } from '../../../../sim/radio_stick';
 import { appNavigatorKey } from '../../../ui_common/app/app_key';
-import { click, dialogText, endScreenTest, tick, typeText } from '../../../../test_support/screen_harness';
+import { click, dialogText, endScreenTest, tapDrawer, tick, typeText } from '../../../../test_support/screen_harness';
 import {
-  drawerEntry,
   mirroredCatalogue,
   openInstallation,
   openNode,
@@ -198,7 +197,7 @@ describe('the installation drawer', () => {
 
   it('"USB-Stick zurücksetzen" asks; "Abbrechen" keeps all, "Ja" drops the nodes and resets the stick, each time', async () => {
     await overview();
-    await drawerEntry('USB-Stick zurücksetzen');
+    await tapDrawer('USB-Stick zurücksetzen');
     expect(dialogText()).toBe(
       'USB-Stick zurücksetzen' +
         'Um die Funktion des USB-Sticks sicherzustellen entfernen Sie diesen nach dem Zurücksetzen aus dem USB-Port' +
@@ -210,7 +209,7 @@ describe('the installation drawer', () => {
     await tick(2000);
     expect(radio.sent()).toEqual([]);
     expect(tiles()).toHaveLength(4);
-    await drawerEntry('USB-Stick zurücksetzen');
+    await tapDrawer('USB-Stick zurücksetzen');
     await click(screen.getByRole('button', { name: 'Ja' }), 1500);
     expect(tiles()).toEqual([]);
     await click(screen.getByRole('button', { name: 'Ja' }), 1500);
@@ -221,10 +220,10 @@ describe('the installation drawer', () => {
 
   it('"Ansicht aktualisieren" starts a mesh update, which "Aktualisierung abbrechen" stops', async () => {
     await overview();
-    await drawerEntry('Ansicht aktualisieren');
+    await tapDrawer('Ansicht aktualisieren');
     expect(radio.sent()).toEqual(['*: mesh']);
     expect(screen.getByText('Aktualisierung abbrechen')).toBeDefined();
-    await drawerEntry('Aktualisierung abbrechen');
+    await tapDrawer('Aktualisierung abbrechen');
     expect(screen.getByText('Ansicht aktualisieren')).toBeDefined();
     radio.mark();
     // The next read would be due after 8 s.
@@ -234,7 +233,7 @@ describe('the installation drawer', () => {
 
   it('"Ansicht aktualisieren" does nothing for a stick that is no member', async () => {
     radio = await openInstallation(nodes(), { stick: { coupled: false }, discover: false });
-    await drawerEntry('Ansicht aktualisieren');
+    await tapDrawer('Ansicht aktualisieren');
     await tick(2000);
     expect(radio.sent()).toEqual([]);
     expect(screen.getByText('Ansicht aktualisieren')).toBeDefined();
@@ -244,7 +243,7 @@ describe('the installation drawer', () => {
     await overview();
     await openNode(radio, M.living);
     const before = radio.node(M.living);
-    await drawerEntry('Alle Daten neu einlesen', 0);
+    await tapDrawer('Alle Daten neu einlesen', 0);
     expect(panelOpen()).toBe(false);
     await radio.quiet();
     expect(radio.sent()[0]).toBe('*: mesh');
@@ -259,7 +258,7 @@ describe('the installation drawer', () => {
     await click(within(panel()).getByRole('button', { name: 'Sonnenschutz' }), 500);
     await radio.quiet();
     expect(screen.getByTestId('solar-hint')).toBeDefined();
-    await drawerEntry('Alle Daten neu einlesen', 0);
+    await tapDrawer('Alle Daten neu einlesen', 0);
     await radio.quiet();
     expect(screen.queryByTestId('solar-hint')).toBeNull();
     expect(tiles()).toEqual([M.living, M.kitchen, M.nameless, M.wind]);
@@ -267,7 +266,7 @@ describe('the installation drawer', () => {
 
   it('"Globale Befehle" opens the global commands', async () => {
     await overview();
-    await drawerEntry('Globale Befehle');
+    await tapDrawer('Globale Befehle');
     expect(dialogText()?.startsWith('Globale Befehle')).toBe(true);
   });
 
@@ -277,7 +276,7 @@ describe('the installation drawer', () => {
     it('asks; "Abbrechen" keeps the connection, the selection and the panel', async () => {
       await overview();
       await openNode(radio, M.living);
-      await drawerEntry('Konfiguration beenden');
+      await tapDrawer('Konfiguration beenden');
       expect(dialogText()).toContain('USB-Stick verbleibt beim Kunden');
       expect(dialogText()).toContain('USB-Stick verbleibt beim Monteur');
       await click(screen.getByRole('button', { name: 'Abbrechen' }), 1500);
@@ -289,7 +288,7 @@ describe('the installation drawer', () => {
 
     it('"USB-Stick verbleibt beim Kunden" closes the link without a reset', async () => {
       await overview();
-      await drawerEntry('Konfiguration beenden');
+      await tapDrawer('Konfiguration beenden');
       await click(screen.getByText('USB-Stick verbleibt beim Kunden'), 1500);
       expect(radio.endpoint.isOpen).toBe(false);
       expect(radio.sent()).toEqual([]);
@@ -298,7 +297,7 @@ describe('the installation drawer', () => {
 
     it('"USB-Stick verbleibt beim Monteur" resets the stick, then closes the link', async () => {
       await overview();
-      await drawerEntry('Konfiguration beenden');
+      await tapDrawer('Konfiguration beenden');
       await click(screen.getByText('USB-Stick verbleibt beim Monteur'), 300);
       expect(radio.sent()).toEqual(['stick: StickReset']);
       expect(radio.endpoint.isOpen).toBe(true);
@@ -323,13 +322,13 @@ describe('the installation drawer', () => {
     it('"USB-Update verfügbar": "Abbrechen" sends nothing; "Weiter" sends the stick into its drive mode and saves the file', async () => {
       const saver = new SimFileSaver();
       await overview({ platform: { documents: stickFile('1.8.0'), fileSaver: saver } });
-      await drawerEntry('USB-Update verfügbar');
+      await tapDrawer('USB-Update verfügbar');
       expect(dialogText()).toBe(
         'USB-Firmware aktualisieren' + 'Der USB-Stick wird ausgeworfen und als Laufwerk eingebunden.' + 'Kopieren Sie das Firmware Update auf dieses Laufwerk.' + 'Abbrechen' + 'Weiter',
       );
       await click(screen.getByRole('button', { name: 'Abbrechen' }), 1000);
       expect(radio.sent()).toEqual([]);
-      await drawerEntry('USB-Update verfügbar');
+      await tapDrawer('USB-Update verfügbar');
       await click(screen.getByRole('button', { name: 'Weiter' }), 1000);
       expect(radio.sent()).toEqual(['stick: StickUpdate']);
       expect(saver.saved.map((f) => [f.name, new TextDecoder().decode(f.bytes)])).toEqual([['rplus_stick.uf2', 'file stick/rplus_stick.uf2']]);
@@ -339,7 +338,7 @@ describe('the installation drawer', () => {
       await overview();
       for (let i = 0; i < 7; i++) await click(screen.getByTestId('drawer-logo'), 0);
       await tick(100);
-      await drawerEntry('USB-Firmware aktualisieren');
+      await tapDrawer('USB-Firmware aktualisieren');
       await click(screen.getByRole('button', { name: 'Weiter' }), 1000);
       expect(screen.getByTestId('stick-file-missing')).toBeDefined();
       expect(radio.sent()).toEqual([]);

@@ -13,8 +13,8 @@ import {
   simWeatherStation,
   type SimRadioNode,
 } from '../../../../sim/radio_stick';
-import { click, dialogText, endScreenTest, press, tick } from '../../../../test_support/screen_harness';
-import { moveKey, openInstallation, openNode, openNodePage, panel, panelOpen, panelTitle, type RadioScreenTest } from '../../../../test_support/radio_screen_harness';
+import { click, dialogText, endScreenTest, moveKey, press, tick } from '../../../../test_support/screen_harness';
+import { openInstallation, openNode, openNodePage, panel, panelOpen, panelTitle, type RadioScreenTest } from '../../../../test_support/radio_screen_harness';
 import './screens';
 import '../ota/screens';
 
@@ -131,7 +131,7 @@ describe('"Zwischenpositionen"', () => {
     ['down', DOWN],
   ] as const)('holding %s sends it, lifting sends three stops', async (key, command) => {
     await page([simDrive({ mac: M.living, name: 'Wohnzimmer' })], M.living, 'Zwischenpositionen');
-    const p = await press(moveKey(key), 500);
+    const p = await press(moveKey(key, panel()), 500);
     await p.up();
     await tick(2000);
     expect(radio.sent()).toEqual([command, STOP, STOP, STOP].map((c) => `Wohnzimmer: ${c}`));

@@ -4,16 +4,14 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { SemVer } from 'semver';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SimSerialHost } from '../../../../sim/hosts/sim_serial_host';
 import { SimRadioStick, simReceiver } from '../../../../sim/radio_stick';
-import { USBAndroidEndpoint } from '../../../mt_serial/usb_android_endpoint';
-import { RavellePlus } from '../../../ravelle_plus_protocol/ravelle_plus';
 import { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_plus_node';
 import { RPInitiator } from '../../../ravelle_plus_protocol/model/rp_initiator';
 import { createMemoryHost, UICHostRegistry } from '../../../ui_common/common/host';
 import { UICMessenger } from '../../../ui_common/messenger/messenger';
 import { NodeEndpositionView } from './node_endposition_view';
 import { NetProviders, NodeProvider } from './providers/net_providers';
+import { openSimStick } from '../../../../test_support/ravelle_plus_test_support';
 
 const MAC = '00a1b2c3d4e5f707';
 
@@ -30,11 +28,7 @@ afterEach(() => {
 
 async function openPage(): Promise<SimRadioStick> {
   const stick = new SimRadioStick({ nodes: [simReceiver({ mac: MAC, name: 'Werkstatt', model: 'KX10 PLUS', firmware: [1, 82, 3], drive: { runtime: 300, turntime: 12, pulsetime: 5 } })] });
-  const host = new SimSerialHost();
-  host.plug(stick);
-  const endpoint = new USBAndroidEndpoint(stick.info, stick.info.deviceName, 'RavellePLUS', host.createHandle());
-  const rp = new RavellePlus();
-  await endpoint.openWith(rp);
+  const { rp } = await openSimStick(stick);
   const node = new RavellePlusNode(true, rp, RPInitiator.sunDriveJal, MAC, stick.panId);
   node.productName = 'KX10 PLUS';
   node.firmware = new SemVer('1.82.3');

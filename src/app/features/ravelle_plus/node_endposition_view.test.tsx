@@ -3,8 +3,8 @@
 import { screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { simDrive, simDriveWithoutEndPositions, simReceiver } from '../../../../sim/radio_stick';
-import { button, click, clickButton, dialogText, endScreenTest, press, pressEnter, tick, typeText } from '../../../../test_support/screen_harness';
-import { hasTile, moveKey, openInstallation, openNode, openNodePage, panel, panelTitle, tapTile, type RadioScreenTest } from '../../../../test_support/radio_screen_harness';
+import { button, click, clickButton, dialogText, endScreenTest, moveKey, press, pressEnter, tick, typeText } from '../../../../test_support/screen_harness';
+import { hasTile, openInstallation, openNode, openNodePage, panel, panelTitle, tapTile, type RadioScreenTest } from '../../../../test_support/radio_screen_harness';
 import './screens';
 
 afterEach(endScreenTest);
@@ -131,7 +131,7 @@ describe('hold-to-run', () => {
     ['down', DOWN],
   ] as const)('a press on %s sends its command while held and three stops when lifted', async (key, command) => {
     const { radio } = await endPositionPage();
-    const p = await press(moveKey(key), 500);
+    const p = await press(moveKey(key, panel()), 500);
     await tick(500);
     expect(radio.sent()).toEqual([`Wohnzimmer: ${command}`]);
     await p.up();

@@ -13,7 +13,7 @@ import { RavellePlusNode } from '../../../ravelle_plus_protocol/model/ravelle_pl
 import { RPInitiator } from '../../../ravelle_plus_protocol/model/rp_datatype';
 import { RavellePlus } from '../../../ravelle_plus_protocol/ravelle_plus';
 import { RPSettings } from '../../../ravelle_plus_protocol/settings';
-import { UICApp } from '../../../ui_common/app/app';
+import { TestApp } from '../../../../test_support/test_app';
 import { createMemoryHost, UICHostRegistry } from '../../../ui_common/common/host';
 import { NodeAdvancedSettingsPage } from './node_advanced_settings_view';
 import { NodeEndpositionPage } from './node_endposition_view';
@@ -66,12 +66,8 @@ async function silentNode(mac: string, kind: RPInitiator, product: string, firmw
 
 function show(rp: RavellePlus, node: RavellePlusNode, page: ReactNode): void {
   render(
-    <UICApp
+    <TestApp
       supportedLocales={['de', 'en']}
-      didPush={() => undefined}
-      didPop={() => undefined}
-      didReplace={() => undefined}
-      providers={[]}
       routes={{
         '/': () => (
           <NetProviders protocol={rp}>
@@ -79,8 +75,6 @@ function show(rp: RavellePlus, node: RavellePlusNode, page: ReactNode): void {
           </NetProviders>
         ),
       }}
-      contentRoutes={{}}
-      endDrawerRoutes={{}}
     />,
   );
 }

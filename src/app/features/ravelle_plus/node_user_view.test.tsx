@@ -17,10 +17,9 @@ import {
   simWeatherStation,
   DeviceKind,
 } from '../../../../sim/radio_stick';
-import { click, clickButton, dialogText, endScreenTest, press, tick } from '../../../../test_support/screen_harness';
+import { click, clickButton, dialogText, endScreenTest, moveKey, press, tick } from '../../../../test_support/screen_harness';
 import {
   hasTile,
-  moveKey,
   openInstallation,
   openNode,
   panel,
@@ -305,13 +304,19 @@ describe('device and sensor assignment', () => {
   const READ_ASSIGN = (remote: string) => `raw 52 8100 0000 00018100000000000000a2${remote.slice(2)}0000`;
   const hint = () => screen.getByTestId('assign-hint');
 
-  it('a mains remote: the hint, the assignments read from every receiver, the assigned ones marked', async () => {
+  /** The mains remote's assignment started, with the awning already assigned to it. */
+  async function assigningWallRemote(): Promise<SimRadioNode> {
     radio = await openInstallation(installation());
     const wall = radio.stick.node(M.wall);
     radio.stick.node(M.awning).assignments.set(wall.transmitterAddress, { code: wall.kind, bitmap: 1 });
     await openNode(radio, M.wall);
     await clickButton('Gerätezuordnung');
     await radio.quiet();
+    return wall;
+  }
+
+  it('a mains remote: the hint, the assignments read from every receiver, the assigned ones marked', async () => {
+    await assigningWallRemote();
     expect(hint().textContent).toContain('Die Gerätezuordnung ist aktiv');
     expect(hint().textContent).toContain('Um Geräte zuzuordnen oder eine bestehende Zuordnung zu löschen, tippen Sie bitte das gewünschte Gerät an.');
     // Drives and Damaro receivers, in list order; the remote itself and other kinds are left out.
@@ -328,12 +333,7 @@ describe('device and sensor assignment', () => {
     ['an assigned receiver, "Ja"', M.awning, 'Ja', 'Soll der Sender von dem Gerät getrennt werden?', ['Markise: raw 52 0100 0000 000181830004000100' + '00a2a1b2c3d4e5f6090000'], false],
     ['an assigned receiver, "Nein"', M.awning, 'Nein', 'Soll der Sender von dem Gerät getrennt werden?', [], true],
   ])('a tap on %s', async (_name, mac, answer, question, sent, markedAfter) => {
-    radio = await openInstallation(installation());
-    const wall = radio.stick.node(M.wall);
-    radio.stick.node(M.awning).assignments.set(wall.transmitterAddress, { code: wall.kind, bitmap: 1 });
-    await openNode(radio, M.wall);
-    await clickButton('Gerätezuordnung');
-    await radio.quiet();
+    const wall = await assigningWallRemote();
     radio.mark();
     await tapTile(mac);
     expect(dialogText()).toBe('Gerätezuordnung' + question + 'Nein' + 'Ja');

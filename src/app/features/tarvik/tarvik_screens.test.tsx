@@ -1,17 +1,13 @@
 // @vitest-environment happy-dom
 // The motor's frame and drive-profile page over Bluetooth LE, and the motor
 // page of a radio node through the radio tunnel, against the simulated motor.
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { answer, pressMove, releaseMove, slide, tap, tapDrawer, topDialog, topPage } from '../../../../test_support/screen_family_harness';
-import { disposeSticks, openMotorScreens, openRadioMotorPage, testMotor, type MotorRecord } from '../../../../test_support/tarvik_screen_harness';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { answer, endScreenTest, pressMove, releaseMove, slide, tap, tapDrawer, topDialog, topPage } from '../../../../test_support/screen_harness';
+import { openMotorScreens, openRadioMotorPage, testMotor, type MotorRecord } from '../../../../test_support/tarvik_screen_harness';
 import { NodeTarvikConfigurationPage } from './node_tarvik_configuration_view';
 
-afterEach(() => {
-  cleanup();
-  disposeSticks();
-  vi.restoreAllMocks();
-});
+afterEach(endScreenTest);
 
 const READS = ['05ff', '0501', '0502'];
 const WINK = '2001';

@@ -1,7 +1,7 @@
 import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import { SemVer } from 'semver';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RPInitiator } from '../../../../ravelle_plus_protocol/model/rp_datatype';
 import { NodeHttpClient } from '../../../../platform/node/node_http';
 import { TempDocumentsFolder } from '../../../../platform/node/temp_documents';
@@ -10,16 +10,9 @@ import { AppSettings } from '../../../settings';
 import { OtauInfoProvider } from '../../ota/providers/otau_info_provider';
 import { CatalogueMirror, mirrorOnce, type MirrorStatus } from './catalogue_mirror';
 import { UpdateServerFixture } from '../../../../../test_support/update_server_fixture';
+import { useTimeZone } from '../../../../../test_support/time_zone';
 
-let savedTz: string | undefined;
-beforeAll(() => {
-  savedTz = process.env.TZ;
-  process.env.TZ = 'Europe/Berlin';
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+useTimeZone('Europe/Berlin');
 
 const ART = '00010002000a';
 

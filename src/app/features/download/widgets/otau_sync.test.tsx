@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpClient, HttpResponse } from '../../../../platform/http';
 import { TempDocumentsFolder } from '../../../../platform/node/temp_documents';
 import { Platform } from '../../../../platform/platform';
-import { UICApp } from '../../../../ui_common/app/app';
+import { TestApp } from '../../../../../test_support/test_app';
 import { createMemoryHost, UICHostRegistry } from '../../../../ui_common/common/host';
 import { ChangeNotifierProvider } from '../../../../ui_common/common/streams';
 import { Localization } from '../../../../ui_common/i18n/localization';
@@ -85,11 +85,8 @@ afterEach(async () => {
 
 function renderFooter(provider: OtauInfoProvider, packageInfo = new PackageInfoProvider(async () => ({ appName: 'A', packageName: 'a', version: '2.4.1', buildNumber: '' }))) {
   return render(
-    <UICApp
+    <TestApp
       supportedLocales={['de', 'cs', 'en', 'es', 'fr', 'hu', 'it', 'nl', 'sv', 'tr']}
-      didPush={() => undefined}
-      didPop={() => undefined}
-      didReplace={() => undefined}
       providers={[
         (c) => (
           <ChangeNotifierProvider token={PackageInfoProviderToken} value={packageInfo}>
@@ -110,8 +107,6 @@ function renderFooter(provider: OtauInfoProvider, packageInfo = new PackageInfoP
           </footer>
         ),
       }}
-      contentRoutes={{}}
-      endDrawerRoutes={{}}
     />,
   );
 }

@@ -1,16 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DateTime, DateTimeFormatError } from './date_time';
+import { useTimeZone } from '../../../../../test_support/time_zone';
 
 // Local time is Berlin for these cases: UTC+1 in winter, UTC+2 in summer.
-let savedTz: string | undefined;
-beforeAll(() => {
-  savedTz = process.env.TZ;
-  process.env.TZ = 'Europe/Berlin';
-});
-afterAll(() => {
-  if (savedTz === undefined) delete process.env.TZ;
-  else process.env.TZ = savedTz;
-});
+useTimeZone('Europe/Berlin');
 
 describe('DateTime.parse', () => {
   it.each([
