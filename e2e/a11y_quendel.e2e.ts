@@ -1,8 +1,8 @@
-import { describe, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { AxeLog, settled } from './helpers/axe';
 import { openSlidingDrawer, sharedBrowser, tapSlidingDrawerEntry } from './helpers/browser';
-import { openQuendel } from './helpers/quendel';
+import { openQuendel, setUp } from './helpers/quendel';
 
 // axe on every screen of the timer controller, its set-up wizard first, walked through on one page.
 
@@ -10,6 +10,7 @@ let browser: Browser;
 sharedBrowser((launched) => (browser = launched));
 
 const log = new AxeLog('a11y-quendel');
+const simpleLog = new AxeLog('a11y-quendel-simple');
 
 const step = (page: Page, n: number) => page.getByTestId(`setup-step-${n}`);
 
@@ -83,5 +84,29 @@ async function walk(page: Page): Promise<void> {
 describe('accessibility of the timer-controller screens', () => {
   it('set-up wizard, pages, menu and alerts', async () => {
     await log.walk(await openQuendel(browser, { operationMode: [0x01, 0x00] }, { width: 1280, height: 800 }), walk);
+  });
+});
+
+async function simpleWalk(page: Page): Promise<void> {
+  await page.getByText('Bedienung', { exact: true }).first().waitFor();
+  // No screen leads to the view: it is pushed with the open connection.
+  await page.evaluate(() => window.demoOpenRoute!('/quendel_simple', { argumentOf: '/quendel' }));
+  const version = page.getByTestId('quendel-version').locator('visible=true');
+  await expect.poll(() => version.textContent()).not.toContain('---');
+  await simpleLog.check(page, 'reduced view');
+  await page.getByRole('button', { name: 'Testmodus aktivieren' }).click();
+  await page.locator('[data-uic=alert]').getByText('Der Testmodus ist jetzt aktiv.').waitFor();
+  await simpleLog.check(page, 'reduced view: test mode');
+  await page.keyboard.press('Escape');
+  await page.locator('[data-uic=alert]').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Beenden', exact: true }).click();
+  await page.locator('[data-uic=alert]').waitFor();
+  await simpleLog.check(page, 'reduced view: end question');
+  await page.keyboard.press('Escape');
+}
+
+describe('accessibility of the reduced timer-controller view', () => {
+  it('the view, its test-mode alert and its end question', async () => {
+    await simpleLog.walk(await openQuendel(browser, { operationMode: setUp }, { width: 1280, height: 800 }), simpleWalk);
   });
 });

@@ -198,12 +198,13 @@ describe('sun protection', () => {
     await slider(page, 'Verzögerung Frost (Min)').locator('input[type=range]').focus();
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => written(page, 26)).toEqual([[26, 0xd4, 0x0d]]);
+    // The wind level 5 stands at the lowest division that gives it; each key goes one level on.
     await slider(page, 'Schwellwert Wind').locator('input[type=range]').focus();
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => written(page, 22)).toEqual([[22, 5]]);
+    await expect.poll(() => written(page, 22)).toEqual([[22, 6]]);
     // One more key, whose write comes after any other the slider changes set off.
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => written(page, 22)).toEqual([[22, 5], [22, 4]]);
+    await expect.poll(() => written(page, 22)).toEqual([[22, 6], [22, 5]]);
     expect(commandsOf(await payloads(page)).filter((c) => c < 128)).toEqual([16, 26, 22, 22]);
     expect(await rejected(page)).toEqual([]);
     await context.close();

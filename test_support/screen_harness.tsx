@@ -283,3 +283,18 @@ export async function slide(input: Element, value: number, ms = 0): Promise<void
   else await act(async () => void fireEvent.blur(input));
   await after(ms);
 }
+
+/**
+ * A tap on a kit slider's track at a value, as a finger gives it: pressed
+ * and lifted there, which ends the move at once. The track is laid out
+ * 1,400 wide for it (the memory host lays out nothing).
+ */
+export async function tapSlider(input: HTMLInputElement, value: number, ms = 0): Promise<void> {
+  const track = input.closest<HTMLElement>('.MuiSlider-root')!;
+  const width = 1400;
+  track.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, width, height: 40, right: width, bottom: 40, toJSON: () => ({}) });
+  const clientX = ((value - Number(input.min)) / (Number(input.max) - Number(input.min))) * width;
+  await act(async () => void fireEvent.pointerDown(track, { pointerId: 1, pointerType: 'mouse', button: 0, clientX, clientY: 20 }));
+  await act(async () => void fireEvent.pointerUp(track.ownerDocument, { pointerId: 1, pointerType: 'mouse', button: 0, clientX, clientY: 20 }));
+  await after(ms);
+}

@@ -46,7 +46,7 @@ export async function audit(page: Page): Promise<AxeAudit> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   return page.evaluate(async (fixed) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const result = await axe.run({ exclude: [['[data-testid=demo-panel]']] }, { resultTypes: ['violations', 'incomplete'] });
+    const result = await axe.run({ exclude: [['[data-testid=demo-panel]'], ['[data-testid=demo-panel-strip]']] }, { resultTypes: ['violations', 'incomplete'] });
     const out: AxeAudit = { failures: [], reported: [], minor: [] };
     // Contrast axe could not measure, where the design fixes it: for the record.
     for (const v of result.incomplete.filter((i) => i.id === 'color-contrast')) {

@@ -1,4 +1,5 @@
-import { useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import type { DemoDevice, DemoDevices, DemoLocation } from './demo_devices';
 import { DemoNodeControls } from './DemoNodeControls';
 
@@ -20,14 +21,27 @@ export interface DemoPanelMemory {
 }
 
 const frame: CSSProperties = { position: 'fixed', right: 8, bottom: 96, zIndex: 2000, background: 'rgba(30,30,30,0.85)', color: '#fff', borderRadius: 8, font: '12px sans-serif' };
+/** The strip below the tool that holds the folded panel's handle. */
+export const DEMO_STRIP_HEIGHT = 24;
 const flatButton: CSSProperties = { background: 'transparent', color: 'inherit', border: 'none', font: 'inherit', cursor: 'pointer', padding: '2px 6px' };
 
 /**
  * A small floating panel that plugs the simulated devices in and out, and says
- * which library checks signatures. It folds away to a handle, so it covers
- * none of the tool's controls, and remembers that.
+ * which library checks signatures. It folds away to a handle in a strip below
+ * the tool, so it covers nothing of it, and remembers that.
  */
-export function DemoPanel({ devices, signatureLibrary, memory }: { devices: DemoDevices; signatureLibrary: keyof typeof signatureLibraries; memory: DemoPanelMemory }) {
+export function DemoPanel({
+  devices,
+  signatureLibrary,
+  memory,
+  appRoot,
+}: {
+  devices: DemoDevices;
+  signatureLibrary: keyof typeof signatureLibraries;
+  memory: DemoPanelMemory;
+  /** The element the tool renders into; folded, it is given the window less the strip. */
+  appRoot: HTMLElement;
+}) {
   const version = useSyncExternalStore(
     (cb) => devices.listen(cb),
     () => (['stick', 'quendel', 'tarvik'] as DemoDevice[]).map((d) => (devices.isPresent(d) ? '1' : '0')).join('') + devices.location,
@@ -37,11 +51,27 @@ export function DemoPanel({ devices, signatureLibrary, memory }: { devices: Demo
     memory.setFolded(next);
     setFolded(next);
   };
+  useLayoutEffect(() => {
+    if (!folded) return;
+    // A root that contains layout is the containing block of the tool's fixed surface, which then ends above the strip.
+    const before = appRoot.style.cssText;
+    Object.assign(appRoot.style, { position: 'fixed', top: '0', left: '0', right: '0', bottom: `${DEMO_STRIP_HEIGHT}px`, contain: 'layout' });
+    return () => void (appRoot.style.cssText = before);
+  }, [folded, appRoot]);
   if (folded) {
-    return (
-      <button type="button" data-testid="demo-panel-handle" data-state={version} aria-label="Show the demo panel" title="Show the demo panel" onClick={() => fold(false)} style={{ ...flatButton, ...frame, right: 0, borderRadius: '8px 0 0 8px', padding: '6px 6px 6px 8px' }}>
+    const handle = (
+      <button type="button" data-testid="demo-panel-handle" data-state={version} aria-label="Show the demo panel" title="Show the demo panel" onClick={() => fold(false)} style={{ ...flatButton, height: DEMO_STRIP_HEIGHT, padding: '0 8px' }}>
         Demo ‹
       </button>
+    );
+    return createPortal(
+      <div
+        data-testid="demo-panel-strip"
+        style={{ position: 'fixed', left: 0, right: 0, bottom: 0, height: DEMO_STRIP_HEIGHT, zIndex: 2000, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', background: '#1e1e1e', color: '#fff', font: '12px sans-serif' }}
+      >
+        {handle}
+      </div>,
+      appRoot.ownerDocument.body,
     );
   }
   return (

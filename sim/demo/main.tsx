@@ -24,8 +24,12 @@ for (const d of wanted.split(',')) if (d === 'stick' || d === 'quendel' || d ===
 declare global {
   interface Window {
     demo?: DemoDevices;
-    /** Pushes a main route by its name, for pages no screen leads to. */
-    demoOpenRoute?: (name: string) => void;
+    /**
+     * Pushes a main route by its name, for pages no screen leads to; with
+     * `argumentOf`, it gets the argument of the open route of that name (the
+     * reduced timer-controller view takes the connection of "/quendel").
+     */
+    demoOpenRoute?: (name: string, options?: { argumentOf?: string }) => void;
   }
 }
 window.demo = devices;
@@ -49,7 +53,12 @@ const panelMemory = {
     }
   },
 };
-window.demoOpenRoute = (name) => void appNavigatorKey.currentState?.pushNamed(name);
+window.demoOpenRoute = (name, options = {}) => {
+  const navigator = appNavigatorKey.currentState;
+  const from = options.argumentOf === undefined ? undefined : navigator?.routes.find((r) => r.name === options.argumentOf);
+  if (options.argumentOf !== undefined && !from) throw new Error(`No open route ${options.argumentOf}`);
+  void navigator?.pushNamed(name, from?.argument);
+};
 
 const root = document.getElementById('root');
 if (root) {
@@ -70,7 +79,7 @@ if (root) {
     host: windowHost,
     keepScreenOn: async () => undefined,
     root,
-    beside: <DemoPanel devices={devices} signatureLibrary={demoSignature.library} memory={panelMemory} />,
+    beside: <DemoPanel devices={devices} signatureLibrary={demoSignature.library} memory={panelMemory} appRoot={root} />,
     installBackButton,
     otaSignature: { context: demoSignature.context, publicKey: hexToBytes(demoSignature.publicKeyHex) },
   }).catch((error: unknown) => console.error('Start-up failed:', error));

@@ -4,6 +4,7 @@ import Slider from '@mui/material/Slider';
 import { cloneElement, type ReactElement, type ReactNode } from 'react';
 import { css, white, withOpacity, type ARGB } from '../theme/colors';
 import { fromKey, useSettledEnd } from './key_settle';
+import { onDivision } from './slider_divisions';
 
 export type UICValueFormatter = (value: number) => string | null | undefined;
 
@@ -68,6 +69,8 @@ export function UICColorSlider(props: UICColorSliderProps) {
       {text}
     </span>
   );
+  // A key step from a value between divisions (a stored value of its own) lands on the next division, not beside it.
+  const onStop = (e: { type: string }, v: number): number => (fromKey(e) ? onDivision(v, props.min, props.max, props.divisions, props.value) : v);
   const thumbText = (v: number): string => {
     const t = props.max === props.min ? 0 : (v - props.min) / (props.max - props.min);
     if (props.valueFormatter) return props.valueFormatter(v) ?? '';
@@ -102,8 +105,8 @@ export function UICColorSlider(props: UICColorSliderProps) {
             slots={{ valueLabel: ThumbText }}
             aria-label={props.label ?? i18n('Wert')}
             getAriaValueText={(v) => thumbText(v) || String(v)}
-            onChange={(_e, v) => props.onChanged(v)}
-            onChangeCommitted={(e, v) => (fromKey(e) ? settled.later(v) : settled.now(v))}
+            onChange={(e, v) => props.onChanged(onStop(e, v))}
+            onChangeCommitted={(e, v) => (fromKey(e) ? settled.later(onStop(e, v)) : settled.now(v))}
             onBlur={() => settled.flush()}
             sx={{
               width: '100%',

@@ -172,6 +172,21 @@ describe('sliders', () => {
     expect(container.querySelector('[data-uic=thumb-text]')!.textContent).toBe('');
   });
 
+  it.each([
+    // 3.33 lies between the stops 3 and 4: a key goes to the next stop in its direction.
+    [3 + 1 / 3, 'ArrowRight', 4],
+    [3 + 1 / 3, 'ArrowLeft', 3],
+    [5, 'ArrowRight', 6],
+    [15, 'ArrowRight', 15],
+  ])('a colour slider at %d moved by %s reports the stop %d', (value, key, reported) => {
+    const changed = vi.fn();
+    const { container } = render(<UICColorSlider min={3} max={15} divisions={12} value={value} onChanged={changed} onChangeEnd={() => undefined} />);
+    const input = container.querySelector('input')!;
+    fireEvent.keyDown(input, { key });
+    if (value !== reported) expect(changed.mock.calls.at(-1)![0]).toBeCloseTo(reported, 9);
+    else expect(changed).not.toHaveBeenCalled();
+  });
+
   it('a range slider shows both rounded values and reports them with 0 at the top', () => {
     const changed = vi.fn();
     const { container } = render(

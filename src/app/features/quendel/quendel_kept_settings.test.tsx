@@ -12,6 +12,7 @@ import { namePayload, openQuendelScreens, rowSwitch, startScreenMessages, waitFo
 import { MTWriteException } from '../../../mt_interface/exceptions';
 import { answer, endScreenTest, pressEnter, slide, tap, tapDrawer, topDialog, topPage, typeText } from '../../../../test_support/screen_harness';
 import { keptEdits } from '../kept_edits';
+import { wholeValuePosition } from '../../../ui_common/form_controls/slider_divisions';
 
 afterEach(() => {
   endScreenTest();
@@ -21,6 +22,10 @@ afterEach(() => {
 const OFFER = 'Schreibvorgang nicht abgeschlossen';
 
 const slider = (label: string) => topPage().querySelector<HTMLInputElement>(`[data-testid=qn-slider][data-label="${label}"] input[type=range]`)!;
+const thumbText = (label: string) => topPage().querySelector(`[data-testid=qn-slider][data-label="${label}"] [data-uic=thumb-text]`)?.textContent;
+/** Level sliders: as many divisions as their highest level, a level standing at the lowest division that gives it. */
+const levelMax: Record<string, number | undefined> = { 'Schwellwert Dämmerung': 15, 'Schwellwert Wind': 11 };
+const level = (value: number, max: number) => wholeValuePosition(value, 1, max, max);
 const sliderUnsaved = (label: string) => topPage().querySelector(`[data-testid=qn-slider][data-label="${label}"]`)?.hasAttribute('data-unsaved') ?? false;
 const rowUnsaved = (label: string) => topPage().querySelector(`[data-testid=qn-row][data-label="${label}"]`)?.hasAttribute('data-unsaved') ?? false;
 const field = (label: string) => topPage().querySelector<HTMLInputElement>(`[data-testid=qn-number-field][data-label="${label}"] input`)!;
@@ -81,19 +86,21 @@ const state: Partial<SimQuendelState> = {
 };
 const SUN = state.sunThreshold!;
 
+/** `to`: the value the slider is put to (a level slider: the position that gives it); the thumb shows it. */
 function sliderRow(label: string, to: number, shownBefore: number, device: Row['device'], before: unknown, after: unknown, cache: Row['cache'], cardLabel = label): Row {
+  const max = levelMax[label];
   return {
     name: label,
     page: sunPage,
-    edit: () => slide(slider(label), to),
+    edit: () => slide(slider(label), max ? level(to, max) : to),
     label,
     device,
     before,
     after,
-    shown: () => Number(slider(label).value),
+    shown: () => thumbText(label),
     marked: () => sliderUnsaved(label),
-    shownBefore,
-    shownAfter: to,
+    shownBefore: String(shownBefore),
+    shownAfter: String(to),
     cache,
     cardLabel,
   };
@@ -259,7 +266,7 @@ describe('around the offer', () => {
     // Long enough that the link drops before the command counts as done.
     QuendelSettings.releaseWithoutReplyMs = 2_000;
     s.sim.addFault({ command: 22, kind: 'dropLink', times: 1 });
-    await slide(slider('Schwellwert Wind'), 9);
+    await slide(slider('Schwellwert Wind'), level(9, 11));
     await waitFor(() => expect(startScreenMessages()).toContain('Die Einstellung „Schwellwert Wind“ von „Quendel72“ wurde möglicherweise nicht gespeichert. Bitte erneut speichern.'));
     QuendelSettings.releaseWithoutReplyMs = 2;
     await s.reconnect();
@@ -274,7 +281,7 @@ describe('around the offer', () => {
     const s = await openQuendelScreens({ startScreen: true, state: { ...state, operationMode: [0x21, 0x1c] } });
     await openPage(sunPage);
     vi.spyOn(s.quendel.protocol, 'setWindSensorThreshold').mockRejectedValueOnce(new MTWriteException('refused'));
-    await slide(slider('Schwellwert Wind'), 9);
+    await slide(slider('Schwellwert Wind'), level(9, 11));
     await waitFor(() => expect(sliderUnsaved('Schwellwert Wind')).toBe(true));
     expect(card()).toContain('Schwellwert Wind');
     expect(startScreenMessages()).toContain('Das Senden an das Gerät ist fehlgeschlagen');
@@ -306,9 +313,9 @@ describe('around the offer', () => {
     await openPage(sunPage);
     await s.fresh();
     await s.hold();
-    await slide(slider('Schwellwert Wind'), 9);
+    await slide(slider('Schwellwert Wind'), level(9, 11));
     await slide(slider('Verzögerung Regen (Min)'), 12);
-    await slide(slider('Schwellwert Wind'), 10);
+    await slide(slider('Schwellwert Wind'), level(10, 11));
     // One text for the device, each setting named once.
     expect(await s.cut()).toEqual([
       'Die Verbindung zu „Quendel72“ wurde getrennt.',

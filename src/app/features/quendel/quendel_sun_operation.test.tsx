@@ -3,8 +3,12 @@
 // run-time page, against the simulated controller.
 import { act, fireEvent, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { SimQuendelState } from '../../../../sim/quendel/sim_quendel';
 import { openQuendelScreens, type QuendelOptions, type QuendelScreens, rowSwitch, waitForPage } from '../../../../test_support/quendel_screen_harness';
-import { answer, endScreenTest, pressEnter, slide, tap, tapDrawer, topDialog, topPage, typeText } from '../../../../test_support/screen_harness';
+import { answer, endScreenTest, pressEnter, slide, tap, tapDrawer, tapSlider, topDialog, topPage, typeText } from '../../../../test_support/screen_harness';
+
+/** Position of division k of a slider from min to max. */
+const division = (k: number, min: number, max: number, divisions: number): number => min + (k * (max - min)) / divisions;
 
 afterEach(endScreenTest);
 
@@ -20,6 +24,7 @@ describe('the sun-protection page', () => {
   }
   const sliders = () => [...topPage().querySelectorAll('[data-testid=qn-slider]')].map((x) => x.getAttribute('data-label'));
   const slider = (label: string) => topPage().querySelector<HTMLInputElement>(`[data-testid=qn-slider][data-label="${label}"] input[type=range]`)!;
+  const thumbText = (label: string) => topPage().querySelector(`[data-testid=qn-slider][data-label="${label}"] [data-uic=thumb-text]`)?.textContent;
   const tiles = () => [...topPage().querySelectorAll('[data-testid=sensor-tile]')].map((t) => t.textContent);
   const tileTitles = () => [...topPage().querySelectorAll('[data-testid=qn-tile]')].map((t) => t.getAttribute('data-title'));
 
@@ -54,19 +59,21 @@ describe('the sun-protection page', () => {
     });
   });
 
-  it.each<[string, number]>([
-    ['Schwellwert Sonne ausfahren', 8],
-    ['Schwellwert Sonne einfahren', 5],
-    ['Ausfahrverzögerung Sonne (Min)', 3],
-    ['Einfahrverzögerung Sonne (Min)', 10],
-    ['Schwellwert Dämmerung', 3],
-    ['Schwellwert Wind', 5],
-    ['Verzögerung Frost (Min)', 60],
-    ['Verzögerung Regen (Min)', 2.5],
-  ])('"%s" stands at %s for the device\'s values', async (label, value) => {
+  it.each<[string, number, string]>([
+    ['Schwellwert Sonne ausfahren', 8, '8'],
+    ['Schwellwert Sonne einfahren', 5, '5'],
+    ['Ausfahrverzögerung Sonne (Min)', 3, '3'],
+    ['Einfahrverzögerung Sonne (Min)', 10, '10'],
+    // Levels stand at the lowest of the 15 (11) divisions that gives them, and the thumb shows the level.
+    ['Schwellwert Dämmerung', division(3, 1, 15, 15), '3'],
+    ['Schwellwert Wind', division(5, 1, 11, 11), '5'],
+    ['Verzögerung Frost (Min)', 60, '60'],
+    ['Verzögerung Regen (Min)', 2.5, '3'],
+  ])('"%s" stands at %s for the device\'s values, its thumb reading %s', async (label, value, thumb) => {
     // Extend delay 0 s (shown at 3), retract delay 600 s, frost 3,600 s, rain 150 s.
     await openSun(0x1c, { state: { sunThreshold: [8, 5, 0x58, 0x02, 0x00, 0x00], dawnThreshold: 3, windThreshold: 5, frostDelay: 3600, rainDelay: 150 } });
     expect(Number(slider(label).value)).toBeCloseTo(value, 6);
+    expect(thumbText(label)).toBe(thumb);
   });
 
   it.each<[string, number, number[]]>([
@@ -77,8 +84,9 @@ describe('the sun-protection page', () => {
     ['Ausfahrverzögerung Sonne (Min)', 4, [16, 8, 5, 0x2c, 0x01, 0xf0, 0x00]],
     ['Ausfahrverzögerung Sonne (Min)', 15, [16, 8, 5, 0x2c, 0x01, 0x84, 0x03]],
     ['Einfahrverzögerung Sonne (Min)', 10, [16, 8, 5, 0x58, 0x02, 0x78, 0x00]],
-    ['Schwellwert Dämmerung', 4.5, [18, 4]],
-    ['Schwellwert Wind', 7.9, [22, 7]],
+    ['Schwellwert Dämmerung', division(4, 1, 15, 15), [18, 4]],
+    ['Schwellwert Dämmerung', division(1, 1, 15, 15), [18, 1]],
+    ['Schwellwert Wind', division(7, 1, 11, 11), [22, 7]],
     ['Verzögerung Frost (Min)', 59, [26, 0xd4, 0x0d]],
     ['Verzögerung Regen (Min)', 12, [24, 0xd0, 0x02]],
   ])('"%s" moved to %s writes %j', async (label, value, sent) => {
@@ -86,6 +94,67 @@ describe('the sun-protection page', () => {
     const m = await s.fresh();
     await slide(slider(label), value);
     expect(await s.settle(m)).toEqual([sent]);
+  });
+
+  // The device holds a value the slider cannot show; released where it stands, the slider writes what it shows.
+  it.each<[string, Partial<SimQuendelState>, number, number[]]>([
+    ['Ausfahrverzögerung Sonne (Min)', { sunThreshold: [8, 5, 0x58, 0x02, 0x00, 0x00] }, 3, [16, 8, 5, 0x58, 0x02, 0xb4, 0x00]],
+    ['Einfahrverzögerung Sonne (Min)', { sunThreshold: [8, 5, 0x10, 0x27, 0xf0, 0x00] }, 30, [16, 8, 5, 0x08, 0x07, 0xf0, 0x00]],
+    // The retract level 0 (shown at 1) is written as held: only the released slider's value changes.
+    ['Schwellwert Sonne ausfahren', { sunThreshold: [1, 0, 0x58, 0x02, 0xf0, 0x00] }, 2, [16, 2, 0, 0x58, 0x02, 0xf0, 0x00]],
+    ['Schwellwert Sonne einfahren', { sunThreshold: [15, 15, 0x58, 0x02, 0xf0, 0x00] }, 14, [16, 15, 14, 0x58, 0x02, 0xf0, 0x00]],
+    ['Schwellwert Dämmerung', { dawnThreshold: 0 }, 1, [18, 1]],
+    ['Schwellwert Wind', { windThreshold: 12 }, 11, [22, 11]],
+    ['Schwellwert Wind', { windThreshold: 0 }, 1, [22, 1]],
+    ['Verzögerung Frost (Min)', { frostDelay: 4000 }, 60, [26, 0x10, 0x0e]],
+    ['Verzögerung Regen (Min)', { rainDelay: 65535 }, 60, [24, 0x10, 0x0e]],
+  ])('"%s" with %j released where it stands (%s) writes %j', async (label, state, shown, sent) => {
+    const s = await openSun(0x1c, { state });
+    expect(Number(slider(label).value)).toBe(shown);
+    const m = await s.fresh();
+    await tapSlider(slider(label), shown);
+    expect(await s.settle(m)).toEqual([sent]);
+  });
+
+  it.each([0x04, 0x08])('operation mode %i: a move of the extend slider writes the delays as the device holds them, also below their sliders\' ranges', async (b1) => {
+    // Retract 300 s and extend 120 s stand at the sliders' lowest ends (6 and 3 min); no slider of theirs was moved.
+    const s = await openSun(b1, { state: { sunThreshold: [8, 5, 0x2c, 0x01, 0x78, 0x00] } });
+    const m = await s.fresh();
+    await slide(slider('Schwellwert Sonne ausfahren'), 5);
+    expect(await s.settle(m)).toEqual([[16, 5, 4, 0x2c, 0x01, 0x78, 0x00]]);
+  });
+
+  it.each<[string, Partial<SimQuendelState>, string, number[][]]>([
+    ['Schwellwert Dämmerung', { dawnThreshold: 3 }, 'ArrowRight', [[18, 4], [18, 5]]],
+    ['Schwellwert Dämmerung', { dawnThreshold: 3 }, 'ArrowLeft', [[18, 2], [18, 1]]],
+    ['Schwellwert Wind', { windThreshold: 5 }, 'ArrowRight', [[22, 6], [22, 7]]],
+    ['Schwellwert Wind', { windThreshold: 5 }, 'ArrowLeft', [[22, 4], [22, 3]]],
+    // 200 s stands between two divisions, at 3.33 min: a key goes to the next whole minute.
+    ['Ausfahrverzögerung Sonne (Min)', { sunThreshold: [8, 5, 0x58, 0x02, 0xc8, 0x00] }, 'ArrowRight', [[16, 8, 5, 0x58, 0x02, 0xf0, 0x00], [16, 8, 5, 0x58, 0x02, 0x2c, 0x01]]],
+  ])('"%s" (%j): each %s moves one level, and the thumb shows what is written', async (label, state, key, sent) => {
+    const s = await openSun(0x1c, { state });
+    const m = await s.fresh();
+    for (const payload of sent) {
+      await act(async () => fireEvent.keyDown(slider(label), { key }));
+      await act(async () => fireEvent.blur(slider(label)));
+      const written = payload[0] === 16 ? (payload[5] + 256 * payload[6]) / 60 : payload[1];
+      expect(thumbText(label)).toBe(String(written));
+    }
+    expect(await s.settle(m)).toEqual(sent);
+  });
+
+  it('the dusk slider\'s two lowest positions both give level 1, and a key goes on from where the slider was put', async () => {
+    const s = await openSun(0x14, { state: { dawnThreshold: 2 } });
+    const m = await s.fresh();
+    await slide(slider('Schwellwert Dämmerung'), division(1, 1, 15, 15));
+    expect(Number(slider('Schwellwert Dämmerung').value)).toBeCloseTo(division(1, 1, 15, 15), 6);
+    expect(thumbText('Schwellwert Dämmerung')).toBe('1');
+    await act(async () => fireEvent.keyDown(slider('Schwellwert Dämmerung'), { key: 'ArrowRight' }));
+    await act(async () => fireEvent.blur(slider('Schwellwert Dämmerung')));
+    expect(await s.settle(m)).toEqual([
+      [18, 1],
+      [18, 2],
+    ]);
   });
 
   it('an extend delay of 0 s stands at 3 min; moved away and back to 3 it stores 180 s', async () => {
@@ -102,12 +171,12 @@ describe('the sun-protection page', () => {
 
   it('leaving and opening the page again reads nothing: the written values come from the cache', async () => {
     const s = await openSun(0x1c);
-    await slide(slider('Schwellwert Wind'), 9);
+    await slide(slider('Schwellwert Wind'), division(9, 1, 11, 11));
     await s.settle(0);
     const m = await s.fresh();
     await tapDrawer('Sonnenschutz');
     await waitForPage('Sonnenschutz');
-    await waitFor(() => expect(Number(slider('Schwellwert Wind')?.value)).toBe(9));
+    await waitFor(() => expect(Number(slider('Schwellwert Wind')?.value)).toBeCloseTo(division(9, 1, 11, 11), 6));
     expect(await s.settle(m)).toEqual([]);
   });
 });

@@ -8,13 +8,14 @@ import { UICSmallTile } from '../../../ui_common/containers/small_tile';
 import { UICVSpacer } from '../../../ui_common/containers/spacers';
 import { UICElevatedButton } from '../../../ui_common/form_controls/buttons';
 import { UICColorSlider } from '../../../ui_common/form_controls/color_slider';
+import { wholeValuePosition } from '../../../ui_common/form_controls/slider_divisions';
 import { i18n } from '../../../ui_common/i18n/localization';
 import { UICSimplePage } from '../../../ui_common/scaffold/simple_page';
 import { useMaybeScaffold } from '../../../ui_common/scaffold/scaffold';
 import { useUICTheme } from '../../../ui_common/theme/mui_theme';
 import { textCss } from '../../../ui_common/theme/text_theme';
 import { sensorTilesFor } from './models/qn_sensor_tiles';
-import { clamp, minutesShown, moveExtend, moveRetract, secondsAt } from './models/qn_sun_rules';
+import { clamp, EXTEND_DELAY_MINUTES, minutesShown, moveExtend, moveRetract, RETRACT_DELAY_MINUTES, secondsAt } from './models/qn_sun_rules';
 import { openRoute } from '../../../ui_common/app/route_def';
 import { useQuendel } from './providers/quendel_provider';
 import { useReadSequence } from './providers/read_sequence';
@@ -34,7 +35,9 @@ interface SliderRow {
   divisions: number;
   move: (position: number) => void;
   save: () => void;
-  /** Its value is kept from a cut-off write and not yet on the device. */
+  /** The thumb's text: a level slider shows the level its position gives. */
+  shown?: (position: number) => string;
+  /** Its value is kept from a write that did not complete and is not yet on the device. */
   unsaved: boolean;
 }
 
@@ -50,11 +53,17 @@ function Slider(props: { row: SliderRow; onMoved: () => void }) {
         max={r.max}
         divisions={r.divisions}
         value={r.value}
+        valueFormatter={r.shown}
         onChanged={(v) => {
           r.move(v);
           props.onMoved();
         }}
-        onChangeEnd={r.save}
+        onChangeEnd={(v) => {
+          // A release where the slider already stood is no move, but it writes what the slider shows.
+          r.move(v);
+          props.onMoved();
+          r.save();
+        }}
       />
     </div>
   );
@@ -72,8 +81,10 @@ export function QuendelSunProtectionView() {
   const theme = useUICTheme();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   // Copies of the device values the sliders edit; the sun block is the connection's own,
-  // except while it shows a block kept from a cut-off write.
+  // except while it shows a block kept from a write that did not complete.
   const [v] = useState(() => ({ sun: new QNSunThresholdParam(), dawn: 0, wind: 0, frost: 0, rain: 0 }));
+  // Where the dusk and wind sliders were last put: their two lowest positions both give level 1.
+  const [put] = useState(() => ({ dawn: undefined as number | undefined, wind: undefined as number | undefined }));
 
   const reads = useReadSequence(() => [
     () => api.getOperationMode(),
@@ -91,7 +102,7 @@ export function QuendelSunProtectionView() {
     frost: i18n('Verzögerung Frost (Min)'),
     rain: i18n('Verzögerung Regen (Min)'),
   };
-  // Each write carries the value meant, which a cut keeps for the device.
+  // Each write carries the value meant, kept for the device when the write does not complete.
   const write: Record<SunKey, (label: string) => Promise<unknown>> = {
     sun: (label) => setting(label, () => api.setInternalSensorSun(v.sun), { key: 'sun', value: [...v.sun._raw] }),
     dawn: (label) => setting(label, () => api.setInternalSensorDawn(v.dawn), { key: 'dawn', value: v.dawn }),
@@ -118,6 +129,8 @@ export function QuendelSunProtectionView() {
       v.wind = quendel.windThreshold ?? v.wind;
       v.frost = quendel.frostDelay ?? v.frost;
       v.rain = quendel.rainDelay ?? v.rain;
+      put.dawn = undefined;
+      put.wind = undefined;
       rebuild();
     },
   });
@@ -154,61 +167,47 @@ export function QuendelSunProtectionView() {
   }
 
   const sun = v.sun;
-  const sunSave = (label: string) => () => void write.sun(label);
-  const sunUnsaved = unsaved.has('sun');
+  // The sun block is written whole; what no slider of this release set goes as the device holds it.
+  const sunRow = (label: string) => ({ label, save: () => void write.sun(label), unsaved: unsaved.has('sun') });
+  // A level slider stands where it was put while that gives the level, else at the lowest position that does.
+  const levelAt = (level: number, last: number | undefined, max: number, divisions: number): number =>
+    last !== undefined && Math.trunc(last) === clamp(level, 1, max) ? last : wholeValuePosition(level, 1, max, divisions);
+  const whole = (p: number): string => String(Math.trunc(p));
   const sunRows: SliderRow[] = [
-    {
-      label: i18n('Schwellwert Sonne ausfahren'),
-      value: clamp(sun.moveOut, 2, 15),
-      min: 1,
-      max: 15,
-      divisions: 14,
-      move: (p) => moveExtend(sun, p),
-      save: sunSave(i18n('Schwellwert Sonne ausfahren')),
-      unsaved: sunUnsaved,
-    },
+    { value: clamp(sun.moveOut, 2, 15), min: 1, max: 15, divisions: 14, move: (p) => moveExtend(sun, p), ...sunRow(i18n('Schwellwert Sonne ausfahren')) },
   ];
   if (light) {
     sunRows.push(
+      { value: clamp(sun.moveIn, 1, 14), min: 1, max: 15, divisions: 14, move: (p) => moveRetract(sun, p), ...sunRow(i18n('Schwellwert Sonne einfahren')) },
       {
-        label: i18n('Schwellwert Sonne einfahren'),
-        value: clamp(sun.moveIn, 1, 14),
-        min: 1,
-        max: 15,
-        divisions: 14,
-        move: (p) => moveRetract(sun, p),
-        save: sunSave(i18n('Schwellwert Sonne einfahren')),
-        unsaved: sunUnsaved,
-      },
-      {
-        label: i18n('Ausfahrverzögerung Sonne (Min)'),
-        value: minutesShown(sun.delayOut, 3, 15),
-        min: 3,
-        max: 15,
+        value: minutesShown(sun.delayOut, ...EXTEND_DELAY_MINUTES),
+        min: EXTEND_DELAY_MINUTES[0],
+        max: EXTEND_DELAY_MINUTES[1],
         divisions: 12,
         move: (p) => (sun.delayOut = secondsAt(p)),
-        save: sunSave(i18n('Ausfahrverzögerung Sonne (Min)')),
-        unsaved: sunUnsaved,
+        ...sunRow(i18n('Ausfahrverzögerung Sonne (Min)')),
       },
       {
-        label: i18n('Einfahrverzögerung Sonne (Min)'),
-        value: minutesShown(sun.delayIn, 6, 30),
-        min: 6,
-        max: 30,
+        value: minutesShown(sun.delayIn, ...RETRACT_DELAY_MINUTES),
+        min: RETRACT_DELAY_MINUTES[0],
+        max: RETRACT_DELAY_MINUTES[1],
         divisions: 24,
         move: (p) => (sun.delayIn = secondsAt(p)),
-        save: sunSave(i18n('Einfahrverzögerung Sonne (Min)')),
-        unsaved: sunUnsaved,
+        ...sunRow(i18n('Einfahrverzögerung Sonne (Min)')),
       },
     );
     if (dusk) {
       sunRows.push({
-        label: i18n('Schwellwert Dämmerung'),
-        value: clamp(v.dawn, 1, 15),
+        label: labels.dawn,
+        value: levelAt(v.dawn, put.dawn, 15, 15),
         min: 1,
         max: 15,
         divisions: 15,
-        move: (p) => (v.dawn = Math.trunc(p)),
+        shown: whole,
+        move: (p) => {
+          put.dawn = p;
+          v.dawn = Math.trunc(p);
+        },
         save: () => void write.dawn(labels.dawn),
         unsaved: unsaved.has('dawn'),
       });
@@ -217,16 +216,20 @@ export function QuendelSunProtectionView() {
   const otherRows: SliderRow[] = [
     {
       label: labels.wind,
-      value: clamp(v.wind, 1, 11),
+      value: levelAt(v.wind, put.wind, 11, 11),
       min: 1,
       max: 11,
       divisions: 11,
-      move: (p) => (v.wind = Math.trunc(p)),
+      shown: whole,
+      move: (p) => {
+        put.wind = p;
+        v.wind = Math.trunc(p);
+      },
       save: () => void write.wind(labels.wind),
       unsaved: unsaved.has('wind'),
     },
     {
-      label: i18n('Verzögerung Frost (Min)'),
+      label: labels.frost,
       value: minutesShown(v.frost, 0, 60),
       min: 0,
       max: 60,
@@ -236,7 +239,7 @@ export function QuendelSunProtectionView() {
       unsaved: unsaved.has('frost'),
     },
     {
-      label: i18n('Verzögerung Regen (Min)'),
+      label: labels.rain,
       value: minutesShown(v.rain, 0, 60),
       min: 0,
       max: 60,

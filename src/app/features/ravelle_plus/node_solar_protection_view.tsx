@@ -35,6 +35,9 @@ import { UICPageColumn, UICRow } from '../../../ui_common/containers/layout';
 const yellow: readonly [ARGB, ARGB] = [0xfffff59d, 0xfffbc02d];
 const windGradient: readonly [ARGB, ARGB] = [white, red];
 
+/** A value the device holds outside a slider's range stands at the nearer end; it is written as held until that slider is moved. */
+const shownIn = (v: number, min: number, max: number): number => Math.min(max, Math.max(min, v));
+
 function Caption(props: { text: string }) {
   const theme = useUICTheme();
   return <span style={{ ...textCss(TextThemeExtension.bodySmallItalic(theme)), display: 'block', margin: '4px 0' }}>{props.text}</span>;
@@ -235,7 +238,7 @@ export function NodeSolarProtectionView() {
           min={1}
           max={15}
           divisions={14}
-          value={Math.max(1, f.sunHigh)}
+          value={shownIn(f.sunHigh, 1, 15)}
           backgroundGradient={yellow}
           onChanged={(v) => edit(withSunHigh(formRef.current, v), false)}
           onChangeEnd={(v) => edit(withSunHigh(formRef.current, v), true)}
@@ -246,7 +249,7 @@ export function NodeSolarProtectionView() {
           min={0}
           max={14}
           divisions={14}
-          value={Math.max(0, f.sunLow)}
+          value={shownIn(f.sunLow, 0, 14)}
           onChanged={(v) => edit(withSunLow(formRef.current, v), false)}
           onChangeEnd={(v) => edit(withSunLow(formRef.current, v), true)}
         />
@@ -257,7 +260,7 @@ export function NodeSolarProtectionView() {
           min={3}
           max={15}
           divisions={12}
-          value={Math.max(3, f.extendDelay / 60)}
+          value={shownIn(f.extendDelay / 60, 3, 15)}
           backgroundGradient={yellow}
           onChanged={(v) => edit({ ...formRef.current, extendDelay: v * 60 }, false)}
           onChangeEnd={(v) => edit({ ...formRef.current, extendDelay: v * 60 }, true)}
@@ -268,7 +271,7 @@ export function NodeSolarProtectionView() {
           min={6}
           max={30}
           divisions={24}
-          value={Math.max(6, f.retractDelay / 60)}
+          value={shownIn(f.retractDelay / 60, 6, 30)}
           onChanged={(v) => edit({ ...formRef.current, retractDelay: v * 60 }, false)}
           onChangeEnd={(v) => edit({ ...formRef.current, retractDelay: v * 60 }, true)}
         />
@@ -278,7 +281,7 @@ export function NodeSolarProtectionView() {
           min={1}
           max={11}
           divisions={10}
-          value={Math.max(1, f.wind)}
+          value={shownIn(f.wind, 1, 11)}
           backgroundGradient={windGradient}
           altLeftColor={red}
           altRightColor={white}

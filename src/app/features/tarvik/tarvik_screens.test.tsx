@@ -205,6 +205,22 @@ describe('"Profilauswahl" and "Geschwindigkeiten"', () => {
     expect(s.motor.state().speeds[byte - 7]).toBe(stored);
   });
 
+  // 22 lies between the fast sliders' stops (21.57, 22.86): it stands at the stop that gives it, and a key goes one stop on.
+  it.each<[string, number]>([
+    ['ArrowRight', 24],
+    ['ArrowLeft', 21],
+  ])('a fast speed of 22 moved by %s writes %i', async (key, stored) => {
+    const motor = testMotor();
+    motor.speeds = [12, 13, 19, 22, 14, 15, 16, 17];
+    const s = await openMotorScreens(motor);
+    await enabled();
+    const m = await s.fresh();
+    await act(async () => fireEvent.keyDown(speed('fastUpSpeed'), { key }));
+    await act(async () => fireEvent.blur(speed('fastUpSpeed')));
+    await waitFor(() => expect(s.since(m)).toHaveLength(2));
+    expect(await s.settle(m)).toEqual([rampWrite(withBytes({ 10: stored })), WINK]);
+  });
+
   it.each<[string, number, string, number, string]>([
     ['whisper', 2, 'whisperUpSpeed', 11, 'Auf'],
     ['whisper', 2, 'whisperDownSpeed', 12, 'Ab'],

@@ -4,6 +4,10 @@ import type { QNSunThresholdParam } from '../../../../quendel_protocol/parameter
 
 export const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
+/** The minutes the two sun-delay sliders show. */
+export const EXTEND_DELAY_MINUTES = [3, 15] as const;
+export const RETRACT_DELAY_MINUTES = [6, 30] as const;
+
 /**
  * Extend slider moved to v. The levels stay one step apart and within 1..15,
  * so the extend level is at least 2 and the retract level at most 14.

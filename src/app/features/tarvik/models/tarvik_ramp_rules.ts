@@ -1,6 +1,7 @@
 // How the ramp profile and speed controls map to the bytes of the motor's
 // ramp configuration.
 import { TarvikOperationMode, type TarvikRampConfiguration } from '../../../../tarvik_protocol/tarvik_ramp_configuration';
+import { wholeValuePosition } from '../../../../ui_common/form_controls/slider_divisions';
 
 /** The range slider's values when the motor has not told its own. */
 export const DEFAULT_RANGE_START = 20;
@@ -72,6 +73,15 @@ const UNREAD_SPEED = 12;
 /** The value a slider shows: its byte (12 when none) clamped to its range. */
 export function speedSliderValue(c: TarvikRampConfiguration, s: TarvikSpeedSlider): number {
   return Math.min(s.max, Math.max(s.min, c[s.field] ?? UNREAD_SPEED));
+}
+
+/**
+ * Where a slider stands for its speed: at the stop that gives the speed (22
+ * on the fast sliders stands at their fourth stop, 22.86), so a key step
+ * goes on to the next speed; a speed no stop gives stands at itself.
+ */
+export function speedSliderPosition(c: TarvikRampConfiguration, s: TarvikSpeedSlider): number {
+  return wholeValuePosition(speedSliderValue(c, s), s.min, s.max, s.divisions);
 }
 
 /** Sets a speed byte from a slider value: its whole-number part. */

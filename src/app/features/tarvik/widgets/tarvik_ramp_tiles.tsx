@@ -18,7 +18,7 @@ import { textCss } from '../../../../ui_common/theme/text_theme';
 import { exceptionText } from '../../../exception_texts';
 import { AppIcon } from '../../app_icons';
 import { useDeviceCall } from '../../device_call';
-import { rampPicture, rampRange, setRampRange, setSpeed, speedLabel, speedSliders, speedSliderValue, type TarvikSpeedSlider } from '../models/tarvik_ramp_rules';
+import { rampPicture, rampRange, setRampRange, setSpeed, speedLabel, speedSliderPosition, speedSliders, speedSliderValue, type TarvikSpeedSlider } from '../models/tarvik_ramp_rules';
 import { useTarvik, useTarvikRead } from '../providers/tarvik_provider';
 import { UICCenter, UICColumn, UICRow } from '../../../../ui_common/containers/layout';
 
@@ -142,7 +142,7 @@ function SpeedSlider(props: { slider: TarvikSpeedSlider; first: boolean; tarvik:
         min={slider.min}
         max={slider.max}
         divisions={slider.divisions}
-        value={speedSliderValue(c, slider)}
+        value={speedSliderPosition(c, slider)}
         backgroundGradient={gradient}
         valueFormatter={speedLabel}
         onChanged={(v) => {
