@@ -28,6 +28,7 @@ import type { Quendel } from '../../../quendel_protocol/quendel';
 import { currentTimeOfDay, type ProgramProblem } from './models/clock_editing';
 import { ClockEditor, type ClockEditorHost } from './models/clock_editor';
 import { useQuendelOnce } from './providers/quendel_provider';
+import { reportedName } from './providers/setting_call';
 import { Clock } from './widgets/clock';
 import { QNClockPresetsView } from './widgets/qn_clock_presets_view';
 import { UICCenter } from '../../../ui_common/containers/layout';
@@ -111,7 +112,7 @@ export function QuendelClocksView() {
       new ClockEditor(
         quendel.protocol,
         editorHost(messenger, quendel),
-        quendel.hasEndpoint ? { id: endpointIdentity(quendel.endpoint), name: () => (quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '') } : undefined,
+        quendel.hasEndpoint ? { id: endpointIdentity(quendel.endpoint), name: () => reportedName(quendel) } : undefined,
       ),
   );
   useChangeNotifier(editor);

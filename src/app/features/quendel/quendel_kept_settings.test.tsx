@@ -308,6 +308,20 @@ describe('around the offer', () => {
     expect(wind.device(s.sim.state)).toEqual(wind.after);
   });
 
+  it('an astro write cut off while the name field holds an unsaved name: the start screen names the device by the name it has', async () => {
+    const s = await openQuendelScreens({
+      startScreen: true,
+      state: { ...state, operationMode: [0x21, 0x1c] },
+      geolocation: { permission: 'granted', position: { latitude: 51.312801, longitude: 9.481544, accuracy: 5, timestamp: 0 } },
+    });
+    await openPage(systemPage);
+    await typeText(nameField(), 'Neuer Name');
+    await s.fresh();
+    await s.hold();
+    await tap('Standort ermitteln', topPage().querySelector<HTMLElement>('[data-testid=qn-location-tile]')!);
+    expect(await s.cut()).toContain('Die Astrozeiten von „Quendel72“ wurden nur teilweise übertragen (0 von 9 Teilen). Bitte „Standort ermitteln“ erneut ausführen.');
+  });
+
   it('settings cut off together: one text for the device, offered on their own page only, each written with the last value meant', async () => {
     const s = await openQuendelScreens({ startScreen: true, state: { ...state, operationMode: [0x21, 0x1c] } });
     await openPage(sunPage);

@@ -11,6 +11,7 @@ import { connectionAlive, type QuendelFrame } from './quendel_provider';
 import { beginWork } from '../../connection_session';
 import { endpointIdentity, keptEdits } from '../../kept_edits';
 import { setupCutOffText } from '../models/write_progress';
+import { reportedName } from './setting_call';
 
 export function createQuendelFrame(options: {
   quendel: Quendel;
@@ -33,7 +34,7 @@ export function createQuendelFrame(options: {
       }
       const runWizard = async (d: QNSetupData): Promise<QNSetupData | undefined> => {
         const work = beginWork(quendel, {
-          report: () => setupCutOffText(quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '', d.progress),
+          report: () => setupCutOffText(reportedName(quendel), d.progress),
           onCut: () => {
             if (device && d.progress.anything) keptEdits.keep(device, 'setup', d, true);
           },

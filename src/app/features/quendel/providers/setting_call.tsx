@@ -21,6 +21,14 @@ import { settingsCutOffText } from '../models/write_progress';
  */
 export type SettingCall = <T>(setting: string, write: () => Promise<T>, keep: QNSettingWrite, undo?: () => void) => Promise<T | undefined>;
 
+/**
+ * The device as the start screen's reports name it: the connection's title,
+ * not the endpoint's name, which holds what the name field shows, saved or not.
+ */
+export function reportedName(quendel: Quendel): string {
+  return sessionOf(quendel)?.title ?? (quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '');
+}
+
 const deviceOf = (quendel: Quendel): string | undefined => (quendel.hasEndpoint ? endpointIdentity(quendel.endpoint) : undefined);
 
 /** The setting writes under way on a connection, in the order they began; the first one tells the start screen of all. */
@@ -29,9 +37,7 @@ const running = new WeakMap<Quendel, { label: string }[]>();
 function cutOffReport(quendel: Quendel, entry: { label: string }): string | undefined {
   const all = running.get(quendel) ?? [];
   if (all[0] !== entry) return undefined;
-  // Named as the start screen names the connection: the name field may hold an unsaved name.
-  const device = sessionOf(quendel)?.title ?? (quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '');
-  return settingsCutOffText(device, [...new Set(all.map((e) => e.label))]);
+  return settingsCutOffText(reportedName(quendel), [...new Set(all.map((e) => e.label))]);
 }
 
 export function useSettingCall(quendel: Quendel, unsaved?: QNUnsavedSettings): SettingCall {

@@ -22,6 +22,7 @@ import { AstroProgress, astroCutOffText } from '../models/write_progress';
 import { QNIcon } from './qn_icons';
 import { QNTile } from './qn_tile';
 import { UICCenter, UICColumn } from '../../../../ui_common/containers/layout';
+import { reportedName } from '../providers/setting_call';
 
 interface TileState {
   calculating: boolean;
@@ -132,7 +133,7 @@ export function QuendelLocationEnsurer(props: { quendel: Quendel; summerTime: bo
     try {
       const [rise, set, offset] = await d.calculator.updateTable(d.position, summerTime.current);
       const astro = new AstroProgress();
-      const work = beginWork(quendel, { report: () => astroCutOffText(quendel.hasEndpoint ? quendel.endpoint.deviceName.trim() : '', astro) });
+      const work = beginWork(quendel, { report: () => astroCutOffText(reportedName(quendel), astro) });
       try {
         await api.setAstroTableSunrise(rise, (n) => (astro.sunriseBlocks = n));
         await api.setAstroTableSunset(set, (n) => (astro.sunsetBlocks = n));
