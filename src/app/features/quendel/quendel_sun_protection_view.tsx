@@ -170,9 +170,24 @@ export function QuendelSunProtectionView() {
   // The sun block is written whole; what no slider of this release set goes as the device holds it.
   const sunRow = (label: string) => ({ label, save: () => void write.sun(label), unsaved: unsaved.has('sun') });
   // A level slider stands where it was put while that gives the level, else at the lowest position that does.
-  const levelAt = (level: number, last: number | undefined, max: number, divisions: number): number =>
-    last !== undefined && Math.trunc(last) === clamp(level, 1, max) ? last : wholeValuePosition(level, 1, max, divisions);
+  const levelAt = (level: number, last: number | undefined, max: number): number =>
+    last !== undefined && Math.trunc(last) === clamp(level, 1, max) ? last : wholeValuePosition(level, 1, max, max);
   const whole = (p: number): string => String(Math.trunc(p));
+  // Levels 1..max, one division a level; the thumb shows the level.
+  const levelRow = (key: 'dawn' | 'wind', max: number): SliderRow => ({
+    label: labels[key],
+    value: levelAt(v[key], put[key], max),
+    min: 1,
+    max,
+    divisions: max,
+    shown: whole,
+    move: (p) => {
+      put[key] = p;
+      v[key] = Math.trunc(p);
+    },
+    save: () => void write[key](labels[key]),
+    unsaved: unsaved.has(key),
+  });
   const sunRows: SliderRow[] = [
     { value: clamp(sun.moveOut, 2, 15), min: 1, max: 15, divisions: 14, move: (p) => moveExtend(sun, p), ...sunRow(i18n('Schwellwert Sonne ausfahren')) },
   ];
@@ -197,37 +212,11 @@ export function QuendelSunProtectionView() {
       },
     );
     if (dusk) {
-      sunRows.push({
-        label: labels.dawn,
-        value: levelAt(v.dawn, put.dawn, 15, 15),
-        min: 1,
-        max: 15,
-        divisions: 15,
-        shown: whole,
-        move: (p) => {
-          put.dawn = p;
-          v.dawn = Math.trunc(p);
-        },
-        save: () => void write.dawn(labels.dawn),
-        unsaved: unsaved.has('dawn'),
-      });
+      sunRows.push(levelRow('dawn', 15));
     }
   }
   const otherRows: SliderRow[] = [
-    {
-      label: labels.wind,
-      value: levelAt(v.wind, put.wind, 11, 11),
-      min: 1,
-      max: 11,
-      divisions: 11,
-      shown: whole,
-      move: (p) => {
-        put.wind = p;
-        v.wind = Math.trunc(p);
-      },
-      save: () => void write.wind(labels.wind),
-      unsaved: unsaved.has('wind'),
-    },
+    levelRow('wind', 11),
     {
       label: labels.frost,
       value: minutesShown(v.frost, 0, 60),
