@@ -70,7 +70,7 @@ describe('cut off: timer controller', () => {
     await dropAt(page, [28, 18, 0]);
     const said = await startScreenSays(page);
     expect(said[0]).toBe(dropped);
-    expect(said[1]).toMatch(/^Die Einrichtung von „Quendel 72 Demo“ wurde unterbrochen \(übertragen: Sensoren, Betriebsart, Schaltzeiten \((–|Mo(, Di)?)\)\)\. Bitte führen Sie die Einrichtung erneut durch\.$/);
+    expect(said[1]).toMatch(/^Die Einrichtung von „Quendel 72 Demo“ wurde unterbrochen \(übertragen: Sensoren, Betriebsart, (Schaltzeiten gelöscht|Schaltzeiten \(Mo(, Di)?\))\)\. Bitte führen Sie die Einrichtung erneut durch\.$/);
     await nothingLeft(page);
     const mode = await page.evaluate(() => window.demo!.quendel.state.operationMode);
     expect(mode[0] & 0x20).toBe(0);

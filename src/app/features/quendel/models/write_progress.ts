@@ -79,7 +79,7 @@ export class SetupProgress {
     if (this.sensors) parts.push(i18n('Sensoren'));
     if (this.type) parts.push(i18n('Betriebsart'));
     const p = this.program;
-    if (p?.cleared) parts.push(p.complete ? i18n('Schaltzeiten') : `${i18n('Schaltzeiten')} (${p.daysText || '–'})`);
+    if (p?.cleared) parts.push(p.complete ? i18n('Schaltzeiten') : p.days === 0 ? i18n('Schaltzeiten gelöscht') : `${i18n('Schaltzeiten')} (${p.daysText})`);
     const a = this.astro;
     if (a && a.written > 0) parts.push(a.complete ? i18n('Astro & Standort') : `${i18n('Astro & Standort')} (${a.written}/${AstroProgress.parts})`);
     return parts.join(', ');
